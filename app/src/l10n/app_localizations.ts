@@ -1,0 +1,13 @@
+// Every text the user sees, in one object per language. The texts are kept in
+// area modules under `texts/` (English and Serbian side by side) and composed here.
+import type { CommonTexts } from "./texts/common_texts";
+import type { HabitTexts } from "./texts/habit_texts";
+import type { KitTexts } from "./texts/kit_texts";
+import type { AccountTexts } from "./texts/account_texts";
+import type { DeviceTexts } from "./texts/device_texts";
+
+export type LocaleName = "en" | "sr";
+
+export interface AppLocalizations extends CommonTexts, HabitTexts, KitTexts, AccountTexts, DeviceTexts {
+  readonly localeName: LocaleName;
+}

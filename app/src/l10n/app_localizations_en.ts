@@ -1,0 +1,15 @@
+import type { AppLocalizations } from "./app_localizations";
+import { accountTextsEn } from "./texts/account_texts";
+import { commonTextsEn } from "./texts/common_texts";
+import { deviceTextsEn } from "./texts/device_texts";
+import { habitTextsEn } from "./texts/habit_texts";
+import { kitTextsEn } from "./texts/kit_texts";
+
+export const AppLocalizationsEn: AppLocalizations = Object.freeze({
+  localeName: "en",
+  ...commonTextsEn,
+  ...habitTextsEn,
+  ...kitTextsEn,
+  ...accountTextsEn,
+  ...deviceTextsEn,
+});

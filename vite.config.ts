@@ -1,0 +1,24 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+import { readFileSync } from "node:fs";
+
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
+
+export default defineConfig({
+  root: "app",
+  publicDir: "public",
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(process.env.TANDRI_BUILD_NUMBER ?? "1"),
+  },
+  build: {
+    outDir: "../dist/app",
+    emptyOutDir: true,
+  },
+  server: {
+    proxy: {
+      "/v1": { target: process.env.TANDRI_SERVER_URL ?? "http://127.0.0.1:8080", ws: true },
+    },
+  },
+});

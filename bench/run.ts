@@ -1,0 +1,17 @@
+// `npm run bench`: runs every benchmark module in this folder, one after another.
+import { readdirSync } from "node:fs";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { dirname, join } from "node:path";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const only = process.argv[2];
+const files = readdirSync(here)
+  .filter((f) => f.endsWith(".bench.ts"))
+  .filter((f) => !only || f.includes(only))
+  .sort();
+
+for (const file of files) {
+  console.log(`\n## ${file.replace(/\.bench\.ts$/, "")}`);
+  const mod = (await import(pathToFileURL(join(here, file)).href)) as { default?: () => Promise<void> | void };
+  await mod.default?.();
+}

@@ -1,0 +1,61 @@
+// Browser-test fixtures: the real server on a random port with a temporary data
+// folder, serving the built app; and Vite's dev server for development-only pages.
+import { test as base } from "@playwright/test";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { createServer, type ViteDevServer } from "vite";
+import { startServer, type RunningServer } from "../../server/src/app";
+
+export interface TandriServer {
+  readonly url: string;
+  readonly dataDir: string;
+  readonly server: RunningServer;
+}
+
+export async function startTestServer(): Promise<TandriServer & { stop(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), "tandri-e2e-"));
+  const server = await startServer({
+    host: "127.0.0.1",
+    port: 0,
+    dataDir,
+    staticDir: resolve("dist/app"),
+  });
+  return {
+    url: server.url,
+    dataDir,
+    server,
+    async stop() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const test = base.extend<object, { tandri: TandriServer; devServerUrl: string }>({
+  tandri: [
+    async ({}, use) => {
+      const running = await startTestServer();
+      await use(running);
+      await running.stop();
+    },
+    { scope: "worker" },
+  ],
+  devServerUrl: [
+    async ({}, use) => {
+      const vite: ViteDevServer = await createServer({
+        configFile: resolve("vite.config.ts"),
+        server: { port: 0, host: "127.0.0.1", strictPort: false, hmr: false },
+        logLevel: "error",
+      });
+      await vite.listen();
+      const address = vite.httpServer?.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      await use(`http://127.0.0.1:${port}`);
+      await vite.close();
+    },
+    { scope: "worker" },
+  ],
+});
+
+export { expect } from "@playwright/test";

@@ -1,9 +1,78 @@
 // Kit texts, English and Serbian side by side.
 
 export interface KitTexts {
-  readonly _kitTexts?: never;
+  readonly close: string;
+  readonly confirm: string;
+  /** Shown in upper case by the sheet header, the same in both languages. */
+  readonly cancel: string;
+  readonly optional: string;
+  readonly loading: string;
+  readonly actionSucceeded: string;
+  readonly actionFailed: string;
+  readonly appLogo: string;
+  readonly helpImage: string;
+  readonly warningImage: string;
+  readonly errorImage: string;
+  readonly previousMonth: string;
+  readonly nextMonth: string;
+  readonly previousWeek: string;
+  readonly nextWeek: string;
+  readonly calendar: string;
+  readonly today: string;
+  readonly hour: string;
+  readonly minute: string;
+  readonly daysOfWeek: string;
+  readonly periodOfDay: string;
+  /** Full week-day names, Sunday first. */
+  readonly weekDayNames: readonly string[];
 }
 
-export const kitTextsEn: KitTexts = {};
+export const kitTextsEn: KitTexts = {
+  close: "Close",
+  confirm: "Confirm",
+  cancel: "Cancel",
+  optional: "(optional)",
+  loading: "Loading",
+  actionSucceeded: "Done",
+  actionFailed: "Failed",
+  appLogo: "Tandri",
+  helpImage: "Question",
+  warningImage: "Warning",
+  errorImage: "Error",
+  previousMonth: "Previous month",
+  nextMonth: "Next month",
+  previousWeek: "Previous week",
+  nextWeek: "Next week",
+  calendar: "Calendar",
+  today: "Today",
+  hour: "Hour",
+  minute: "Minute",
+  daysOfWeek: "Days of the week",
+  periodOfDay: "Part of the day",
+  weekDayNames: ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"],
+};
 
-export const kitTextsSr: KitTexts = {};
+export const kitTextsSr: KitTexts = {
+  close: "Zatvori",
+  confirm: "Potvrdi",
+  cancel: "Cancel",
+  optional: "(optional)",
+  loading: "Učitavanje",
+  actionSucceeded: "Gotovo",
+  actionFailed: "Neuspešno",
+  appLogo: "Tandri",
+  helpImage: "Pitanje",
+  warningImage: "Upozorenje",
+  errorImage: "Greška",
+  previousMonth: "Prethodni mesec",
+  nextMonth: "Sledeći mesec",
+  previousWeek: "Prethodna nedelja",
+  nextWeek: "Sledeća nedelja",
+  calendar: "Kalendar",
+  today: "Danas",
+  hour: "Sat",
+  minute: "Minut",
+  daysOfWeek: "Dani u nedelji",
+  periodOfDay: "Deo dana",
+  weekDayNames: ["Nedelja", "Ponedeljak", "Utorak", "Sreda", "Četvrtak", "Petak", "Subota"],
+};

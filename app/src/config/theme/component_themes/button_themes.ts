@@ -1,0 +1,43 @@
+// Filled, outlined, text and toggle buttons, the slider and text selection.
+import { AppColors } from "../colors/app_colors";
+import { resolveColor, withOpacity, type Brightness } from "../colors/color_pair";
+
+export interface ButtonThemes {
+  readonly filledBackground: number;
+  readonly filledForeground: number;
+  readonly filledDisabledBackground: number;
+  readonly filledDisabledForeground: number;
+  readonly outlinedForeground: number;
+  readonly outlinedBorder: number;
+  readonly outlinedDisabledForeground: number;
+  readonly textForeground: number;
+  readonly textDisabledForeground: number;
+  readonly toggleSelected: number;
+  readonly sliderActive: number;
+  readonly sliderOverlay: number;
+  readonly sliderIndicatorText: number;
+  readonly cursorColor: number;
+  readonly selectionColor: number;
+}
+
+export function buttonThemes(brightness: Brightness): ButtonThemes {
+  const accent = resolveColor(AppColors.accentColor, brightness);
+  const tertiary = resolveColor(AppColors.tertiaryLabelColor, brightness);
+  return {
+    filledBackground: accent,
+    filledForeground: 0xffffffff,
+    filledDisabledBackground: resolveColor(AppColors.disabledFillColor, brightness),
+    filledDisabledForeground: tertiary,
+    outlinedForeground: accent,
+    outlinedBorder: resolveColor(AppColors.grayColor, brightness),
+    outlinedDisabledForeground: tertiary,
+    textForeground: accent,
+    textDisabledForeground: tertiary,
+    toggleSelected: accent,
+    sliderActive: accent,
+    sliderOverlay: withOpacity(accent, 0.1),
+    sliderIndicatorText: 0xffffffff,
+    cursorColor: accent,
+    selectionColor: withOpacity(accent, 0.5),
+  };
+}

@@ -1,0 +1,70 @@
+// Draws the navigator's stack. Every route stays mounted so covered pages keep their
+// state; only the topmost page and the dialogs and sheets above it are shown.
+import { useSyncExternalStore, type ReactNode } from "react";
+import { NavigatorContext, RouteContext } from "./navigator_context";
+import type { NavigatorStateImpl } from "./navigator";
+import type { Route } from "./navigator_types";
+import { useBrowserBack } from "./browser_back";
+import "./navigator_view.css";
+
+export { useNavigator, useRoute } from "./navigator_context";
+
+export interface NavigatorViewProps {
+  readonly navigator: NavigatorStateImpl;
+  /** Whether the browser's back button pops the top route (on in the app, off in tests). */
+  readonly isBrowserBackEnabled?: boolean;
+}
+
+export function NavigatorView({ navigator, isBrowserBackEnabled = true }: NavigatorViewProps): ReactNode {
+  const routes = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.routes,
+  );
+  useBrowserBack(navigator, isBrowserBackEnabled);
+
+  const topPageIndex = findLastIndex(routes, (r) => r.isPageRoute);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="navigator">
+        {routes.map((route, index) => (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            isHidden={route.isPageRoute && index < topPageIndex}
+            isCovered={index < routes.length - 1}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteLayer({
+  route,
+  isHidden,
+  isCovered,
+}: {
+  route: Route;
+  isHidden: boolean;
+  isCovered: boolean;
+}): ReactNode {
+  const className = route.isPageRoute ? "navigator__page" : "navigator__overlay";
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        className={className}
+        data-route-name={route.settings.name}
+        hidden={isHidden}
+        // A covered route keeps its state but takes no focus or input.
+        inert={isCovered}
+      >
+        {route.content}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+function findLastIndex<T>(items: readonly T[], predicate: (item: T) => boolean): number {
+  for (let i = items.length - 1; i >= 0; i--) if (predicate(items[i]!)) return i;
+  return -1;
+}

@@ -17,7 +17,7 @@ export interface AppTheme {
     readonly background: number;
     readonly foreground: number;
     readonly titleFontSize: number;
-    readonly titleFontWeight: 600;
+    readonly titleFontWeight: number;
   };
   readonly bottomSheet: { readonly background: number; readonly borderRadius: number };
   readonly dialog: { readonly background: number; readonly borderRadius: number };

@@ -109,14 +109,7 @@ export class Timestamp {
 
 /** Any value a document can hold. */
 export type DocValue =
-  | null
-  | boolean
-  | string
-  | number
-  | WholeDouble
-  | Timestamp
-  | DocValue[]
-  | { [key: string]: DocValue };
+  null | boolean | string | number | WholeDouble | Timestamp | DocValue[] | { [key: string]: DocValue };
 
 export type DocData = { [key: string]: DocValue };
 
@@ -136,7 +129,8 @@ export function docValuesEqual(a: DocValue, b: DocValue): boolean {
     return Array.isArray(b) && a.length === b.length && a.every((v, i) => docValuesEqual(v, b[i]!));
   }
   if (typeof a === "object") {
-    if (typeof b !== "object" || Array.isArray(b) || b instanceof Timestamp || b instanceof WholeDouble) return false;
+    if (typeof b !== "object" || Array.isArray(b) || b instanceof Timestamp || b instanceof WholeDouble)
+      return false;
     const aKeys = Object.keys(a);
     if (aKeys.length !== Object.keys(b).length) return false;
     return aKeys.every((k) => Object.hasOwn(b, k) && docValuesEqual(a[k]!, b[k]!));

@@ -1,0 +1,25 @@
+// The write transforms: markers inside written content that the server resolves
+// when it applies the write. Plain values, no I/O.
+import type { DocValue } from "./values";
+
+export class FieldValue {
+  private constructor(
+    readonly kind: "serverTimestamp" | "arrayUnion",
+    readonly elements: readonly DocValue[],
+  ) {}
+
+  /** @internal */
+  static _make(kind: "serverTimestamp" | "arrayUnion", elements: readonly DocValue[]): FieldValue {
+    return new FieldValue(kind, elements);
+  }
+}
+
+/** Appends each value unless an equal value is already in the array (or the field is not an array yet). */
+export function arrayUnion(...values: DocValue[]): FieldValue {
+  return FieldValue._make("arrayUnion", values);
+}
+
+/** The server's time at the moment it commits the write. */
+export function serverTimestamp(): FieldValue {
+  return FieldValue._make("serverTimestamp", []);
+}

@@ -3,6 +3,8 @@ import { existsSync } from "node:fs";
 
 export default function globalSetup(): void {
   if (!existsSync("dist/app/index.html")) {
-    throw new Error("The app is not built: run `npx vite build` (npm test does it) before the browser tests.");
+    throw new Error(
+      "The app is not built: run `npx vite build` (npm test does it) before the browser tests.",
+    );
   }
 }

@@ -1,0 +1,59 @@
+// The standard pictures above an alert's title. Each takes an optional colour (a CSS
+// colour or a 0xAARRGGBB number); without one it draws in its own colour.
+import { CircleHelp, CircleX, Info } from "lucide-react";
+import type { ReactNode } from "react";
+import logoUrl from "../../../assets/images/logo.svg";
+import { cssColor } from "../../config/theme/colors/color_pair";
+import { useL10n } from "../../l10n/l10n_context";
+
+export type AlertImageColor = string | number;
+
+function toCss(color: AlertImageColor | undefined, fallback: string): string {
+  if (color === undefined) return fallback;
+  return typeof color === "number" ? cssColor(color) : color;
+}
+
+export const LOGO_URL: string = logoUrl;
+
+function Logo({ size }: { size: number }) {
+  const l10n = useL10n();
+  return <img src={logoUrl} width={size} height={size} alt={l10n.appLogo} style={{ display: "block" }} />;
+}
+
+function HelpIcon({ color }: { color: string }) {
+  return <CircleHelp size={48} color={color} role="img" aria-label={useL10n().helpImage} />;
+}
+
+function WarningIcon({ color }: { color: string }) {
+  // The info mark turned upside down reads as an exclamation mark.
+  return (
+    <Info
+      size={48}
+      color={color}
+      role="img"
+      aria-label={useL10n().warningImage}
+      style={{ transform: "rotate(180deg)" }}
+    />
+  );
+}
+
+function ErrorIcon({ color }: { color: string }) {
+  return <CircleX size={48} color={color} role="img" aria-label={useL10n().errorImage} />;
+}
+
+/** The app logo; the colour is ignored (the logo keeps its own colours). */
+export function logoImage(_color?: AlertImageColor, size = 40): ReactNode {
+  return <Logo size={size} />;
+}
+
+export function helpIcon(color?: AlertImageColor): ReactNode {
+  return <HelpIcon color={toCss(color, "var(--accent-color)")} />;
+}
+
+export function warningIcon(color?: AlertImageColor): ReactNode {
+  return <WarningIcon color={toCss(color, "var(--destructive-color)")} />;
+}
+
+export function errorIcon(color?: AlertImageColor): ReactNode {
+  return <ErrorIcon color={toCss(color, "var(--destructive-color)")} />;
+}

@@ -1,0 +1,150 @@
+// The app's button: six looks, and one behaviour for busy, success and failure.
+// While the action runs the label gives way to a ring; an asynchronous action
+// then shows a check or an error mark for a second before the label returns.
+import { Check, CircleAlert } from "lucide-react";
+import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { useL10n } from "../../l10n/l10n_context";
+import { isPromiseLike } from "../common/is_promise_like";
+import { ProgressRing } from "../common/progress_ring";
+import { ButtonType } from "./button_type";
+import styles from "./button.module.css";
+
+/** How long a result mark takes: fade in, a one-second hold, fade out. */
+export const RESULT_MARK_FADE_MS = 200;
+export const RESULT_MARK_HOLD_MS = 1000;
+export const RESULT_MARK_TOTAL_MS = RESULT_MARK_FADE_MS * 2 + RESULT_MARK_HOLD_MS;
+
+export interface ButtonProps<T = unknown> {
+  readonly type?: ButtonType;
+  readonly text: string;
+  /** The action; may return a promise. Absent means the button is disabled. */
+  readonly onTap?: (() => T | Promise<T>) | undefined;
+  readonly onSuccess?: (result: T) => void;
+  readonly onError?: (error: unknown) => void;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  /** Form submit buttons; every other button is a plain button. */
+  readonly htmlType?: "button" | "submit";
+  readonly autoFocus?: boolean;
+}
+
+export interface ButtonState {
+  readonly isLoading: boolean;
+  readonly isSuccess: boolean;
+  readonly isError: boolean;
+  readonly isAnimating: boolean;
+}
+
+const idle: ButtonState = { isLoading: false, isSuccess: false, isError: false, isAnimating: false };
+
+function ringColor(type: ButtonType): string {
+  switch (type) {
+    case ButtonType.textButton:
+    case ButtonType.secondary:
+      return "var(--accent-color)";
+    case ButtonType.secondaryDestructive:
+    case ButtonType.textButtonDestructive:
+      return "var(--destructive-color)";
+    default:
+      return "var(--progress-color)";
+  }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function Button<T = unknown>({
+  type = ButtonType.primary,
+  text,
+  onTap,
+  onSuccess,
+  onError,
+  className,
+  style,
+  htmlType = "button",
+  autoFocus,
+}: ButtonProps<T>) {
+  const l10n = useL10n();
+  const [state, setState] = useState<ButtonState>(idle);
+  // The flags in state lag one render behind; the ref answers "is a press running?" at once.
+  const isBusyRef = useRef(false);
+  const isMountedRef = useRef(true);
+
+  useEffect(() => {
+    isMountedRef.current = true;
+    return () => {
+      isMountedRef.current = false;
+    };
+  }, []);
+
+  const update = (next: ButtonState) => {
+    if (isMountedRef.current) setState(next);
+  };
+
+  const press = async () => {
+    if (!onTap || isBusyRef.current) return;
+    isBusyRef.current = true;
+    update({ ...idle, isLoading: true });
+    let isAsync = false;
+    try {
+      let result: T;
+      try {
+        const value = onTap();
+        if (isPromiseLike(value)) {
+          isAsync = true;
+          result = await value;
+        } else {
+          result = value;
+        }
+      } catch (error) {
+        if (!isMountedRef.current) return;
+        update({ ...idle, isError: true, isAnimating: isAsync });
+        if (isAsync) await delay(RESULT_MARK_TOTAL_MS);
+        onError?.(error);
+        return;
+      }
+      update({ ...idle, isSuccess: true, isAnimating: isAsync && isMountedRef.current });
+      if (isAsync && isMountedRef.current) await delay(RESULT_MARK_TOTAL_MS);
+      onSuccess?.(result);
+    } finally {
+      isBusyRef.current = false;
+      update(idle);
+    }
+  };
+
+  const isDisabled = !onTap;
+  const showsMark = state.isAnimating && (state.isSuccess || state.isError);
+  const classes = [styles.button, styles[type], className].filter(Boolean).join(" ");
+
+  return (
+    <button
+      type={htmlType}
+      className={classes}
+      style={style}
+      disabled={isDisabled}
+      aria-busy={state.isLoading || undefined}
+      autoFocus={autoFocus}
+      data-state={state.isLoading ? "loading" : showsMark ? (state.isSuccess ? "success" : "error") : "idle"}
+      onClick={() => void press()}
+    >
+      <span className={styles.label} data-hidden={state.isLoading || showsMark || undefined}>
+        {text}
+      </span>
+      {state.isLoading && (
+        <span className={styles.overlay}>
+          <ProgressRing color={ringColor(type)} label={l10n.loading} />
+        </span>
+      )}
+      {showsMark && (
+        <span className={`${styles.overlay} ${styles.mark}`}>
+          {state.isSuccess ? (
+            <Check size={24} role="img" aria-label={l10n.actionSucceeded} />
+          ) : (
+            <CircleAlert size={24} role="img" aria-label={l10n.actionFailed} />
+          )}
+        </span>
+      )}
+    </button>
+  );
+}

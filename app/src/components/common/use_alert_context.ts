@@ -1,0 +1,11 @@
+import { useMemo } from "react";
+import { useL10n } from "../../l10n/l10n_context";
+import { useNavigator } from "../../platform/ui/navigator_view";
+import type { AlertContext } from "../alert/show_alert";
+
+/** The calling screen's navigator and texts, for `showAlert` and the sheets. */
+export function useAlertContext(): AlertContext {
+  const navigator = useNavigator();
+  const l10n = useL10n();
+  return useMemo(() => ({ navigator, l10n }), [navigator, l10n]);
+}

@@ -1,13 +1,24 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
+import { serviceWorkerPlugin } from "./scripts/service_worker_plugin.ts";
 
-const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+  version: string;
+};
 
 export default defineConfig({
   root: "app",
   publicDir: "public",
-  plugins: [react()],
+  plugins: [
+    react(),
+    serviceWorkerPlugin("app/pwa/service_worker.js", [
+      "/manifest.webmanifest",
+      "/icons/icon.svg",
+      "/icons/icon-192.png",
+      "/icons/icon-512.png",
+    ]),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.TANDRI_BUILD_NUMBER ?? "1"),

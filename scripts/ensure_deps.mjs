@@ -5,7 +5,8 @@ import { existsSync, statSync } from "node:fs";
 export function ensureDependencies() {
   const marker = "node_modules/.package-lock.json";
   const isStale =
-    !existsSync(marker) || (existsSync("package-lock.json") && statSync("package-lock.json").mtimeMs > statSync(marker).mtimeMs);
+    !existsSync(marker) ||
+    (existsSync("package-lock.json") && statSync("package-lock.json").mtimeMs > statSync(marker).mtimeMs);
   if (!isStale) return;
   console.log("Installing packages...");
   // The browser comes from the system, never from a download at install time.

@@ -10,7 +10,9 @@ function ensureChromium() {
   const isDebian = existsSync("/etc/debian_version");
   if (isRoot && isDebian) {
     console.log("Chromium is missing; installing Debian's chromium package...");
-    execSync("apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium", { stdio: "inherit" });
+    execSync("apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium", {
+      stdio: "inherit",
+    });
     if (chromiumPath()) return;
   }
   console.error(

@@ -1,0 +1,85 @@
+import { describe, expect, it } from "vitest";
+import { isValidElement, type ReactElement } from "react";
+import { habit } from "../../domain/models/habit/habit_fixtures";
+import { ROUTES, RouteGenerator } from "./route_generator";
+
+const TABLE: readonly [string, string][] = [
+  ["/", "SplashScreen"],
+  ["/SignInScreen", "SignInScreen"],
+  ["/ResetPasswordScreen", "ResetPasswordScreen"],
+  ["/SignUpScreen", "SignUpScreen"],
+  ["/MainScreen", "MainScreen"],
+  ["/EditHabitScreen", "EditHabitScreen"],
+  ["/MainScreenInstructionsScreen", "MainScreenInstructionsScreen"],
+  ["/NotificationsInstructionsScreen", "NotificationsInstructionsScreen"],
+  ["/HabitListScreen", "HabitListScreen"],
+  ["/HabitPreviewScreen", "HabitPreviewScreen"],
+  ["/InactivePeriodsScreen", "InactivePeriodsScreen"],
+  ["/AddDataScreen", "AddDataScreen"],
+  ["/HabitProgressListScreen", "HabitProgressListScreen"],
+  ["/HabitProgressDetailsScreen", "HabitProgressDetailsScreen"],
+  ["/SettingsScreen", "AppSettingsScreen"],
+  ["/LoginDetailsScreen", "LoginDetailsScreen"],
+  ["/ConnectYourAccountScreen", "ConnectYourAccountScreen"],
+  ["/NotificationsSettingsScreen", "NotificationsSettingsScreen"],
+  ["/AppearanceSettingsScreen", "AppearanceSettingsScreen"],
+  ["/GeneralSettingsScreen", "GeneralSettingsScreen"],
+  ["/HelpSettingsScreen", "HelpSettingsScreen"],
+  ["/HabitPreviewInstructionsScreen", "HabitPreviewInstructionsScreen"],
+];
+
+const ARGUMENTS: Record<string, unknown> = {
+  "/HabitPreviewScreen": "h1",
+  "/InactivePeriodsScreen": "h1",
+  "/AddDataScreen": "h1",
+  "/HabitProgressListScreen": "h1",
+  "/HabitProgressDetailsScreen": ["h1", new Date(2025, 4, 15)],
+};
+
+function screenOf(name: string, args?: unknown): ReactElement<Record<string, unknown>> {
+  const content = RouteGenerator.generateRoute({ name, arguments: args }).build();
+  if (!isValidElement<Record<string, unknown>>(content)) throw new Error("not an element");
+  return content;
+}
+
+describe("RouteGenerator", () => {
+  it("holds the 22 routes in table order", () => {
+    expect(ROUTES.map((r) => [r.name, r.screenName])).toEqual(TABLE);
+  });
+
+  it.each(TABLE)("builds %s as a page named %s, built with its own screen", (name, screenName) => {
+    const spec = RouteGenerator.generateRoute({ name, arguments: ARGUMENTS[name] });
+    expect(spec.kind).toBe("page");
+    expect(spec.settings.name).toBe(screenName);
+    const element = screenOf(name, ARGUMENTS[name]);
+    expect((element.type as { name: string }).name).toBe(screenName);
+  });
+
+  it("fails for an unknown name", () => {
+    expect(() => RouteGenerator.generateRoute({ name: "/SetingsScreen" })).toThrow(
+      "Route not found /SetingsScreen",
+    );
+  });
+
+  it("hands the screens their arguments", () => {
+    expect(screenOf("/HabitPreviewScreen", "abc").props).toEqual({ habitId: "abc" });
+    expect(screenOf("/EditHabitScreen").props).toEqual({ habit: undefined });
+    const edited = habit({ title: "Read" });
+    expect(screenOf("/EditHabitScreen", edited).props).toEqual({ habit: edited });
+    const day = new Date(2025, 4, 15);
+    expect(screenOf("/HabitProgressDetailsScreen", ["abc", day]).props).toEqual({
+      habitId: "abc",
+      date: day,
+    });
+  });
+
+  it.each([
+    ["/HabitPreviewScreen", 42, "expects a habit id (string), got number"],
+    ["/AddDataScreen", undefined, "expects a habit id (string), got undefined"],
+    ["/EditHabitScreen", "h1", "expects a Habit or nothing, got string"],
+    ["/HabitProgressDetailsScreen", ["h1"], "expects a pair of a habit id and a date"],
+    ["/HabitProgressDetailsScreen", ["h1", "2025-05-15"], "expects a pair of a habit id and a date"],
+  ])("fails when %s is built with the wrong argument %j", (name, args, message) => {
+    expect(() => RouteGenerator.generateRoute({ name, arguments: args })).toThrow(message);
+  });
+});

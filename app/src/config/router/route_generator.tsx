@@ -72,8 +72,6 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
-const page = (screenName: string) => screenName;
-
 /** The route table, in the order names are matched. */
 export const ROUTES: readonly RouteEntry[] = [
   { name: "/", screenName: "SplashScreen", build: () => <SplashScreen /> },

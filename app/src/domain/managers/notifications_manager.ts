@@ -1,0 +1,18 @@
+// The daily reminders as the app sees them; the device's list of scheduled
+// notifications is the only record of which reminders are on.
+import type { TimeOfDay } from "../models/notifications/time_of_day";
+
+export interface NotificationsManager {
+  /** True only when notifications are enabled and exact scheduling is allowed. */
+  arePermissionsGranted(): Promise<boolean>;
+  /** False once the user has refused the notification permission for good. */
+  canRequestPermission(): Promise<boolean>;
+  /** Asks for notifications, then for exact scheduling; true when both are granted. */
+  requestPermissions(): Promise<boolean>;
+  getScheduledNotificationIds(): Promise<number[]>;
+  /** Schedules `id` every day at `time`, first at its next occurrence from now. */
+  scheduleDailyNotification(id: number, title: string, body: string, time: TimeOfDay): Promise<void>;
+  /** Does nothing when nothing with this id is scheduled. */
+  cancelNotification(id: number): Promise<void>;
+  cancelAllNotifications(): Promise<void>;
+}

@@ -1,0 +1,57 @@
+// The local settings for view models and managers. Cheap to create: every instance
+// shares the one settings source.
+import { AppSharedPreferencesImpl } from "../data_sources/local/app_shared_preferences_impl";
+import type { AppSharedPreferences } from "../../domain/database/app_shared_preferences";
+import { AppNotification } from "../../domain/models/notifications/app_notification";
+import { parseReminderTimeText } from "../../domain/models/notifications/reminder_time_text";
+import type { SharedPreferencesRepository } from "../../domain/repositories/shared_preferences_repository";
+
+export class SharedPreferencesRepositoryImpl implements SharedPreferencesRepository {
+  private readonly _sharedPreferences: AppSharedPreferences;
+
+  constructor(sharedPreferences: AppSharedPreferences = AppSharedPreferencesImpl.shared) {
+    this._sharedPreferences = sharedPreferences;
+  }
+
+  getThemeMode(): Promise<string | undefined> {
+    return this._sharedPreferences.getAppTheme();
+  }
+
+  async saveThemeMode(name: string): Promise<void> {
+    await this._sharedPreferences.setAppTheme(name);
+  }
+
+  isHabitPreviewInstructionsShown(): Promise<boolean> {
+    return this._sharedPreferences.isHabitPreviewInstructionsShown();
+  }
+
+  async setHabitPreviewInstructionsShown(): Promise<void> {
+    await this._sharedPreferences.setHabitPreviewInstructionsShown();
+  }
+
+  getNotificationTime(id: number): Promise<string | undefined> {
+    return this._sharedPreferences.getNotificationTime(id);
+  }
+
+  async saveNotificationTime(id: number, time: string): Promise<void> {
+    if (parseReminderTimeText(time) === undefined) {
+      throw new Error(`Not a reminder time: "${time}" (expected hours and minutes, as in 07:05)`);
+    }
+    await this._sharedPreferences.setNotificationTime(id, time);
+  }
+
+  async clearNotificationTimes(): Promise<void> {
+    for (const notification of AppNotification.values) {
+      await this._sharedPreferences.removeNotificationTime(notification.identifier);
+    }
+  }
+
+  getAppOpeningCount(): Promise<number> {
+    return this._sharedPreferences.getAppOpeningCount();
+  }
+
+  async incrementAppOpeningCount(): Promise<void> {
+    const count = await this._sharedPreferences.getAppOpeningCount();
+    await this._sharedPreferences.setAppOpeningCount(count + 1);
+  }
+}

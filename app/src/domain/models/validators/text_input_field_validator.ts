@@ -1,0 +1,100 @@
+import type { AppLocalizations } from "../../../l10n/app_localizations";
+import { parseAmount } from "../habit/amount";
+
+type Validate = (text: string | null | undefined) => string | undefined;
+
+const EMAIL_PATTERN =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+const MIN_TITLE_LENGTH = 3;
+const MIN_PASSWORD_LENGTH = 8;
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+function isBlank(text: string | null | undefined): text is null | undefined | "" {
+  return text == null || text.trim() === "";
+}
+
+/** Length in user-perceived characters: an emoji of several code points counts once; blanks count. */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count++;
+  return count;
+}
+
+function amountRule(required: string, numbersOnly: string): Validate {
+  return (text) => {
+    if (isBlank(text)) return required;
+    return parseAmount(text) === undefined ? numbersOnly : undefined;
+  };
+}
+
+function minimumLengthRule(minimum: number, empty: string, tooShort: string): Validate {
+  return (text) => {
+    if (isBlank(text)) return empty;
+    return characterCount(text) < minimum ? tooShort : undefined;
+  };
+}
+
+/**
+ * The rule for one kind of text field with its messages in the language of the
+ * localizations it was built with. `validate` gives no message for a valid text.
+ */
+export class TextInputFieldValidator {
+  private constructor(readonly validate: Validate) {}
+
+  /** An amount, with the long messages. */
+  static progress(l10n: AppLocalizations): TextInputFieldValidator {
+    return new TextInputFieldValidator(
+      amountRule(l10n.validatorProgressRequired, l10n.validatorProgressNumbersOnly),
+    );
+  }
+
+  /** An amount, with the inline messages. */
+  static progressShort(l10n: AppLocalizations): TextInputFieldValidator {
+    return new TextInputFieldValidator(
+      amountRule(l10n.validatorProgressShortRequired, l10n.validatorProgressShortNumbersOnly),
+    );
+  }
+
+  static habitTitle(l10n: AppLocalizations): TextInputFieldValidator {
+    return new TextInputFieldValidator(
+      minimumLengthRule(
+        MIN_TITLE_LENGTH,
+        l10n.validatorHabitTitleUndefined,
+        l10n.validatorHabitTitleTooShort,
+      ),
+    );
+  }
+
+  static habitTitleShort(l10n: AppLocalizations): TextInputFieldValidator {
+    return new TextInputFieldValidator(
+      minimumLengthRule(
+        MIN_TITLE_LENGTH,
+        l10n.validatorHabitTitleShortUndefined,
+        l10n.validatorHabitTitleShortTooShort,
+      ),
+    );
+  }
+
+  /** The pattern is matched against the text as typed: surrounding blanks make it invalid. */
+  static email(l10n: AppLocalizations): TextInputFieldValidator {
+    return new TextInputFieldValidator((text) => {
+      if (isBlank(text)) return l10n.validatorEmailRequired;
+      return EMAIL_PATTERN.test(text) ? undefined : l10n.validatorEmailInvalid;
+    });
+  }
+
+  static password(l10n: AppLocalizations): TextInputFieldValidator {
+    return new TextInputFieldValidator(
+      minimumLengthRule(MIN_PASSWORD_LENGTH, l10n.validatorPasswordRequired, l10n.validatorPasswordTooShort),
+    );
+  }
+
+  /** Screens use only whether a message comes back, on every change of a password field. */
+  static passwordStrength(l10n: AppLocalizations): TextInputFieldValidator {
+    return new TextInputFieldValidator(
+      minimumLengthRule(MIN_PASSWORD_LENGTH, l10n.validatorPasswordRequired, l10n.validatorPasswordWeak),
+    );
+  }
+}

@@ -1,0 +1,117 @@
+// One day's view of the main screen: the due filter, activity, the active test at the
+// end of the day, completion and the sections, for 200 habits with five years of
+// daily records each. The screen recomputes this on every change of the habit list.
+import { endOfDay } from "../app/src/domain/models/habit/day_helpers";
+import { Frequency } from "../app/src/domain/models/habit/frequency";
+import { Habit, sortedByTitle } from "../app/src/domain/models/habit/habit";
+import { InactivePeriod } from "../app/src/domain/models/habit/inactive_period";
+import { PeriodOfDay } from "../app/src/domain/models/habit/period_of_day";
+import { Priority } from "../app/src/domain/models/habit/priority";
+import { Record } from "../app/src/domain/models/habit/record";
+import { SectionedHabit } from "../app/src/domain/models/habit/sectioned_habit";
+import { Unit } from "../app/src/domain/models/habit/unit";
+import { AppLocalizationsEn } from "../app/src/l10n/app_localizations_en";
+import type { AppLocalizations } from "../app/src/l10n/app_localizations";
+
+const HABITS = 200;
+const DAYS = 5 * 365 + 1;
+const RUNS = 30;
+
+// A small fixed generator keeps the data the same from run to run.
+function generator(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+function buildHabits(today: Date): Habit[] {
+  const random = generator(42);
+  const first = new Date(today.getFullYear() - 5, today.getMonth(), today.getDate());
+  return Array.from({ length: HABITS }, (_, i) => {
+    const records: Record[] = [];
+    for (let d = 0; d < DAYS; d++) {
+      const at = new Date(
+        first.getFullYear(),
+        first.getMonth(),
+        first.getDate() + d,
+        6 + Math.floor(random() * 16),
+      );
+      records.push(new Record(at.getTime(), random() < 0.2 ? 0.5 : 1));
+    }
+    // Entries made for earlier days after the fact, so the list is not in time order.
+    for (let k = 0; k < 20; k++) records.push(records[Math.floor(random() * records.length)]!);
+    const inactivePeriods =
+      i % 10 === 0
+        ? [
+            new InactivePeriod(
+              new Date(today.getTime() - 40 * 86_400_000),
+              new Date(today.getTime() - 30 * 86_400_000),
+            ),
+          ]
+        : i % 17 === 0
+          ? [new InactivePeriod(new Date(today.getTime() - 3 * 86_400_000))]
+          : [];
+    return new Habit({
+      id: `habit-${i}`,
+      colorIndex: i % 9,
+      createdAtTimestamp: first.getTime(),
+      frequency: Frequency.values[i % 4]!,
+      onCheckValue: 1 + (i % 3),
+      periodOfDay: PeriodOfDay.values[Math.floor(i / 4) % 4]!,
+      priority: Priority.values[i % 5]!,
+      progressIncrement: 1,
+      records,
+      selectedDays: [1, 3, 5],
+      startDateTimestamp: first.getTime(),
+      title: `${i % 2 === 0 ? "Habit" : "habit"} ${(i * 7919) % HABITS}`,
+      unit: Unit.values[i % 31]!,
+      inactivePeriods,
+    });
+  });
+}
+
+function dayView(habits: readonly Habit[], day: Date, l10n: AppLocalizations): SectionedHabit[] {
+  const dayEnd = endOfDay(day);
+  const listed = habits.filter((h) => h.isDueOn(day) || h.hasActivityOn(day));
+  const shown = listed.filter((h) => h.isActiveOn(dayEnd) || h.hasActivityOn(day));
+  const sorted = sortedByTitle(shown);
+  const completed: Habit[] = [];
+  const open = new Map<PeriodOfDay, Habit[]>(PeriodOfDay.values.map((p) => [p, []]));
+  for (const h of sorted) {
+    if (h.isCompletedOn(day)) completed.push(h);
+    else open.get(h.periodOfDay)!.push(h);
+  }
+  const sections = PeriodOfDay.values
+    .filter((p) => open.get(p)!.length > 0)
+    .map((p) => new SectionedHabit(p.label(l10n), open.get(p)!));
+  if (completed.length > 0) {
+    const percent = ((completed.length / sorted.length) * 100).toFixed(2);
+    sections.push(
+      new SectionedHabit(`Completed ${completed.length}/${sorted.length} (${percent}%)`, completed),
+    );
+  }
+  return sections;
+}
+
+export default function run(): void {
+  const today = new Date(2025, 9, 26, 12);
+  const habits = buildHabits(today);
+  const records = habits.reduce((n, h) => n + h.records.length, 0);
+
+  let sections = dayView(habits, today, AppLocalizationsEn);
+  const times: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    const started = performance.now();
+    sections = dayView(habits, today, AppLocalizationsEn);
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)]!;
+  const shown = sections.reduce((n, s) => n + s.habits.length, 0);
+  console.log(
+    `${HABITS} habits, ${records} records; one day's view shows ${shown} habits in ${sections.length} sections`,
+  );
+  console.log(`day view: median ${median.toFixed(2)} ms, best ${times[0]!.toFixed(2)} ms over ${RUNS} runs`);
+}

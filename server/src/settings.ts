@@ -1,6 +1,17 @@
 // Server settings, read from the environment with sensible defaults.
 import { resolve } from "node:path";
 
+export interface SmtpSettings {
+  host: string;
+  port: number;
+  /** True for TLS from the start (port 465); otherwise STARTTLS is used when the server offers it. */
+  secure: boolean;
+  user?: string;
+  password?: string;
+  /** The sender address of the app's mail. */
+  from: string;
+}
+
 export interface ServerSettings {
   /** Address to listen on; 127.0.0.1 keeps the server to this machine, 0.0.0.0 opens it to the network. */
   host: string;
@@ -10,15 +21,89 @@ export interface ServerSettings {
   dataDir: string;
   /** Folder of the built app to serve, or undefined to serve none. */
   staticDir: string | undefined;
+  /**
+   * The address users reach the server at, used in the links of mails. Never taken from a
+   * request's Host header, which a client controls. Defaults to the listening address.
+   */
+  publicUrl?: string;
+  /** Mail server; without it, mails are written to the outbox folder inside the data folder. */
+  smtp?: SmtpSettings;
+  /** How long a real sign-in counts as recent for a password change or a deletion. */
+  recentLoginMs?: number;
+  /** Lifetime of an access token. */
+  accessTokenMs?: number;
+  /** Failed sign-ins per e-mail address, and per client address, within the window before "too-many-requests". */
+  maxFailedSignInsPerEmail?: number;
+  maxFailedSignInsPerClient?: number;
+  /** New accounts per client address within the window. */
+  maxNewAccountsPerClient?: number;
+  rateLimitWindowMs?: number;
+  /** Reset mails sent to one address within the window; further requests are accepted and not sent. */
+  maxResetMailsPerEmail?: number;
+  /** How long a password-reset link works. */
+  resetLinkMs?: number;
+  minPasswordLength?: number;
+  /** How long the ids of processed writes are kept to drop repeats of a write. */
+  processedWriteRetentionMs?: number;
+}
+
+export type ResolvedSettings = Required<Omit<ServerSettings, "smtp" | "staticDir" | "publicUrl">> &
+  Pick<ServerSettings, "smtp" | "staticDir" | "publicUrl">;
+
+const MINUTE = 60_000;
+
+export function withDefaults(settings: ServerSettings): ResolvedSettings {
+  return {
+    recentLoginMs: 5 * MINUTE,
+    accessTokenMs: 60 * MINUTE,
+    maxFailedSignInsPerEmail: 10,
+    maxFailedSignInsPerClient: 50,
+    maxNewAccountsPerClient: 100,
+    rateLimitWindowMs: 15 * MINUTE,
+    maxResetMailsPerEmail: 5,
+    resetLinkMs: 60 * MINUTE,
+    minPasswordLength: 6,
+    processedWriteRetentionMs: 30 * 24 * 60 * MINUTE,
+    ...Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined)),
+  } as ResolvedSettings;
+}
+
+function intFrom(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return undefined;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} is not a whole number: ${raw}`);
+  return n;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(env.TANDRI_PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`TANDRI_PORT is not a port: ${env.TANDRI_PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`TANDRI_PORT is not a port: ${env.TANDRI_PORT}`);
+  const smtpHost = env.TANDRI_SMTP_HOST;
+  const minutes = (name: string) => {
+    const n = intFrom(env, name);
+    return n === undefined ? undefined : n * MINUTE;
+  };
   return {
     host: env.TANDRI_HOST ?? "127.0.0.1",
     port,
     dataDir: resolve(env.TANDRI_DATA_DIR ?? "data"),
     staticDir: resolve(env.TANDRI_STATIC_DIR ?? "dist/app"),
+    publicUrl: env.TANDRI_PUBLIC_URL || undefined,
+    smtp: smtpHost
+      ? {
+          host: smtpHost,
+          port: intFrom(env, "TANDRI_SMTP_PORT") ?? 587,
+          secure: env.TANDRI_SMTP_SECURE === "true",
+          user: env.TANDRI_SMTP_USER || undefined,
+          password: env.TANDRI_SMTP_PASSWORD || undefined,
+          from: env.TANDRI_SMTP_FROM ?? "Tandri <no-reply@localhost>",
+        }
+      : undefined,
+    recentLoginMs: minutes("TANDRI_RECENT_LOGIN_MINUTES"),
+    maxFailedSignInsPerEmail: intFrom(env, "TANDRI_MAX_FAILED_SIGN_INS_PER_EMAIL"),
+    maxFailedSignInsPerClient: intFrom(env, "TANDRI_MAX_FAILED_SIGN_INS_PER_CLIENT"),
+    resetLinkMs: minutes("TANDRI_RESET_LINK_MINUTES"),
   };
 }

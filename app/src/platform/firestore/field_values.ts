@@ -23,3 +23,7 @@ export function arrayUnion(...values: DocValue[]): FieldValue {
 export function serverTimestamp(): FieldValue {
   return FieldValue._make("serverTimestamp", []);
 }
+
+/** Document content as it may be written: values, and transforms among the values of maps. */
+export type WriteValue = DocValue | FieldValue | WriteValue[] | { [key: string]: WriteValue };
+export type WriteData = { [key: string]: WriteValue };

@@ -6,15 +6,12 @@
 // rejects with a `FirestoreError` when the server refuses it (the local change is
 // then rolled back). Callers that must not wait simply do not await it.
 import type { DocData } from "./values";
-import type { FieldValue } from "./field_values";
+import type { FieldValue, WriteData } from "./field_values";
 
 export { Timestamp, WholeDouble } from "./values";
 export type { DocData, DocValue, DocNumber } from "./values";
 export { arrayUnion, serverTimestamp, FieldValue } from "./field_values";
-
-/** Document content as it may be written: values, and transforms among the values of maps. */
-export type WriteValue = DocData[string] | FieldValue | WriteValue[] | { [key: string]: WriteValue };
-export type WriteData = { [key: string]: WriteValue };
+export type { WriteData, WriteValue } from "./field_values";
 
 export type GetSource = "default" | "server" | "cache";
 

@@ -1,0 +1,470 @@
+// The accounts: sign-up, sign-in, guests, linking, sessions and their tokens,
+// password change and reset, deletion. Everything the HTTP routes and the live
+// connections need to know about who is calling.
+import type { Db } from "../db";
+import { ApiError } from "../errors";
+import type { ResolvedSettings } from "../settings";
+import type { Mailer } from "../mail/mailer";
+import { hashPassword, verifyPassword } from "./passwords";
+import { RateLimits } from "./rate_limits";
+import { hashToken, randomToken, TokenSigner } from "./tokens";
+import { resetMail } from "./reset_mail";
+
+export interface PublicUser {
+  uid: string;
+  email: string | null;
+  isAnonymous: boolean;
+}
+
+export interface AccessGrant {
+  user: PublicUser;
+  accessToken: string;
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
+}
+
+export interface SessionTokens extends AccessGrant {
+  refreshToken: string;
+}
+
+/** Who is calling, from a verified access token of a live session. */
+export interface Caller {
+  uid: string;
+  sid: string;
+  /** The last real sign-in of this session (a token refresh is not one). */
+  authTime: number;
+  /** Expiry of the token the caller showed. */
+  expiresAt: number;
+}
+
+interface UserRow {
+  uid: string;
+  email: string | null;
+  password_hash: string | null;
+  is_anonymous: number;
+  created_at: number;
+}
+
+interface SessionRow {
+  sid: string;
+  uid: string;
+  refresh_hash: string;
+  auth_time: number;
+  revoked_at: number | null;
+}
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const MAX_PASSWORD_LENGTH = 1024;
+
+/** The address as stored and compared, or null when it is not an address. */
+export function normaliseEmail(email: unknown): string | null {
+  if (typeof email !== "string") return null;
+  const e = email.trim().toLowerCase();
+  if (e.length > 254 || !EMAIL_PATTERN.test(e) || e.split("@")[0]!.length > 64) return null;
+  return e;
+}
+
+function publicUser(row: UserRow): PublicUser {
+  return { uid: row.uid, email: row.email, isAnonymous: row.is_anonymous === 1 };
+}
+
+const invalidCredential = () =>
+  new ApiError(400, "invalid-credential", "The e-mail address or the password is not right");
+const tooManyRequests = () =>
+  new ApiError(429, "too-many-requests", "Too many failed attempts; try again later");
+
+export class Accounts {
+  private readonly _limits: RateLimits;
+  private readonly _signer: TokenSigner;
+  /** Sessions by id; revoked ones are kept as revoked so a token of theirs is refused without a lookup. */
+  private readonly _sessions = new Map<string, { uid: string; authTime: number; isRevoked: boolean }>();
+  private readonly _revokeListeners: ((sids: string[], reason: string) => void)[] = [];
+  private readonly _q;
+
+  constructor(
+    private readonly _db: Db,
+    secret: Buffer,
+    private readonly _settings: ResolvedSettings,
+    private readonly _mailer: Mailer,
+    private readonly _publicUrl: () => string,
+    private readonly _now: () => number = Date.now,
+  ) {
+    this._limits = new RateLimits(_db, _settings.rateLimitWindowMs, _now);
+    this._signer = new TokenSigner(secret);
+    this._q = {
+      userById: _db.prepare<[string], UserRow>("SELECT * FROM users WHERE uid = ?"),
+      userByEmail: _db.prepare<[string], UserRow>("SELECT * FROM users WHERE email = ?"),
+      insertUser: _db.prepare(
+        "INSERT INTO users (uid, email, password_hash, is_anonymous, created_at) VALUES (?, ?, ?, ?, ?)",
+      ),
+      setCredential: _db.prepare(
+        "UPDATE users SET email = ?, password_hash = ?, is_anonymous = 0 WHERE uid = ?",
+      ),
+      setPassword: _db.prepare("UPDATE users SET password_hash = ? WHERE uid = ?"),
+      deleteUser: _db.prepare("DELETE FROM users WHERE uid = ?"),
+      insertSession: _db.prepare(
+        "INSERT INTO sessions (sid, uid, refresh_hash, created_at, auth_time) VALUES (?, ?, ?, ?, ?)",
+      ),
+      sessionById: _db.prepare<[string], SessionRow>("SELECT * FROM sessions WHERE sid = ?"),
+      liveSessionsOf: _db.prepare<[string], { sid: string }>(
+        "SELECT sid FROM sessions WHERE uid = ? AND revoked_at IS NULL",
+      ),
+      revokeSession: _db.prepare("UPDATE sessions SET revoked_at = ? WHERE sid = ? AND revoked_at IS NULL"),
+      revokeSessionsOf: _db.prepare(
+        "UPDATE sessions SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL",
+      ),
+      insertReset: _db.prepare(
+        "INSERT INTO reset_tokens (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)",
+      ),
+      resetByHash: _db.prepare<[string], { uid: string; expires_at: number; used_at: number | null }>(
+        "SELECT uid, expires_at, used_at FROM reset_tokens WHERE token_hash = ?",
+      ),
+      useResetsOf: _db.prepare("UPDATE reset_tokens SET used_at = ? WHERE uid = ? AND used_at IS NULL"),
+      pruneResets: _db.prepare("DELETE FROM reset_tokens WHERE expires_at < ?"),
+      setAuthTime: _db.prepare("UPDATE sessions SET auth_time = ? WHERE sid = ?"),
+    };
+  }
+
+  /** Told of every revoked session, to end its live connections. */
+  onRevoke(listener: (sids: string[], reason: string) => void): void {
+    this._revokeListeners.push(listener);
+  }
+
+  // --- sign-up and sign-in ---------------------------------------------------
+
+  async signUp(emailInput: unknown, password: unknown, clientAddress: string): Promise<SessionTokens> {
+    const email = this._checkEmail(emailInput, "invalid-email");
+    const pw = this._checkNewPassword(password);
+    this._countNewAccount(clientAddress);
+    if (this._q.userByEmail.get(email)) {
+      throw new ApiError(400, "email-already-in-use", "This e-mail address already has an account");
+    }
+    const hash = await hashPassword(pw);
+    const uid = randomToken(21);
+    try {
+      this._q.insertUser.run(uid, email, hash, 0, this._now());
+    } catch (e) {
+      // Two sign-ups with one address at once: the unique index decides.
+      if (String(e).includes("UNIQUE")) {
+        throw new ApiError(400, "email-already-in-use", "This e-mail address already has an account");
+      }
+      throw e;
+    }
+    return this._newSession(this._q.userById.get(uid)!);
+  }
+
+  async signIn(emailInput: unknown, password: unknown, clientAddress: string): Promise<SessionTokens> {
+    const email = this._checkEmail(emailInput, "invalid-email");
+    if (typeof password !== "string" || password.length === 0 || password.length > MAX_PASSWORD_LENGTH) {
+      throw invalidCredential();
+    }
+    const user = await this._verifyCredential(email, password, clientAddress);
+    if (!user) throw invalidCredential();
+    return this._newSession(user);
+  }
+
+  signInAnonymously(clientAddress: string): SessionTokens {
+    this._countNewAccount(clientAddress);
+    const uid = randomToken(21);
+    this._q.insertUser.run(uid, null, null, 1, this._now());
+    return this._newSession(this._q.userById.get(uid)!);
+  }
+
+  /** Checks e-mail and password with the failed-attempt limits; the user, or null when they do not match. */
+  private async _verifyCredential(
+    email: string,
+    password: string,
+    clientAddress: string,
+  ): Promise<UserRow | null> {
+    const emailKey = `signin-email:${email}`;
+    const clientKey = `signin-client:${clientAddress}`;
+    if (
+      this._limits.isLimited(emailKey, this._settings.maxFailedSignInsPerEmail) ||
+      this._limits.isLimited(clientKey, this._settings.maxFailedSignInsPerClient)
+    ) {
+      throw tooManyRequests();
+    }
+    const user = this._q.userByEmail.get(email) ?? null;
+    const isMatch = await verifyPassword(password, user?.password_hash ?? null);
+    if (!isMatch || !user) {
+      this._limits.hit(emailKey);
+      this._limits.hit(clientKey);
+      return null;
+    }
+    this._limits.clear(emailKey);
+    return user;
+  }
+
+  private _countNewAccount(clientAddress: string): void {
+    const key = `new-account:${clientAddress}`;
+    if (this._limits.isLimited(key, this._settings.maxNewAccountsPerClient)) {
+      throw new ApiError(
+        429,
+        "too-many-requests",
+        "Too many new accounts from this address; try again later",
+      );
+    }
+    this._limits.hit(key);
+  }
+
+  // --- sessions --------------------------------------------------------------
+
+  private _newSession(user: UserRow, authTime = this._now()): SessionTokens {
+    const sid = randomToken(16);
+    const secret = randomToken(32);
+    const now = this._now();
+    this._q.insertSession.run(sid, user.uid, hashToken(secret), now, authTime);
+    this._sessions.set(sid, { uid: user.uid, authTime, isRevoked: false });
+    return { ...this._access(user, sid, now), refreshToken: `${sid}.${secret}` };
+  }
+
+  private _access(user: UserRow, sid: string, now: number): AccessGrant {
+    const expiresAt = now + this._settings.accessTokenMs;
+    return {
+      user: publicUser(user),
+      accessToken: this._signer.sign({ uid: user.uid, sid, iat: now, exp: expiresAt }),
+      expiresAt,
+    };
+  }
+
+  /** A new access token for a refresh token of a live session. */
+  refresh(refreshToken: unknown): SessionTokens {
+    const expired = () => new ApiError(401, "user-token-expired", "This session has ended; sign in again");
+    if (typeof refreshToken !== "string" || refreshToken.length > 512) {
+      throw new ApiError(400, "invalid-refresh-token", "The refresh token is malformed");
+    }
+    const [sid, secret, extra] = refreshToken.split(".");
+    if (!sid || !secret || extra !== undefined) {
+      throw new ApiError(400, "invalid-refresh-token", "The refresh token is malformed");
+    }
+    const row = this._q.sessionById.get(sid);
+    if (!row || row.revoked_at !== null || row.refresh_hash !== hashToken(secret)) throw expired();
+    const user = this._q.userById.get(row.uid);
+    if (!user) throw expired();
+    return { ...this._access(user, sid, this._now()), refreshToken };
+  }
+
+  /** The caller of a bearer token, or an "unauthenticated" error. */
+  authenticate(accessToken: unknown): Caller {
+    const claims = this._signer.verify(accessToken);
+    if (!claims) throw new ApiError(401, "unauthenticated", "The access token is not valid");
+    if (claims.exp <= this._now()) throw new ApiError(401, "unauthenticated", "The access token has expired");
+    let session = this._sessions.get(claims.sid);
+    if (!session) {
+      const row = this._q.sessionById.get(claims.sid);
+      if (!row) throw new ApiError(401, "unauthenticated", "The session has ended");
+      session = { uid: row.uid, authTime: row.auth_time, isRevoked: row.revoked_at !== null };
+      this._sessions.set(claims.sid, session);
+    }
+    if (session.isRevoked || session.uid !== claims.uid) {
+      throw new ApiError(401, "unauthenticated", "The session has ended");
+    }
+    return { uid: claims.uid, sid: claims.sid, authTime: session.authTime, expiresAt: claims.exp };
+  }
+
+  /** Authenticates a bearer header when one is given; null when there is none. */
+  optionalCaller(authorization: string | undefined): Caller | null {
+    if (!authorization) return null;
+    try {
+      return this.authenticate(bearerToken(authorization));
+    } catch {
+      return null;
+    }
+  }
+
+  user(uid: string): PublicUser {
+    const row = this._q.userById.get(uid);
+    if (!row) throw new ApiError(404, "user-not-found", "The account no longer exists");
+    return publicUser(row);
+  }
+
+  signOut(caller: Caller): void {
+    this._revoke([caller.sid], "signed-out");
+  }
+
+  private _revoke(sids: string[], reason: string): void {
+    const now = this._now();
+    for (const sid of sids) {
+      this._q.revokeSession.run(now, sid);
+      const cached = this._sessions.get(sid);
+      if (cached) cached.isRevoked = true;
+      else this._sessions.set(sid, { uid: "", authTime: 0, isRevoked: true });
+    }
+    for (const listener of this._revokeListeners) listener(sids, reason);
+  }
+
+  private _revokeAllOf(uid: string, reason: string): void {
+    this._revoke(
+      this._q.liveSessionsOf.all(uid).map((r) => r.sid),
+      reason,
+    );
+  }
+
+  private _requireRecentLogin(caller: Caller): void {
+    if (this._now() - caller.authTime > this._settings.recentLoginMs) {
+      throw new ApiError(403, "requires-recent-login", "Sign in again to do this");
+    }
+  }
+
+  // --- account changes -------------------------------------------------------
+
+  /** Links an e-mail and password to a guest account; the user id stays. */
+  async link(
+    caller: Caller,
+    emailInput: unknown,
+    password: unknown,
+    clientAddress: string,
+  ): Promise<AccessGrant> {
+    const user = this._q.userById.get(caller.uid);
+    if (!user) throw new ApiError(404, "user-not-found", "The account no longer exists");
+    if (user.is_anonymous !== 1) {
+      throw new ApiError(400, "provider-already-linked", "This account already has an e-mail and password");
+    }
+    const email = this._checkEmail(emailInput, "invalid-email");
+    const pw = this._checkNewPassword(password);
+    if (this._q.userByEmail.get(email)) {
+      // The address belongs to someone. When the password is that account's too, the
+      // credential itself is taken (the user may sign in to it instead).
+      const owner = await this._verifyCredential(email, pw, clientAddress);
+      if (owner) {
+        throw new ApiError(
+          400,
+          "credential-already-in-use",
+          "This e-mail and password belong to another account",
+        );
+      }
+      throw new ApiError(400, "email-already-in-use", "This e-mail address already has an account");
+    }
+    const hash = await hashPassword(pw);
+    try {
+      this._q.setCredential.run(email, hash, caller.uid);
+    } catch (e) {
+      if (String(e).includes("UNIQUE")) {
+        throw new ApiError(400, "email-already-in-use", "This e-mail address already has an account");
+      }
+      throw e;
+    }
+    const now = this._now();
+    const session = this._sessions.get(caller.sid);
+    if (session) session.authTime = now;
+    this._q.setAuthTime.run(now, caller.sid);
+    return this._access(this._q.userById.get(caller.uid)!, caller.sid, now);
+  }
+
+  /** Sets a new password. Every session of the user ends; the caller gets a new one. */
+  async updatePassword(caller: Caller, password: unknown): Promise<SessionTokens> {
+    const user = this._q.userById.get(caller.uid);
+    if (!user) throw new ApiError(404, "user-not-found", "The account no longer exists");
+    const pw = this._checkNewPassword(password);
+    this._requireRecentLogin(caller);
+    if (user.is_anonymous === 1) {
+      throw new ApiError(
+        400,
+        "operation-not-allowed",
+        "A guest account has no password; link an e-mail first",
+      );
+    }
+    this._q.setPassword.run(await hashPassword(pw), caller.uid);
+    this._revokeAllOf(caller.uid, "password-changed");
+    // The new session keeps the caller's last sign-in: a password change is not a sign-in.
+    return this._newSession(user, caller.authTime);
+  }
+
+  /** Deletes the account and ends all its sessions. Its documents stay. */
+  deleteUser(caller: Caller): void {
+    if (!this._q.userById.get(caller.uid))
+      throw new ApiError(404, "user-not-found", "The account no longer exists");
+    this._requireRecentLogin(caller);
+    this._db.transaction(() => {
+      this._q.deleteUser.run(caller.uid);
+      this._q.useResetsOf.run(this._now(), caller.uid);
+    })();
+    this._revokeAllOf(caller.uid, "user-deleted");
+  }
+
+  // --- password reset ---------------------------------------------------------
+
+  /** Mails a reset link when the address has an account; answers the same either way. */
+  async requestPasswordReset(emailInput: unknown): Promise<void> {
+    const email = this._checkEmail(emailInput, "auth/invalid-email");
+    const user = this._q.userByEmail.get(email);
+    if (!user || user.is_anonymous === 1) return;
+    // Beyond the limit the request is accepted and nothing is sent, so nobody can flood an inbox.
+    const key = `reset-mail:${email}`;
+    if (this._limits.isLimited(key, this._settings.maxResetMailsPerEmail)) return;
+    this._limits.hit(key);
+    const now = this._now();
+    this._q.pruneResets.run(now);
+    const token = randomToken(32);
+    this._q.insertReset.run(hashToken(token), user.uid, now, now + this._settings.resetLinkMs);
+    const link = `${this._publicUrl()}/reset-password?token=${encodeURIComponent(token)}`;
+    try {
+      await this._mailer.send(resetMail(email, link, this._settings.resetLinkMs));
+    } catch {
+      throw new ApiError(503, "internal-error", "The reset mail could not be sent; try again later");
+    }
+  }
+
+  /** True when the reset link is unused and has not expired. */
+  isResetTokenUsable(token: unknown): boolean {
+    if (typeof token !== "string" || token.length === 0 || token.length > 256) return false;
+    const row = this._q.resetByHash.get(hashToken(token));
+    return !!row && row.used_at === null && row.expires_at > this._now();
+  }
+
+  /** Sets the password of a reset link; the link is then used up and every session of the user ends. */
+  async resetPassword(token: unknown, password: unknown): Promise<void> {
+    if (!this.isResetTokenUsable(token)) {
+      throw new ApiError(400, "expired-action-code", "This link has expired or has already been used");
+    }
+    const pw = this._checkNewPassword(password);
+    const hash = await hashPassword(pw);
+    const row = this._q.resetByHash.get(hashToken(token as string))!;
+    // Checked again inside the transaction: two submissions of one link at once set one password.
+    const isDone = this._db.transaction(() => {
+      const fresh = this._q.resetByHash.get(hashToken(token as string));
+      if (!fresh || fresh.used_at !== null) return false;
+      this._q.setPassword.run(hash, row.uid);
+      this._q.useResetsOf.run(this._now(), row.uid);
+      return true;
+    })();
+    if (!isDone)
+      throw new ApiError(400, "expired-action-code", "This link has expired or has already been used");
+    const user = this._q.userById.get(row.uid);
+    if (user?.email) this._limits.clear(`signin-email:${user.email}`);
+    this._revokeAllOf(row.uid, "password-reset");
+  }
+
+  // --- checks ------------------------------------------------------------------
+
+  private _checkEmail(email: unknown, code: string): string {
+    const e = normaliseEmail(email);
+    if (!e) throw new ApiError(400, code, "The e-mail address is not valid");
+    return e;
+  }
+
+  private _checkNewPassword(password: unknown): string {
+    if (typeof password !== "string")
+      throw new ApiError(400, "invalid-argument", "The password must be text");
+    if ([...password].length < this._settings.minPasswordLength) {
+      throw new ApiError(
+        400,
+        "weak-password",
+        `The password must have at least ${this._settings.minPasswordLength} characters`,
+      );
+    }
+    if (password.length > MAX_PASSWORD_LENGTH) {
+      throw new ApiError(
+        400,
+        "invalid-password",
+        `The password must have at most ${MAX_PASSWORD_LENGTH} characters`,
+      );
+    }
+    return password;
+  }
+}
+
+export function bearerToken(authorization: string | undefined): string | undefined {
+  const match = /^Bearer ([^\s]+)$/.exec(authorization ?? "");
+  return match?.[1];
+}

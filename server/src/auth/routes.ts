@@ -1,0 +1,58 @@
+// The HTTP routes of the account service.
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { ApiError } from "../errors";
+import { bearerToken, type Accounts, type Caller } from "./accounts";
+
+const BODY_LIMIT = 16 * 1024;
+
+function body(request: FastifyRequest): Record<string, unknown> {
+  const b = request.body;
+  if (b === undefined || b === null) return {};
+  if (typeof b !== "object" || Array.isArray(b)) {
+    throw new ApiError(400, "invalid-argument", "The request body must be a JSON object");
+  }
+  return b as Record<string, unknown>;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, accounts: Accounts): void {
+  const caller = (request: FastifyRequest): Caller => {
+    const token = bearerToken(request.headers.authorization);
+    if (!token) throw new ApiError(401, "unauthenticated", "Sign in first (no bearer token)");
+    return accounts.authenticate(token);
+  };
+  const opts = { bodyLimit: BODY_LIMIT };
+
+  app.post("/v1/auth/sign-up", opts, async (request) => {
+    const b = body(request);
+    return accounts.signUp(b.email, b.password, request.ip);
+  });
+  app.post("/v1/auth/sign-in", opts, async (request) => {
+    const b = body(request);
+    return accounts.signIn(b.email, b.password, request.ip);
+  });
+  app.post("/v1/auth/anonymous", opts, async (request) => {
+    body(request);
+    return accounts.signInAnonymously(request.ip);
+  });
+  app.post("/v1/auth/refresh", opts, async (request) => accounts.refresh(body(request).refreshToken));
+  app.get("/v1/auth/user", async (request) => ({ user: accounts.user(caller(request).uid) }));
+  app.post("/v1/auth/link", opts, async (request) => {
+    const b = body(request);
+    return accounts.link(caller(request), b.email, b.password, request.ip);
+  });
+  app.post("/v1/auth/password", opts, async (request) =>
+    accounts.updatePassword(caller(request), body(request).password),
+  );
+  app.post("/v1/auth/sign-out", opts, async (request, reply) => {
+    accounts.signOut(caller(request));
+    return reply.code(204).send();
+  });
+  app.delete("/v1/auth/user", async (request, reply) => {
+    accounts.deleteUser(caller(request));
+    return reply.code(204).send();
+  });
+  app.post("/v1/auth/password-reset", opts, async (request, reply) => {
+    await accounts.requestPasswordReset(body(request).email);
+    return reply.code(204).send();
+  });
+}

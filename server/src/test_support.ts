@@ -1,0 +1,55 @@
+// Shared by the server's tests: a real server on a random port with a temporary data folder.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startServer, type RunningServer } from "./app";
+import type { ServerSettings } from "./settings";
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read answers of many shapes
+type Answer = any;
+
+export interface TestServer extends RunningServer {
+  /** POSTs (or sends `method`) JSON and returns the status and the parsed body. */
+  call(
+    path: string,
+    body?: unknown,
+    options?: { token?: string; method?: string },
+  ): Promise<{ status: number; body: Answer }>;
+  stop(): Promise<void>;
+}
+
+export async function startTestServer(settings: Partial<ServerSettings> = {}): Promise<TestServer> {
+  const dataDir = settings.dataDir ?? mkdtempSync(join(tmpdir(), "tandri-server-"));
+  const server = await startServer({
+    host: "127.0.0.1",
+    port: 0,
+    staticDir: undefined,
+    ...settings,
+    dataDir,
+  });
+  return {
+    ...server,
+    async call(path, body, options = {}) {
+      const headers: Record<string, string> = {};
+      if (body !== undefined) headers["content-type"] = "application/json";
+      if (options.token) headers.authorization = `Bearer ${options.token}`;
+      const response = await fetch(server.url + path, {
+        method: options.method ?? "POST",
+        headers,
+        body: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
+      });
+      const text = await response.text();
+      let parsed: unknown = text;
+      try {
+        parsed = text ? JSON.parse(text) : null;
+      } catch {
+        // not JSON: the text itself
+      }
+      return { status: response.status, body: parsed };
+    },
+    async stop() {
+      await server.close();
+      if (!settings.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

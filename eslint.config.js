@@ -36,7 +36,16 @@ export default tseslint.config(
           ],
           patterns: [
             {
-              group: ["react/*", "react-dom/*", "fastify", "fastify/*", "ws", "better-sqlite3", "node:*", "idb"],
+              group: [
+                "react/*",
+                "react-dom/*",
+                "fastify",
+                "fastify/*",
+                "ws",
+                "better-sqlite3",
+                "node:*",
+                "idb",
+              ],
               message: "The domain is plain TypeScript: no React, browser, server or platform imports.",
             },
             {
@@ -52,9 +61,16 @@ export default tseslint.config(
       ],
       "no-restricted-globals": [
         "error",
-        ...["window", "document", "localStorage", "navigator", "indexedDB", "fetch", "WebSocket", "location"].map(
-          (name) => ({ name, message: "The domain must not use browser services." }),
-        ),
+        ...[
+          "window",
+          "document",
+          "localStorage",
+          "navigator",
+          "indexedDB",
+          "fetch",
+          "WebSocket",
+          "location",
+        ].map((name) => ({ name, message: "The domain must not use browser services." })),
       ],
     },
   },

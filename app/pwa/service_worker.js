@@ -1,6 +1,6 @@
 // Keeps the app shell on the device so the app opens offline. The build replaces
 // the precache list and the version below with the files it wrote.
-/* global self, caches, fetch, URL, Response */
+/* global __PRECACHE__ */
 const VERSION = "__VERSION__";
 const PRECACHE = __PRECACHE__;
 const CACHE = `tandri-shell-${VERSION}`;

@@ -34,6 +34,7 @@ export async function startTestServer(): Promise<TandriServer & { stop(): Promis
 
 export const test = base.extend<object, { tandri: TandriServer; devServerUrl: string }>({
   tandri: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
     async ({}, use) => {
       const running = await startTestServer();
       await use(running);
@@ -42,6 +43,7 @@ export const test = base.extend<object, { tandri: TandriServer; devServerUrl: st
     { scope: "worker" },
   ],
   devServerUrl: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
     async ({}, use) => {
       const vite: ViteDevServer = await createServer({
         configFile: resolve("vite.config.ts"),

@@ -1,0 +1,128 @@
+// The daily reminders over the device's local notifications.
+import { now as clockNow } from "../../domain/clock";
+import type { NotificationsManager } from "../../domain/managers/notifications_manager";
+import { isValidTimeOfDay, nextOccurrenceOf, type TimeOfDay } from "../../domain/models/notifications/time_of_day";
+import { CrashlyticsService } from "../../event_tracking/crashlytics_service";
+import {
+  isNotificationId,
+  type LocalNotifications,
+  type NotificationDetails,
+  type ScheduleOptions,
+} from "../../platform/notifications/local_notifications";
+import { platformService } from "../../platform/registry";
+
+export const dailyNotificationDetails: NotificationDetails = Object.freeze({
+  channelId: "daily_notification_channel_id",
+  channelName: "daily notification channel",
+  channelDescription: "daily notifications",
+  importance: 3,
+  priority: 0,
+  playSound: true,
+  enableVibration: true,
+  showBadge: true,
+  autoCancel: true,
+  showWhen: true,
+});
+
+const dailyScheduleOptions: ScheduleOptions = Object.freeze({
+  scheduleMode: "exactAllowWhileIdle",
+  matchDateTimeComponents: "time",
+  payload: "",
+});
+
+export interface NotificationsManagerOptions {
+  readonly now?: () => Date;
+  /** Where a failed start goes; crash reporting by default. */
+  readonly onStartFailure?: (error: unknown) => void;
+}
+
+export class NotificationsManagerImpl implements NotificationsManager {
+  private static _shared: NotificationsManagerImpl | undefined;
+
+  static get shared(): NotificationsManagerImpl {
+    return (NotificationsManagerImpl._shared ??= new NotificationsManagerImpl(platformService("localNotifications")));
+  }
+
+  /** Forgets the shared instance (tests only). */
+  static resetShared(): void {
+    NotificationsManagerImpl._shared = undefined;
+  }
+
+  private readonly _now: () => Date;
+  private _localTimeZone: string | undefined;
+  /** Settles when the start steps have run, whether or not they succeeded. */
+  readonly started: Promise<void>;
+
+  constructor(
+    private readonly _notifications: LocalNotifications,
+    options: NotificationsManagerOptions = {},
+  ) {
+    this._now = options.now ?? clockNow;
+    const onStartFailure =
+      options.onStartFailure ??
+      ((error: unknown) => void CrashlyticsService.recordFatalError(error, error instanceof Error ? error.stack : null));
+    // Creating the manager does not wait for the start; scheduling works on the
+    // device's local time either way.
+    this.started = this._start().catch(onStartFailure);
+  }
+
+  /** The device's time zone, once the start has named it. */
+  get localTimeZone(): string | undefined {
+    return this._localTimeZone;
+  }
+
+  private async _start(): Promise<void> {
+    const zone = await this._notifications.localTimeZoneName();
+    if (!isKnownTimeZone(zone)) throw new Error(`Unknown time zone "${zone}"; reminders cannot be scheduled`);
+    this._localTimeZone = zone;
+    await this._notifications.initialize({ androidSmallIcon: "ic_notification" });
+  }
+
+  async arePermissionsGranted(): Promise<boolean> {
+    const [isEnabled, canScheduleExact] = await Promise.all([
+      this._notifications.areNotificationsEnabled(),
+      this._notifications.canScheduleExactNotifications(),
+    ]);
+    return isEnabled === true && canScheduleExact === true;
+  }
+
+  async canRequestPermission(): Promise<boolean> {
+    return (await this._notifications.notificationPermissionStatus()) !== "permanentlyDenied";
+  }
+
+  async requestPermissions(): Promise<boolean> {
+    const isGranted = await this._notifications.requestNotificationsPermission();
+    if (isGranted !== true) return false;
+    return (await this._notifications.requestExactAlarmsPermission()) === true;
+  }
+
+  async getScheduledNotificationIds(): Promise<number[]> {
+    return (await this._notifications.pendingNotificationRequests()).map((request) => request.id);
+  }
+
+  async scheduleDailyNotification(id: number, title: string, body: string, time: TimeOfDay): Promise<void> {
+    if (!isNotificationId(id)) throw new RangeError(`Notification id ${id} is not a signed 32-bit integer`);
+    if (!isValidTimeOfDay(time)) throw new RangeError(`${time.hour}:${time.minute} is not a time of day`);
+    const firstAt = nextOccurrenceOf(time, this._now());
+    await this._notifications.zonedSchedule(id, title, body, firstAt, dailyNotificationDetails, dailyScheduleOptions);
+  }
+
+  async cancelNotification(id: number): Promise<void> {
+    const pending = await this._notifications.pendingNotificationRequests();
+    const scheduled = pending.find((request) => request.id === id);
+    if (scheduled) await this._notifications.cancel(scheduled.id);
+  }
+
+  async cancelAllNotifications(): Promise<void> {
+    await this._notifications.cancelAll();
+  }
+}
+
+function isKnownTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat("en", { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}

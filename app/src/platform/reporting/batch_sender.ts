@@ -1,0 +1,139 @@
+// Sends small records (analytics events, crash reports) to the server in batches. It
+// never throws into its callers: failures are retried quietly with a growing pause,
+// and a batch the server refuses as malformed is dropped, since sending it again
+// cannot succeed. When the page is being hidden the queue goes out as a beacon.
+
+export interface BatchSenderOptions<T> {
+  /** The endpoint, absolute. */
+  readonly url: string;
+  /** The request body for a batch. */
+  readonly wrap: (items: readonly T[]) => unknown;
+  readonly fetch?: typeof fetch;
+  readonly sendBeacon?: (url: string, body: Blob) => boolean;
+  /** How long records gather before a batch is sent. */
+  readonly flushDelayMs?: number;
+  readonly maxBatchSize?: number;
+  /** The oldest records are dropped beyond this, so an unreachable server cannot fill the memory. */
+  readonly maxQueueSize?: number;
+  /** Pauses before the first, second, ... retry; the last one repeats. */
+  readonly retryDelaysMs?: readonly number[];
+  /** What to call the records in warnings. */
+  readonly label: string;
+}
+
+export class BatchSender<T> {
+  private readonly _options: BatchSenderOptions<T>;
+  private _queue: T[] = [];
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _inFlight: Promise<void> | undefined;
+  private _failures = 0;
+  private _droppedCount = 0;
+
+  constructor(options: BatchSenderOptions<T>) {
+    this._options = options;
+  }
+
+  get pendingCount(): number {
+    return this._queue.length;
+  }
+
+  /** Queues a record; `isUrgent` sends it without waiting for others to gather. */
+  enqueue(item: T, { isUrgent = false }: { isUrgent?: boolean } = {}): void {
+    this._queue.push(item);
+    const max = this._options.maxQueueSize ?? 500;
+    if (this._queue.length > max) {
+      const dropped = this._queue.length - max;
+      this._queue.splice(0, dropped);
+      this._droppedCount += dropped;
+    }
+    if (isUrgent && this._failures === 0) this._schedule(0);
+    else if (this._queue.length >= (this._options.maxBatchSize ?? 50) && this._failures === 0)
+      this._schedule(0);
+    else this._schedule(this._options.flushDelayMs ?? 2000, { isKeepingEarlier: true });
+  }
+
+  /** Sends everything queued now and resolves when it has been tried; never rejects. */
+  async flush(): Promise<void> {
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
+    while (this._inFlight) await this._inFlight;
+    while (this._queue.length > 0) {
+      const isSent = await this._sendBatch();
+      if (!isSent) return;
+    }
+  }
+
+  /** Hands what is queued to the browser to deliver after the page is gone. */
+  flushWithBeacon(): void {
+    const send = this._options.sendBeacon;
+    if (!send || this._queue.length === 0) return;
+    const batch = this._queue.slice(0, this._options.maxBatchSize ?? 50);
+    const body = new Blob([JSON.stringify(this._options.wrap(batch))], { type: "application/json" });
+    if (send(this._options.url, body)) this._queue.splice(0, batch.length);
+  }
+
+  private _schedule(
+    delayMs: number,
+    { isKeepingEarlier = false }: { isKeepingEarlier?: boolean } = {},
+  ): void {
+    if (this._timer !== undefined) {
+      if (isKeepingEarlier) return;
+      clearTimeout(this._timer);
+    }
+    this._timer = setTimeout(() => {
+      this._timer = undefined;
+      void this.flush();
+    }, delayMs);
+  }
+
+  /** One request; true when the batch is done with (sent or dropped), false when it is to be retried. */
+  private async _sendBatch(): Promise<boolean> {
+    const batch = this._queue.slice(0, this._options.maxBatchSize ?? 50);
+    let resolveInFlight: () => void = () => {};
+    this._inFlight = new Promise((resolve) => (resolveInFlight = resolve));
+    try {
+      const response = await (this._options.fetch ?? globalThis.fetch)(this._options.url, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(this._options.wrap(batch)),
+        keepalive: true,
+      });
+      if (response.ok || !isRetryable(response.status)) {
+        if (!response.ok) {
+          console.warn(
+            `The server refused ${batch.length} ${this._options.label} (${response.status}); dropped.`,
+          );
+        }
+        this._removeSent(batch);
+        this._failures = 0;
+        return true;
+      }
+    } catch {
+      // The network is down or the server unreachable: retried below.
+    } finally {
+      this._inFlight = undefined;
+      resolveInFlight();
+    }
+    this._failures += 1;
+    const delays = this._options.retryDelaysMs ?? [1000, 5000, 15000, 60000];
+    this._schedule(delays[Math.min(this._failures, delays.length) - 1] ?? 60000);
+    return false;
+  }
+
+  private _removeSent(batch: readonly T[]): void {
+    // Records dropped for room while the request ran shift the queue; remove only what is still there.
+    const stillQueued = batch.filter((item) => this._queue.includes(item));
+    this._queue = this._queue.filter((item) => !stillQueued.includes(item));
+  }
+}
+
+function isRetryable(status: number): boolean {
+  return status >= 500 || status === 408 || status === 429;
+}
+
+/** The server's address: the page's own origin in the app. */
+export function defaultServerBaseUrl(): string {
+  const origin = globalThis.location?.origin;
+  if (!origin || origin === "null") throw new Error("No server address: pass a base URL");
+  return origin;
+}

@@ -1,0 +1,28 @@
+// The failure of asking for a password-reset e-mail.
+import { AccountException } from "./account_exception";
+
+/** In declaration order. */
+export const UserResetPasswordErrorValues = [
+  "invalidEmail",
+  "missingAndroidPkgName",
+  "missingContinueUri",
+  "missingIosBundleId",
+  "invalidContinueUri",
+  "unauthorizedContinueUri",
+  "userNotFound",
+  "unknownError",
+] as const;
+
+export type UserResetPasswordError = (typeof UserResetPasswordErrorValues)[number];
+
+export const UserResetPasswordError = Object.freeze(
+  Object.fromEntries(UserResetPasswordErrorValues.map((value) => [value, value])) as {
+    readonly [V in UserResetPasswordError]: V;
+  },
+);
+
+export class UserResetPasswordException extends AccountException<UserResetPasswordError> {
+  constructor(error: UserResetPasswordError) {
+    super("UserResetPasswordException", "UserResetPasswordError", error);
+  }
+}

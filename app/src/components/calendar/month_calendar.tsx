@@ -1,0 +1,67 @@
+// The app's month calendar: a selected day, paging that moves the selection along
+// with the page, and bounds of three months back and forward by default.
+import { isSameDay, startOfDay } from "date-fns";
+import { useEffect, useState } from "react";
+import { CalendarView } from "./calendar_view";
+import { defaultFirstDay, defaultLastDay } from "./calendar_math";
+
+export interface MonthCalendarProps {
+  readonly focusedDay: Date;
+  readonly selectedDay: Date;
+  readonly firstDay?: Date;
+  readonly lastDay?: Date;
+  readonly foregroundColor?: string;
+  readonly onDaySelected?: (day: Date) => void;
+  readonly onPageChanged?: (day: Date) => void;
+  /** Today, for the highlight and the default bounds; the current day by default. */
+  readonly today?: Date;
+}
+
+export function MonthCalendar({
+  focusedDay: initialFocusedDay,
+  selectedDay: initialSelectedDay,
+  firstDay,
+  lastDay,
+  foregroundColor = "var(--accent-color)",
+  onDaySelected,
+  onPageChanged,
+  today,
+}: MonthCalendarProps) {
+  const now = today ?? new Date();
+  const [focusedDay, setFocusedDay] = useState(() => startOfDay(initialFocusedDay));
+  const [selectedDay, setSelectedDay] = useState(() => startOfDay(initialSelectedDay));
+  // Follow a new day given from outside; echoes of what was reported change nothing.
+  const givenFocused = startOfDay(initialFocusedDay).getTime();
+  const givenSelected = startOfDay(initialSelectedDay).getTime();
+  useEffect(() => {
+    setFocusedDay(new Date(givenFocused));
+    setSelectedDay(new Date(givenSelected));
+  }, [givenFocused, givenSelected]);
+
+  const first = firstDay ?? defaultFirstDay(now);
+  const last = lastDay ?? defaultLastDay(now);
+
+  return (
+    <CalendarView
+      format="month"
+      focusedDay={focusedDay}
+      firstDay={first}
+      lastDay={last}
+      today={now}
+      rowHeight={48}
+      foregroundColor={foregroundColor}
+      isSelected={(day) => isSameDay(day, selectedDay)}
+      onDaySelected={(day, focused) => {
+        if (isSameDay(day, selectedDay)) return;
+        setSelectedDay(day);
+        setFocusedDay(focused);
+        onDaySelected?.(day);
+      }}
+      onPageChanged={(focused) => {
+        setFocusedDay(focused);
+        setSelectedDay(focused);
+        onPageChanged?.(focused);
+      }}
+    />
+  );
+}

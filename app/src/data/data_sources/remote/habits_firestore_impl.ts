@@ -1,0 +1,171 @@
+// The only reader and writer of habit documents, "users"/{uid}/"habits"/{habitId}.
+// One live query per process feeds every screen. Writes are issued and not waited
+// for: the client shows them in the live query at once and delivers them to the
+// server when it can; a write the server later refuses is reported as an unhandled
+// error, as the caller has long gone on.
+import { BehaviorSubject, Observable } from "rxjs";
+import type { HabitsFirestore } from "../../../domain/database/habits_firestore";
+import { Habit } from "../../../domain/models/habit/habit";
+import type { Record } from "../../../domain/models/habit/record";
+import type { AuthClient } from "../../../platform/auth/auth_client";
+import type {
+  FirestoreClient,
+  FirestoreError,
+  QuerySnapshot,
+  Unsubscribe,
+} from "../../../platform/firestore/firestore_client";
+import type { DocData } from "../../../platform/firestore/values";
+import { platformService } from "../../../platform/registry";
+import { USERS_COLLECTION } from "../../repositories/user_repository_impl";
+
+export const HABITS_COLLECTION = "habits";
+export const NO_CURRENT_USER_MESSAGE = "Current user uid is null";
+
+/** Where errors nobody waits for go: thrown outside any handler, so crash reporting sees them. */
+export type UnhandledErrorSink = (error: unknown) => void;
+
+const throwUnhandled: UnhandledErrorSink = (error) => {
+  setTimeout(() => {
+    throw error;
+  });
+};
+
+export class HabitsFirestoreImpl implements HabitsFirestore {
+  private static _shared: HabitsFirestoreImpl | undefined;
+
+  /** Created on first use; starts listening for a user still signed in from an earlier run. */
+  static get shared(): HabitsFirestoreImpl {
+    return (HabitsFirestoreImpl._shared ??= new HabitsFirestoreImpl(
+      platformService("auth"),
+      platformService("firestore"),
+    ));
+  }
+
+  /** Stops and forgets the process-wide instance (tests only). */
+  static resetShared(): void {
+    HabitsFirestoreImpl._shared?.stopListeningToHabits();
+    HabitsFirestoreImpl._shared = undefined;
+  }
+
+  private readonly _firebaseAuth: AuthClient;
+  private readonly _firebaseFirestore: FirestoreClient;
+  private readonly _reportUnhandled: UnhandledErrorSink;
+  private readonly _habitsSubject = new BehaviorSubject<Habit[] | undefined>(undefined);
+  private readonly _habits: Observable<Habit[]>;
+  private _habitsCount = 0;
+  private _habitsSubscription: Unsubscribe | undefined;
+
+  constructor(auth: AuthClient, firestore: FirestoreClient, reportUnhandled: UnhandledErrorSink = throwUnhandled) {
+    this._firebaseAuth = auth;
+    this._firebaseFirestore = firestore;
+    this._reportUnhandled = reportUnhandled;
+    this._habits = new Observable<Habit[]>((subscriber) =>
+      // The subject starts without a list; listeners get nothing until the first one.
+      this._habitsSubject.subscribe({
+        next: (habits) => {
+          if (habits !== undefined) subscriber.next(habits);
+        },
+      }),
+    );
+    this.listenToHabits();
+  }
+
+  get habits(): Observable<Habit[]> {
+    return this._habits;
+  }
+
+  get habitsCount(): number {
+    return this._habitsCount;
+  }
+
+  listenToHabits(): void {
+    this._cancelQuery();
+    const uid = this._firebaseAuth.currentUser?.uid;
+    if (!uid) {
+      this._habitsSubject.next([]);
+      return;
+    }
+    let cancelled = false;
+    const unsubscribe = this._habitsCollection(uid).onSnapshot(
+      (snapshot) => {
+        if (!cancelled) this._publish(snapshot);
+      },
+      (error) => {
+        if (!cancelled) this._onQueryError(uid, error);
+      },
+    );
+    this._habitsSubscription = () => {
+      cancelled = true;
+      unsubscribe();
+    };
+  }
+
+  stopListeningToHabits(): void {
+    this._cancelQuery();
+    this._habitsSubject.next([]);
+  }
+
+  async addHabit(content: DocData): Promise<void> {
+    const uid = this._currentUid();
+    const document = this._habitsCollection(uid).doc();
+    content["id"] = document.id;
+    this._issue(document.set(content));
+  }
+
+  async updateHabit(habit: Habit): Promise<void> {
+    const uid = this._currentUid();
+    this._issue(this._habitsCollection(uid).doc(habit.id).update(habit.toUpdateDocument()));
+  }
+
+  async deleteHabit(id: string): Promise<void> {
+    const uid = this._currentUid();
+    this._issue(this._habitsCollection(uid).doc(id).delete());
+  }
+
+  async addRecord(id: string, record: Record): Promise<void> {
+    const uid = this._currentUid();
+    const records = this._firebaseFirestore.arrayUnion(record.toDocument());
+    this._issue(this._habitsCollection(uid).doc(id).update({ records }));
+  }
+
+  private _publish(snapshot: QuerySnapshot): void {
+    let habits: Habit[];
+    try {
+      habits = snapshot.docs.map((document) => Habit.fromDocument(document.data()));
+    } catch (error) {
+      // One bad document withholds the whole list rather than show a partial one.
+      this._reportUnhandled(error);
+      return;
+    }
+    this._habitsSubject.next(habits);
+    this._habitsCount = habits.length;
+  }
+
+  private _onQueryError(uid: string, error: FirestoreError): void {
+    this._habitsSubscription = undefined;
+    // A query ended by the account's own sign-out (or a switch to another account)
+    // is not a failure: the sign-out handling publishes the empty list.
+    if (this._firebaseAuth.currentUser?.uid !== uid) return;
+    this._reportUnhandled(error);
+  }
+
+  private _cancelQuery(): void {
+    const cancel = this._habitsSubscription;
+    this._habitsSubscription = undefined;
+    cancel?.();
+  }
+
+  private _currentUid(): string {
+    const uid = this._firebaseAuth.currentUser?.uid;
+    if (!uid) throw new Error(NO_CURRENT_USER_MESSAGE);
+    return uid;
+  }
+
+  private _issue(write: Promise<void>): void {
+    write.catch(this._reportUnhandled);
+  }
+
+  private _habitsCollection(uid: string) {
+    return this._firebaseFirestore.collection(USERS_COLLECTION).doc(uid).collection(HABITS_COLLECTION);
+  }
+}

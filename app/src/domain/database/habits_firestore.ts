@@ -1,0 +1,26 @@
+// The store of the signed-in user's habits in the document database: one live query
+// republished as a stream of habit lists, and the four writes of habit documents.
+// The writes complete as soon as they are issued (also offline); their effect comes
+// back through the stream.
+import type { Observable } from "rxjs";
+import type { DocData } from "../../platform/firestore/values";
+import type { Habit } from "../models/habit/habit";
+import type { Record } from "../models/habit/record";
+
+export interface HabitsFirestore {
+  /** All the user's habits, in the order the query returns them; replays the latest list, none before the first. */
+  readonly habits: Observable<Habit[]>;
+  /** The number of habits in the latest snapshot (0 before the first). */
+  readonly habitsCount: number;
+  /** (Re)starts the live query for the signed-in user; with nobody signed in, publishes an empty list. */
+  listenToHabits(): void;
+  /** Ends the live query and publishes an empty list. */
+  stopListeningToHabits(): void;
+  /** Creates the habit's document; `content` itself gains the generated "id". */
+  addHabit(content: DocData): Promise<void>;
+  /** Rewrites the twelve changeable keys of the habit's document (the two lists whole). */
+  updateHabit(habit: Habit): Promise<void>;
+  deleteHabit(id: string): Promise<void>;
+  /** Appends one record unless an equal one (same timestamp and value) is already there. */
+  addRecord(id: string, record: Record): Promise<void>;
+}

@@ -1,0 +1,25 @@
+// What view models use to read and change habits. The writes complete when the
+// write is issued, not when the server has it; the change comes back through the streams.
+import type { Observable } from "rxjs";
+import type { DocData } from "../../platform/firestore/values";
+import type { Habit } from "../models/habit/habit";
+import type { Record } from "../models/habit/record";
+
+export interface HabitsRepository {
+  /** All the user's habits; replays the latest list. */
+  habits(): Observable<Habit[]>;
+  /** The habits shown for a day: due that day, or worked on that day. */
+  habitsForDate(date: Date): Observable<Habit[]>;
+  addHabit(content: DocData): Promise<void>;
+  updateHabit(habit: Habit): Promise<void>;
+  deleteHabit(id: string): Promise<void>;
+  addRecord(id: string, record: Record): Promise<void>;
+  /** Appends a record of the habit's progress increment, now, to the given habit and writes it. */
+  checkInHabit(habit: Habit): Promise<void>;
+  /** Removes the most recently appended record of the given habit and writes it; nothing without records. */
+  undoLastCheckIn(habit: Habit): Promise<void>;
+  /** Opens a pause, starting now, on the given habit and writes it. */
+  startInactivePeriod(habit: Habit): Promise<void>;
+  /** Ends the habit's last pause now and writes it; fails, writing nothing, when it has none. */
+  endInactivePeriod(habit: Habit): Promise<void>;
+}

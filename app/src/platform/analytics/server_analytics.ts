@@ -14,6 +14,8 @@ export interface ServerAnalyticsOptions {
   /** The server's address; the page's own origin by default. */
   readonly baseUrl?: string;
   readonly fetch?: typeof fetch;
+  /** The signed-in user's "Authorization" header value, when there is one. */
+  readonly authorization?: () => string | undefined;
   readonly flushDelayMs?: number;
   readonly retryDelaysMs?: readonly number[];
   readonly isPrinting?: boolean;
@@ -36,6 +38,7 @@ export class ServerAnalyticsImpl implements Analytics {
       wrap: (events) => ({ events }),
       label: "analytics events",
       ...(options.fetch ? { fetch: options.fetch } : {}),
+      ...(options.authorization ? { authorization: options.authorization } : {}),
       ...(options.flushDelayMs === undefined ? {} : { flushDelayMs: options.flushDelayMs }),
       ...(options.retryDelaysMs ? { retryDelaysMs: options.retryDelaysMs } : {}),
       ...beacon(),

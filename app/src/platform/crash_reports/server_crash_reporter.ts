@@ -17,6 +17,8 @@ export interface CrashReport {
 export interface ServerCrashReporterOptions {
   readonly baseUrl?: string;
   readonly fetch?: typeof fetch;
+  /** The signed-in user's "Authorization" header value, when there is one. */
+  readonly authorization?: () => string | undefined;
   readonly flushDelayMs?: number;
   readonly retryDelaysMs?: readonly number[];
   readonly isPrinting?: boolean;
@@ -42,6 +44,7 @@ export class ServerCrashReporterImpl implements CrashReporter {
       label: "crash reports",
       maxQueueSize: 200,
       ...(options.fetch ? { fetch: options.fetch } : {}),
+      ...(options.authorization ? { authorization: options.authorization } : {}),
       ...(options.flushDelayMs === undefined ? {} : { flushDelayMs: options.flushDelayMs }),
       ...(options.retryDelaysMs ? { retryDelaysMs: options.retryDelaysMs } : {}),
       ...beacon(),

@@ -9,6 +9,8 @@ export interface BatchSenderOptions<T> {
   /** The request body for a batch. */
   readonly wrap: (items: readonly T[]) => unknown;
   readonly fetch?: typeof fetch;
+  /** The signed-in user's "Authorization" header value, so the server can file the records under them. */
+  readonly authorization?: () => string | undefined;
   readonly sendBeacon?: (url: string, body: Blob) => boolean;
   /** How long records gather before a batch is sent. */
   readonly flushDelayMs?: number;
@@ -94,7 +96,7 @@ export class BatchSender<T> {
     try {
       const response = await (this._options.fetch ?? globalThis.fetch)(this._options.url, {
         method: "POST",
-        headers: { "Content-Type": "application/json" },
+        headers: this._headers(),
         body: JSON.stringify(this._options.wrap(batch)),
         keepalive: true,
       });
@@ -118,6 +120,17 @@ export class BatchSender<T> {
     const delays = this._options.retryDelaysMs ?? [1000, 5000, 15000, 60000];
     this._schedule(delays[Math.min(this._failures, delays.length) - 1] ?? 60000);
     return false;
+  }
+
+  private _headers(): Record<string, string> {
+    const headers: Record<string, string> = { "Content-Type": "application/json" };
+    try {
+      const authorization = this._options.authorization?.();
+      if (authorization) headers.Authorization = authorization;
+    } catch {
+      // No user to name: the records go without one.
+    }
+    return headers;
   }
 
   private _removeSent(batch: readonly T[]): void {

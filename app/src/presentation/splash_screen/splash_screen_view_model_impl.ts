@@ -1,0 +1,66 @@
+// Where the user lands after the splash screen. Four one-shot sources start at once
+// and the decision waits for all of them: the opening count is read and then
+// incremented, a signed-in user's first habit list has arrived, one second has
+// passed, and the instruction pictures have been handed to the cache.
+import { defer, first, from, map, of, timer, zip, type Observable } from "rxjs";
+import type { AppImageCache } from "../../domain/managers/app_image_cache";
+import type { AuthRepository } from "../../domain/repositories/auth_repository";
+import type { SharedPreferencesRepository } from "../../domain/repositories/shared_preferences_repository";
+import type { Habit } from "../../domain/models/habit/habit";
+import type { SplashScreenViewModel } from "./splash_screen_view_model";
+
+/** The pictures the instruction screens show, warmed while the splash screen is up. */
+export const INSTRUCTION_PICTURES = [
+  "assets/images/main_screen_instructions_light.svg",
+  "assets/images/main_screen_instructions_dark.svg",
+  "assets/images/habit_preview_instructions_light.svg",
+  "assets/images/habit_preview_instructions_dark.svg",
+] as const;
+
+export const MINIMUM_SPLASH_MILLIS = 1000;
+
+export interface SplashCollaborators {
+  readonly authRepository: Pick<AuthRepository, "isSignedIn">;
+  readonly habitsRepository: { readonly habits: Observable<readonly Habit[]> };
+  readonly sharedPreferencesRepository: Pick<
+    SharedPreferencesRepository,
+    "getAppOpeningCount" | "incrementAppOpeningCount"
+  >;
+  readonly appImageCache: Pick<AppImageCache, "preloadImages">;
+}
+
+export class SplashScreenViewModelImpl implements SplashScreenViewModel {
+  private readonly _authRepository: SplashCollaborators["authRepository"];
+  private readonly _habitsRepository: SplashCollaborators["habitsRepository"];
+  private readonly _sharedPreferencesRepository: SplashCollaborators["sharedPreferencesRepository"];
+  private readonly _appImageCache: SplashCollaborators["appImageCache"];
+
+  constructor(collaborators: SplashCollaborators) {
+    this._authRepository = collaborators.authRepository;
+    this._habitsRepository = collaborators.habitsRepository;
+    this._sharedPreferencesRepository = collaborators.sharedPreferencesRepository;
+    this._appImageCache = collaborators.appImageCache;
+  }
+
+  splashDecision(): Observable<boolean> {
+    const openingCount = defer(async () => {
+      const count = await this._sharedPreferencesRepository.getAppOpeningCount();
+      await this._sharedPreferencesRepository.incrementAppOpeningCount();
+      return count;
+    });
+    const habitsReady = defer(() =>
+      this._authRepository.isSignedIn()
+        ? this._habitsRepository.habits.pipe(
+            first(),
+            map(() => undefined),
+          )
+        : of(undefined),
+    );
+    const minimumDisplay = timer(MINIMUM_SPLASH_MILLIS);
+    const pictures = defer(() => from(this._appImageCache.preloadImages()));
+    return zip(openingCount, habitsReady, minimumDisplay, pictures).pipe(
+      first(),
+      map(() => this._authRepository.isSignedIn()),
+    );
+  }
+}

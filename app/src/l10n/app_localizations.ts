@@ -5,9 +5,11 @@ import type { HabitTexts } from "./texts/habit_texts";
 import type { KitTexts } from "./texts/kit_texts";
 import type { AccountTexts } from "./texts/account_texts";
 import type { DeviceTexts } from "./texts/device_texts";
+import type { SignInTexts } from "./texts/sign_in_texts";
 
 export type LocaleName = "en" | "sr";
 
-export interface AppLocalizations extends CommonTexts, HabitTexts, KitTexts, AccountTexts, DeviceTexts {
+export interface AppLocalizations
+  extends CommonTexts, HabitTexts, KitTexts, AccountTexts, DeviceTexts, SignInTexts {
   readonly localeName: LocaleName;
 }

@@ -4,6 +4,7 @@ import { commonTextsEn } from "./texts/common_texts";
 import { deviceTextsEn } from "./texts/device_texts";
 import { habitTextsEn } from "./texts/habit_texts";
 import { kitTextsEn } from "./texts/kit_texts";
+import { signInTextsEn } from "./texts/sign_in_texts";
 
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   localeName: "en",
@@ -12,4 +13,5 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...kitTextsEn,
   ...accountTextsEn,
   ...deviceTextsEn,
+  ...signInTextsEn,
 });

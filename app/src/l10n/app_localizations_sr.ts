@@ -4,6 +4,7 @@ import { commonTextsSr } from "./texts/common_texts";
 import { deviceTextsSr } from "./texts/device_texts";
 import { habitTextsSr } from "./texts/habit_texts";
 import { kitTextsSr } from "./texts/kit_texts";
+import { signInTextsSr } from "./texts/sign_in_texts";
 
 export const AppLocalizationsSr: AppLocalizations = Object.freeze({
   localeName: "sr",
@@ -12,4 +13,5 @@ export const AppLocalizationsSr: AppLocalizations = Object.freeze({
   ...kitTextsSr,
   ...accountTextsSr,
   ...deviceTextsSr,
+  ...signInTextsSr,
 });

@@ -1,42 +1,37 @@
 // Start-up: the outside services in a fixed order, then the app root.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { NEVER } from "rxjs";
 import { MyApp, MyAppState } from "./src/app/my_app";
 import { runStartup, type StartupServices } from "./src/app/startup";
-import { setPlatformService } from "./src/platform/registry";
-import { WebOrientation } from "./src/platform/orientation/web_orientation";
+import { registerWebPlatformServices } from "./src/app/web_platform";
+import { initializeAds } from "./src/data/managers/ads_start";
+import { CrashlyticsService } from "./src/event_tracking/crashlytics_service";
+import { initializeCloudApp } from "./src/platform/cloud_app";
+import { platformService } from "./src/platform/registry";
 import { registerServiceWorker } from "./src/platform/service_worker";
 
-const orientation = new WebOrientation();
-setPlatformService("orientation", orientation);
+registerWebPlatformServices();
+registerServiceWorker();
 
 const startupServices: StartupServices = {
-  initializeAds: async () => {},
-  initializeCloudApp: async () => {},
-  recordFatalError: (error) => console.error("fatal", error),
-  lockPortraitUp: () => orientation.lockPortraitUp(),
+  initializeAds: () => initializeAds(),
+  initializeCloudApp: () => initializeCloudApp({ serverUrl: window.location.origin }),
+  recordFatalError: (error, stack) => void CrashlyticsService.recordFatalError(error, stack),
+  lockPortraitUp: () => platformService("orientation").lockPortraitUp(),
   onUncaughtAsyncError: (handler) => {
     window.addEventListener("unhandledrejection", (event) => {
-      if (handler(event.reason, undefined)) event.preventDefault();
+      const reason: unknown = event.reason;
+      if (handler(reason, reason instanceof Error ? reason.stack : undefined)) event.preventDefault();
     });
     window.addEventListener("error", (event) => {
-      if (handler(event.error ?? event.message, undefined)) event.preventDefault();
+      const error: unknown = event.error ?? event.message;
+      if (handler(error, error instanceof Error ? error.stack : undefined)) event.preventDefault();
     });
   },
 };
 
-registerServiceWorker();
-
 void runStartup(startupServices, (frameworkErrorHandler) => {
-  const state = new MyAppState({
-    analyticsObserver: {},
-    navigationCounterObserver: {},
-    themeModeChanges: NEVER,
-    brightnessChanges: NEVER,
-    enableCrashCollection: async () => {},
-    subscribeToAccountReactions: () => {},
-  });
+  const state = new MyAppState();
   createRoot(document.getElementById("root")!, {
     onUncaughtError: frameworkErrorHandler,
     onCaughtError: frameworkErrorHandler,

@@ -1,43 +1,98 @@
 // The app root: installs the theme, the texts, the navigator with its observers and the
-// route table, and holds the app-wide reactions for its whole life.
+// route table, and holds the app-wide account reactions for its whole life.
 import { useEffect, useReducer, useState, type ReactNode } from "react";
 import { Subscription } from "rxjs";
+import { SnackBarHost } from "../components/snack_bar/snack_bar_host";
 import { RouteGenerator } from "../config/router/route_generator";
+import { AppThemeProvider } from "../config/theme/app_theme_provider";
+import { ThemeManager } from "../config/theme/theme_manager";
+import { HabitsFirestoreImpl } from "../data/data_sources/remote/habits_firestore_impl";
+import { NotificationsManagerImpl } from "../data/managers/notifications_manager_impl";
+import { AuthRepositoryImpl } from "../data/repositories/auth_repository_impl";
+import { SharedPreferencesRepositoryImpl } from "../data/repositories/shared_preferences_repository_impl";
+import type { NotificationsManager } from "../domain/managers/notifications_manager";
+import type { SharedPreferencesRepository } from "../domain/repositories/shared_preferences_repository";
+import { CrashlyticsService } from "../event_tracking/crashlytics_service";
+import type { AppLocalizations } from "../l10n/app_localizations";
+import { appLocalizationsFor } from "../l10n/app_localizations_delegate";
+import { L10nProvider } from "../l10n/l10n_context";
+import type { Analytics } from "../platform/analytics/analytics";
+import { platformService } from "../platform/registry";
 import { GlobalNavigatorKey, NavigatorStateImpl } from "../platform/ui/navigator";
 import type { NavigatorObserver } from "../platform/ui/navigator_types";
 import { NavigatorView } from "../platform/ui/navigator_view";
-import type { AppServices } from "./app_services";
+import { subscribeToSignIn, subscribeToSignOut, type AccountReactionServices } from "./account_reactions";
+import { AppRootContext, type AppRootHandle } from "./app_root_context";
+import { NavigationCounterObserver } from "./navigation_counter_observer";
+import { ScreenAnalyticsObserver } from "./screen_analytics_observer";
 import "./my_app.css";
 
-/** The state of the app root; one for the app's whole life. */
-export class MyAppState {
-  readonly navigatorKey = new GlobalNavigatorKey();
-  readonly navigator: NavigatorStateImpl;
-  private readonly _services: AppServices;
-  private _compositeSubscription: Subscription | undefined;
-  private _isStarted = false;
+export const APP_TITLE = "Tandri";
 
-  constructor(services: AppServices) {
-    this._services = services;
-    const observers: NavigatorObserver[] = [services.analyticsObserver, services.navigationCounterObserver];
-    this.navigator = new NavigatorStateImpl({ generateRoute: RouteGenerator.generateRoute, observers });
-    this.navigatorKey.currentState = this.navigator;
+/** The state of the app root; one for the app's whole life. */
+export class MyAppState implements AppRootHandle {
+  private static _analytics: Analytics | undefined;
+  private static _analyticsObserver: ScreenAnalyticsObserver | undefined;
+
+  static get analytics(): Analytics {
+    return (MyAppState._analytics ??= platformService("analytics"));
   }
+
+  /** Reports a screen view for every page route, under the route's screen name. */
+  static get analyticsObserver(): NavigatorObserver {
+    return (MyAppState._analyticsObserver ??= new ScreenAnalyticsObserver(MyAppState.analytics));
+  }
+
+  readonly navigatorKey = new GlobalNavigatorKey();
+  readonly themeManager: ThemeManager = ThemeManager.shared;
+  readonly sharedPreferencesRepository: SharedPreferencesRepository = new SharedPreferencesRepositoryImpl();
+  readonly notificationsManager: NotificationsManager = NotificationsManagerImpl.shared;
+  readonly localizations: AppLocalizations = appLocalizationsFor(globalThis.navigator?.languages ?? []);
+  navigationCounterObserver: NavigationCounterObserver | undefined;
+  navigator: NavigatorStateImpl | undefined;
+  private _compositeSubscription: Subscription | undefined;
 
   private get compositeSubscription(): Subscription {
     return (this._compositeSubscription ??= new Subscription());
   }
 
-  /** Runs once before the first build. */
+  /**
+   * Runs before the first build: the theme subscriptions (again after a dispose), and
+   * once for the app's life the observers, the account reactions and the navigator.
+   */
   start(rebuild: () => void): void {
-    if (this._isStarted) return;
-    this._isStarted = true;
-    void this._services.enableCrashCollection();
-    this.compositeSubscription.add(this._services.themeModeChanges.subscribe(() => rebuild()));
-    this.compositeSubscription.add(this._services.brightnessChanges.subscribe(() => rebuild()));
-    this._services.subscribeToAccountReactions(this);
-    // The app has no home screen: the first route is the splash screen's.
-    if (this.navigator.routes.length === 0) void this.navigator.pushNamed("/");
+    if (!this._compositeSubscription) {
+      this.compositeSubscription.add(this.themeManager.themeModeStream.subscribe(() => rebuild()));
+      this.compositeSubscription.add(this.themeManager.brightnessStream.subscribe(() => rebuild()));
+    }
+    if (this.navigator) return;
+    void CrashlyticsService.enableCollection();
+    const authRepository = AuthRepositoryImpl.shared;
+    this.navigationCounterObserver = new NavigationCounterObserver(() => authRepository.isSignedIn());
+    const reactions: AccountReactionServices = {
+      userChanges: authRepository.userChanges(),
+      navigatorKey: this.navigatorKey,
+      setCrashUserIdentifier: (id) => CrashlyticsService.setUserIdentifier(id),
+      notificationsManager: this.notificationsManager,
+      sharedPreferencesRepository: this.sharedPreferencesRepository,
+      habitsStore: HabitsFirestoreImpl.shared,
+      navigationCounterObserver: this.navigationCounterObserver,
+      localizations: () => this.localizations,
+      reportUnhandled: (error) => {
+        void CrashlyticsService.recordFatalError(error, error instanceof Error ? error.stack : undefined);
+      },
+    };
+    // These two live as long as the app, outside the composite subscription.
+    subscribeToSignIn(reactions);
+    subscribeToSignOut(reactions);
+
+    this.navigator = new NavigatorStateImpl({
+      generateRoute: RouteGenerator.generateRoute,
+      observers: [MyAppState.analyticsObserver, this.navigationCounterObserver],
+    });
+    this.navigatorKey.currentState = this.navigator;
+    // No home screen: the first route is the splash screen's.
+    void this.navigator.pushNamed("/");
   }
 
   dispose(): void {
@@ -48,12 +103,31 @@ export class MyAppState {
 
 export function MyApp({ state }: { state: MyAppState }): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [isStarted, setIsStarted] = useState(false);
+  const [navigator, setNavigator] = useState<NavigatorStateImpl | undefined>(undefined);
   useEffect(() => {
     state.start(rebuild);
-    setIsStarted(true);
+    setNavigator(state.navigator);
+    return () => state.dispose();
   }, [state]);
-  useEffect(() => () => state.dispose(), [state]);
 
-  return <div className="app-root">{isStarted ? <NavigatorView navigator={state.navigator} /> : null}</div>;
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  const brightness = state.themeManager.brightness;
+  useEffect(() => {
+    document.documentElement.dataset.brightness = brightness;
+    document.documentElement.style.colorScheme = brightness;
+  }, [brightness]);
+
+  return (
+    <AppRootContext.Provider value={state}>
+      <L10nProvider value={state.localizations}>
+        <AppThemeProvider brightness={brightness} className="app-root">
+          {navigator ? <NavigatorView navigator={navigator} /> : null}
+          <SnackBarHost />
+        </AppThemeProvider>
+      </L10nProvider>
+    </AppRootContext.Provider>
+  );
 }

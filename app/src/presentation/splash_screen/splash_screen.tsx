@@ -1,14 +1,57 @@
-import type { ReactNode } from "react";
-import { assetUrl, hasAsset } from "../../config/assets";
+// The first screen of every launch: the logo and the tagline while the app decides
+// where the user lands (the main screen or the sign-in screen).
+import { useEffect, useReducer, useRef, type ReactNode } from "react";
+import { shareReplay, Subscription, type Observable } from "rxjs";
+import { assetUrl } from "../../config/assets";
+import { ThemeManager } from "../../config/theme/theme_manager";
+import { AppImageCacheImpl } from "../../data/managers/app_image_cache_impl";
+import { AuthRepositoryImpl } from "../../data/repositories/auth_repository_impl";
+import { HabitsRepositoryImpl } from "../../data/repositories/habits_repository_impl";
+import { SharedPreferencesRepositoryImpl } from "../../data/repositories/shared_preferences_repository_impl";
+import { useNavigator } from "../../platform/ui/navigator_view";
+import type { SplashScreenViewModel } from "./splash_screen_view_model";
+import { SplashScreenViewModelImpl } from "./splash_screen_view_model_impl";
 import "./splash_screen.css";
 
-const LOGO = "assets/images/logo.svg";
+function makeViewModel(): SplashScreenViewModel {
+  return new SplashScreenViewModelImpl({
+    authRepository: AuthRepositoryImpl.shared,
+    habitsRepository: new HabitsRepositoryImpl(),
+    sharedPreferencesRepository: new SharedPreferencesRepositoryImpl(),
+    appImageCache: new AppImageCacheImpl(),
+  });
+}
 
-export function SplashScreen(): ReactNode {
+export function SplashScreen({
+  createViewModel = makeViewModel,
+}: {
+  readonly createViewModel?: () => SplashScreenViewModel;
+}): ReactNode {
+  const navigator = useNavigator();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const decision = useRef<Observable<boolean> | undefined>(undefined);
+
+  useEffect(() => {
+    // Built after the first frame, so the repositories come into being only now.
+    // One decision per screen, even when the effect is run again: the opening count
+    // must grow by exactly one per launch.
+    decision.current ??= createViewModel()
+      .splashDecision()
+      .pipe(shareReplay({ bufferSize: 1, refCount: false }));
+    const compositeSubscription = new Subscription();
+    compositeSubscription.add(ThemeManager.shared.brightnessStream.subscribe(() => rebuild()));
+    compositeSubscription.add(
+      decision.current.subscribe((isSignedIn) => {
+        void navigator.pushNamedAndRemoveUntil(isSignedIn ? "/MainScreen" : "/SignInScreen", () => false);
+      }),
+    );
+    return () => compositeSubscription.unsubscribe();
+  }, [navigator, createViewModel]);
+
   return (
     <main className="splash-screen">
       <div className="splash-screen__logo-area">
-        {hasAsset(LOGO) ? <img src={assetUrl(LOGO)} alt="Tandri" width={160} /> : null}
+        <img src={assetUrl("assets/images/logo.svg")} alt="Tandri" width={160} />
       </div>
       <p className="splash-screen__tagline">Daily Growth, Every Day</p>
     </main>

@@ -4,12 +4,12 @@ import type { Habit } from "../../domain/models/habit/habit";
 import { SplashScreenViewModelImpl } from "./splash_screen_view_model_impl";
 
 function setup(isSignedIn: boolean) {
-  const habits = new Subject<readonly Habit[]>();
+  const habits = new Subject<Habit[]>();
   const log: string[] = [];
   let count = 4;
   const viewModel = new SplashScreenViewModelImpl({
     authRepository: { isSignedIn: () => isSignedIn },
-    habitsRepository: { habits },
+    habitsRepository: { habits: () => habits },
     sharedPreferencesRepository: {
       getAppOpeningCount: async () => {
         log.push(`read ${count}`);

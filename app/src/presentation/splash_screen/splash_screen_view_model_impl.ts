@@ -6,22 +6,14 @@ import { defer, first, from, map, of, timer, zip, type Observable } from "rxjs";
 import type { AppImageCache } from "../../domain/managers/app_image_cache";
 import type { AuthRepository } from "../../domain/repositories/auth_repository";
 import type { SharedPreferencesRepository } from "../../domain/repositories/shared_preferences_repository";
-import type { Habit } from "../../domain/models/habit/habit";
+import type { HabitsRepository } from "../../domain/repositories/habits_repository";
 import type { SplashScreenViewModel } from "./splash_screen_view_model";
-
-/** The pictures the instruction screens show, warmed while the splash screen is up. */
-export const INSTRUCTION_PICTURES = [
-  "assets/images/main_screen_instructions_light.svg",
-  "assets/images/main_screen_instructions_dark.svg",
-  "assets/images/habit_preview_instructions_light.svg",
-  "assets/images/habit_preview_instructions_dark.svg",
-] as const;
 
 export const MINIMUM_SPLASH_MILLIS = 1000;
 
 export interface SplashCollaborators {
   readonly authRepository: Pick<AuthRepository, "isSignedIn">;
-  readonly habitsRepository: { readonly habits: Observable<readonly Habit[]> };
+  readonly habitsRepository: Pick<HabitsRepository, "habits">;
   readonly sharedPreferencesRepository: Pick<
     SharedPreferencesRepository,
     "getAppOpeningCount" | "incrementAppOpeningCount"
@@ -50,7 +42,7 @@ export class SplashScreenViewModelImpl implements SplashScreenViewModel {
     });
     const habitsReady = defer(() =>
       this._authRepository.isSignedIn()
-        ? this._habitsRepository.habits.pipe(
+        ? this._habitsRepository.habits().pipe(
             first(),
             map(() => undefined),
           )

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defaultAdsSettings, type AdsSettings } from "../../platform/ads/ads_settings";
 import { HouseAdsServiceImpl } from "../../platform/ads/house_ads_service";
 import { AdsManagerImpl } from "./ads_manager_impl";
+import { initializeAds } from "./ads_start";
 
 type MutableSettings = { -readonly [K in keyof AdsSettings]: AdsSettings[K] };
 
@@ -78,5 +79,22 @@ describe("AdsManagerImpl", () => {
     expect(manager.interstitialAd).toBeUndefined();
     expect(manager.rewardedAd).toBeDefined();
     expect(manager.rewardedLoadFailures).toBe(0);
+  });
+});
+
+describe("initializeAds", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("initialises the service, hands it the test devices, then loads the first interstitial", async () => {
+    const settings = { ...defaultAdsSettings, loadLatencyMs: 100 };
+    const service = new HouseAdsServiceImpl({ settings });
+    const manager = new AdsManagerImpl(service, settings);
+    await initializeAds(service, ["test-device"], manager);
+    expect(service.isInitialized).toBe(true);
+    expect(service.testDeviceIds).toEqual(["test-device"]);
+    expect(manager.isInterstitialAdLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(manager.interstitialAd).toBeDefined();
   });
 });

@@ -1,0 +1,36 @@
+// The browser's versions of the device services, registered in one step at start-up.
+import { adsSettings } from "./ads/ads_settings";
+import { HouseAdsServiceImpl } from "./ads/house_ads_service";
+import { ServerAnalyticsImpl } from "./analytics/server_analytics";
+import { ServerCrashReporterImpl } from "./crash_reports/server_crash_reporter";
+import { BrowserPictureCacheImpl } from "./image_cache/browser_picture_cache";
+import { WebLocalNotificationsImpl } from "./notifications/web_local_notifications";
+import { setPlatformService } from "./registry";
+
+export interface DeviceServicesOptions {
+  /** The URL the build gives an asset path ("assets/images/logo.svg"). */
+  readonly resolveAssetUrl: (assetPath: string) => string;
+  /** The picture shown with reminders. */
+  readonly notificationIconUrl?: string;
+  /** The signed-in user's "Authorization" header, so analytics and crash reports are filed under them. */
+  readonly authorization?: () => string | undefined;
+  /** The server; the page's own origin by default. */
+  readonly serverBaseUrl?: string;
+}
+
+export function registerDeviceServices(options: DeviceServicesOptions): void {
+  const server = {
+    ...(options.serverBaseUrl === undefined ? {} : { baseUrl: options.serverBaseUrl }),
+    ...(options.authorization ? { authorization: options.authorization } : {}),
+  };
+  setPlatformService("mobileAds", new HouseAdsServiceImpl({ settings: adsSettings() }));
+  setPlatformService(
+    "localNotifications",
+    WebLocalNotificationsImpl.forBrowser(
+      options.notificationIconUrl === undefined ? {} : { iconUrl: options.notificationIconUrl },
+    ),
+  );
+  setPlatformService("analytics", new ServerAnalyticsImpl(server));
+  setPlatformService("crashReporter", new ServerCrashReporterImpl(server));
+  setPlatformService("pictureCache", new BrowserPictureCacheImpl({ resolveUrl: options.resolveAssetUrl }));
+}

@@ -1,0 +1,214 @@
+// The one WebSocket of the document client: connects with the session's token,
+// reconnects with backoff, and hands the server's messages to its owner.
+import type { SessionSource } from "../auth/session_source";
+
+/** The part of the WebSocket API used here; the browser's and the ws package's both fit. */
+export interface WebSocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: { code: number; reason: string }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+export interface LiveConnectionOwner {
+  onReady(): void;
+  onMessage(message: Record<string, unknown>): void;
+  onDisconnected(): void;
+}
+
+const OPEN = 1;
+const CLOSE_SESSION_ENDED = 4001;
+const CLOSE_TOKEN_EXPIRED = 4002;
+const CLOSE_UNAUTHENTICATED = 4003;
+const MIN_BACKOFF_MS = 250;
+const MAX_BACKOFF_MS = 30_000;
+
+export type ConnectionState = "offline" | "connecting" | "ready";
+
+export class LiveConnection {
+  private _socket: WebSocketLike | null = null;
+  private _state: ConnectionState = "offline";
+  private _attempt = 0;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _isWanted = false;
+  private _isNetworkEnabled = true;
+  private readonly _stateWaiters = new Set<() => void>();
+
+  constructor(
+    private readonly _url: string,
+    private readonly _WebSocket: WebSocketConstructor,
+    private readonly _sessions: SessionSource,
+    private readonly _owner: LiveConnectionOwner,
+  ) {}
+
+  get state(): ConnectionState {
+    return this._state;
+  }
+
+  /** True while a connection is being made or may soon be (a retry is due). */
+  get isTrying(): boolean {
+    return this._state === "connecting";
+  }
+
+  /** Connects (again) and keeps connected until `stop`. */
+  start(): void {
+    this._isWanted = true;
+    if (this._socket || !this._isNetworkEnabled) return;
+    this._clearTimer();
+    this._open();
+  }
+
+  stop(): void {
+    this._isWanted = false;
+    this._clearTimer();
+    this._drop();
+  }
+
+  setNetworkEnabled(isEnabled: boolean): void {
+    this._isNetworkEnabled = isEnabled;
+    if (!isEnabled) {
+      this._clearTimer();
+      this._drop();
+    } else if (this._isWanted) {
+      this._attempt = 0;
+      this.start();
+    }
+  }
+
+  /** Tries at once instead of waiting out the backoff (the device came online). */
+  retryNow(): void {
+    if (this._isWanted && !this._socket && this._isNetworkEnabled) {
+      this._attempt = 0;
+      this._clearTimer();
+      this._open();
+    }
+  }
+
+  send(message: Record<string, unknown>): boolean {
+    if (this._state !== "ready" || !this._socket || this._socket.readyState !== OPEN) return false;
+    this._socket.send(JSON.stringify(message));
+    return true;
+  }
+
+  /** Resolves when the connection is ready, or with false after `timeoutMs` or when it gives up. */
+  waitUntilReady(timeoutMs: number): Promise<boolean> {
+    if (this._state === "ready") return Promise.resolve(true);
+    if (!this._isWanted || !this._isNetworkEnabled) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this._stateWaiters.delete(done);
+        resolve(this._state === "ready");
+      };
+      const timer = setTimeout(done, timeoutMs);
+      this._stateWaiters.add(done);
+    });
+  }
+
+  private _setState(state: ConnectionState): void {
+    this._state = state;
+    if (state !== "connecting") for (const w of [...this._stateWaiters]) w();
+  }
+
+  private _open(): void {
+    let socket: WebSocketLike;
+    try {
+      socket = new this._WebSocket(this._url);
+    } catch {
+      this._scheduleRetry();
+      return;
+    }
+    this._socket = socket;
+    this._setState("connecting");
+    socket.onopen = () => {
+      void this._sessions.freshToken(false).then((token) => {
+        if (this._socket !== socket) return;
+        if (!token) return this._drop();
+        socket.send(JSON.stringify({ t: "auth", token }));
+      });
+    };
+    socket.onmessage = (event) => {
+      if (this._socket !== socket) return;
+      let message: Record<string, unknown>;
+      try {
+        message = JSON.parse(typeof event.data === "string" ? event.data : String(event.data)) as Record<
+          string,
+          unknown
+        >;
+      } catch {
+        return;
+      }
+      if (message.t === "ready") {
+        this._attempt = 0;
+        this._setState("ready");
+        this._owner.onReady();
+        return;
+      }
+      this._owner.onMessage(message);
+    };
+    socket.onerror = () => undefined;
+    socket.onclose = (event) => {
+      if (this._socket !== socket) return;
+      this._socket = null;
+      this._setState("offline");
+      this._owner.onDisconnected();
+      void this._afterClose(event.code);
+    };
+  }
+
+  /** Sends the new token on the open connection (after a refresh). */
+  reauthenticate(token: string): void {
+    if (this._socket && this._state === "ready") this._socket.send(JSON.stringify({ t: "auth", token }));
+  }
+
+  private async _afterClose(code: number): Promise<void> {
+    if (!this._isWanted) return;
+    if (code === CLOSE_SESSION_ENDED) {
+      await this._sessions.checkSession();
+    } else if (code === CLOSE_TOKEN_EXPIRED || code === CLOSE_UNAUTHENTICATED) {
+      if (!(await this._sessions.freshToken(true))) return;
+    }
+    if (this._isWanted && !this._socket) this._scheduleRetry();
+  }
+
+  private _scheduleRetry(): void {
+    if (!this._isWanted || !this._isNetworkEnabled) return;
+    const ceiling = Math.min(MAX_BACKOFF_MS, MIN_BACKOFF_MS * 2 ** this._attempt);
+    this._attempt += 1;
+    this._clearTimer();
+    this._timer = setTimeout(
+      () => {
+        this._timer = null;
+        if (this._isWanted && !this._socket && this._isNetworkEnabled) this._open();
+      },
+      ceiling / 2 + Math.random() * (ceiling / 2),
+    );
+  }
+
+  private _drop(): void {
+    const socket = this._socket;
+    this._socket = null;
+    if (socket) {
+      socket.onopen = socket.onmessage = socket.onclose = null;
+      socket.onerror = () => undefined;
+      try {
+        socket.close(1000, "closed by the client");
+      } catch {
+        // already closed
+      }
+      const wasConnected = this._state !== "offline";
+      this._setState("offline");
+      if (wasConnected) this._owner.onDisconnected();
+    }
+  }
+
+  private _clearTimer(): void {
+    if (this._timer) clearTimeout(this._timer);
+    this._timer = null;
+  }
+}

@@ -4,14 +4,17 @@ import type { ReactNode } from "react";
 export function PlaceholderScreen({
   name,
   detail,
+  children,
 }: {
   name: string;
   detail?: string | undefined;
+  children?: ReactNode;
 }): ReactNode {
   return (
     <main className="placeholder-screen" aria-label={name}>
       <h1>{name}</h1>
       {detail ? <p>{detail}</p> : null}
+      {children}
     </main>
   );
 }

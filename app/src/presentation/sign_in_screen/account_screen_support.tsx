@@ -1,0 +1,93 @@
+// What the sign-in, sign-up and password reset screens share: following the
+// brightness, putting the keyboard away on a tap outside a field, keeping the bottom
+// button above the on-screen keyboard, the app bar with its way back, and the alert
+// of a failed account operation.
+import { ChevronLeft } from "lucide-react";
+import { useEffect, useReducer, useState, type PointerEvent, type ReactNode } from "react";
+import { Subscription } from "rxjs";
+import { showAlert, type AlertContext } from "../../components/alert/show_alert";
+import { warningIcon } from "../../components/alert/alert_images";
+import { AppBarButton } from "../../components/app_bar/app_bar_button";
+import { ThemeManager } from "../../config/theme/theme_manager";
+import { accountErrorAlert } from "../../domain/models/user/results/account_error_alert";
+import { useL10n } from "../../l10n/l10n_context";
+import { useNavigator } from "../../platform/ui/navigator_view";
+import { TEXT_FIELD_AREA_ATTRIBUTE } from "./account_fields";
+import styles from "./account_screen.module.css";
+
+/**
+ * Rebuilds the screen whenever the brightness in effect changes; the subscription is
+ * made after the first render and ends with the screen.
+ */
+export function useBrightnessRebuild(): void {
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    const compositeSubscription = new Subscription();
+    compositeSubscription.add(ThemeManager.shared.brightnessStream.subscribe(() => rebuild()));
+    return () => compositeSubscription.unsubscribe();
+  }, []);
+}
+
+/** For a screen's root: a press anywhere but on a text field takes the focus off the field. */
+export function dismissKeyboardOnOutsideTap(event: PointerEvent<HTMLElement>): void {
+  const target = event.target;
+  if (target instanceof Element && target.closest(`[${TEXT_FIELD_AREA_ATTRIBUTE}]`)) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
+}
+
+/**
+ * How much of the page the on-screen keyboard covers. Phone browsers shrink only the
+ * visual viewport when the keyboard opens, so a bottom button would hide behind it.
+ */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => {
+      // While pinch-zoomed the visual viewport is smaller for another reason.
+      const covered = viewport.scale > 1.01 ? 0 : window.innerHeight - viewport.height - viewport.offsetTop;
+      setInset(Math.max(0, Math.round(covered)));
+    };
+    update();
+    viewport.addEventListener("resize", update);
+    viewport.addEventListener("scroll", update);
+    return () => {
+      viewport.removeEventListener("resize", update);
+      viewport.removeEventListener("scroll", update);
+    };
+  }, []);
+  return inset;
+}
+
+export function AccountAppBar({ title }: { readonly title: string }): ReactNode {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  return (
+    <header className={styles.appBar}>
+      <div className={styles.appBarLeading}>
+        {navigator.canPop() && (
+          <AppBarButton
+            label={l10n.navigateBack}
+            child={<ChevronLeft size={28} aria-hidden />}
+            onTap={() => navigator.pop()}
+          />
+        )}
+      </div>
+      <h1 className={styles.appBarTitle}>{title}</h1>
+      <div className={styles.appBarLeading} aria-hidden="true" />
+    </header>
+  );
+}
+
+/** The warning alert of a failed account operation; resolves when it has closed. */
+export function showAccountErrorAlert(context: AlertContext, error: unknown): Promise<void> {
+  const { l10n } = context;
+  // Only `requiresRecentLogin` has no alert, and these screens never meet it.
+  const alert = accountErrorAlert(error, l10n) ?? {
+    title: l10n.unknownErrorTitle,
+    message: l10n.unknownErrorMessage,
+  };
+  return showAlert(context, { icon: warningIcon(), title: alert.title, message: alert.message });
+}

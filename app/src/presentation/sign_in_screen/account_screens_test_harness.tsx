@@ -1,0 +1,135 @@
+// Test support for the sign-in, sign-up and password reset screens: a recording
+// account repository, and the three screens on a real navigator with the app's
+// providers, every route of the stack rendered by its own screen.
+import { act, screen } from "@testing-library/react";
+import { NEVER, type Observable } from "rxjs";
+import { renderInNavigator } from "../../components/common/kit_test_harness";
+import type { AppUser } from "../../domain/models/user/app_user";
+import type { AuthRepository } from "../../domain/repositories/auth_repository";
+import type { AppLocalizations } from "../../l10n/app_localizations";
+import type { DeviceBrightness } from "../../platform/brightness/device_brightness";
+import { MemoryKeyValueStoreProvider } from "../../platform/key_value_store/memory_key_value_store";
+import { hasPlatformService, setPlatformService } from "../../platform/registry";
+import { useRoute } from "../../platform/ui/navigator_view";
+import { ResetPasswordScreen } from "../reset_password_screen/reset_password_screen";
+import { SignUpScreen } from "../sign_up_screen/sign_up_screen";
+import { SignInScreen } from "./sign_in_screen";
+
+type Operation = "signIn" | "signInAsGuest" | "signUp" | "resetPassword";
+
+/** Records the screens' calls; each operation resolves unless told to fail. */
+export class RecordingAuthRepository implements AuthRepository {
+  readonly calls: (readonly [Operation, ...string[]])[] = [];
+  private readonly _failures = new Map<Operation, unknown>();
+
+  failNext(operation: Operation, error: unknown): void {
+    this._failures.set(operation, error);
+  }
+
+  signIn(email: string, password: string): Promise<void> {
+    return this._answer("signIn", email, password);
+  }
+
+  signInAsGuest(): Promise<void> {
+    return this._answer("signInAsGuest");
+  }
+
+  signUp(email: string, password: string): Promise<void> {
+    return this._answer("signUp", email, password);
+  }
+
+  resetPassword(email: string): Promise<void> {
+    return this._answer("resetPassword", email);
+  }
+
+  isSignedIn(): boolean {
+    return false;
+  }
+
+  isGuest(): boolean {
+    return false;
+  }
+
+  currentUserEmail(): string | undefined {
+    return undefined;
+  }
+
+  userChanges(): Observable<AppUser | null> {
+    return NEVER;
+  }
+
+  updatePassword(): Promise<void> {
+    return Promise.reject(new Error("not used by these screens"));
+  }
+
+  linkAccount(): Promise<void> {
+    return Promise.reject(new Error("not used by these screens"));
+  }
+
+  signOut(): Promise<void> {
+    return Promise.reject(new Error("not used by these screens"));
+  }
+
+  deleteAccount(): Promise<void> {
+    return Promise.reject(new Error("not used by these screens"));
+  }
+
+  private async _answer(operation: Operation, ...args: string[]): Promise<void> {
+    this.calls.push([operation, ...args]);
+    const failure = this._failures.get(operation);
+    if (failure === undefined) return;
+    this._failures.delete(operation);
+    throw failure;
+  }
+}
+
+/** The theme manager the screens follow needs a device appearance and a settings store. */
+function providePlatformServices(): void {
+  if (!hasPlatformService("deviceBrightness")) {
+    const device: DeviceBrightness = { current: "light", onChange: () => () => {} };
+    setPlatformService("deviceBrightness", device);
+  }
+  if (!hasPlatformService("keyValueStore")) {
+    setPlatformService("keyValueStore", new MemoryKeyValueStoreProvider());
+  }
+}
+
+export type AccountRouteName = "/SignInScreen" | "/SignUpScreen" | "/ResetPasswordScreen";
+
+export const MAIN_SCREEN_LABEL = "Main screen stand-in";
+
+function AccountRoutes({ first, repository }: { first: AccountRouteName; repository: AuthRepository }) {
+  const name = useRoute()?.settings.name;
+  switch (name === "/test" ? first : name) {
+    case "/SignInScreen":
+      return <SignInScreen authRepository={repository} />;
+    case "/SignUpScreen":
+      return <SignUpScreen authRepository={repository} />;
+    case "/ResetPasswordScreen":
+      return <ResetPasswordScreen authRepository={repository} />;
+    case "/MainScreen":
+      return <main aria-label={MAIN_SCREEN_LABEL} />;
+    default:
+      throw new Error(`Route not found ${String(name)}`);
+  }
+}
+
+export function renderAccountScreen(first: AccountRouteName, options: { l10n?: AppLocalizations } = {}) {
+  providePlatformServices();
+  const repository = new RecordingAuthRepository();
+  const harness = renderInNavigator(<AccountRoutes first={first} repository={repository} />, options);
+  const routeNames = () => harness.navigator.routes.map((route) => route.settings.name);
+  return { ...harness, repository, routeNames };
+}
+
+/** Opens a screen on top, as its button on another screen does. */
+export function pushScreen(navigator: { pushNamed(name: string): Promise<unknown> }, name: string): void {
+  act(() => {
+    void navigator.pushNamed(name);
+  });
+}
+
+/** Enough time for a button's result mark (1.4 s) to pass before its continuation runs. */
+export const AFTER_RESULT_MARK = { timeout: 3000 };
+
+export const byLabel = (label: string) => screen.getByLabelText<HTMLInputElement>(label);

@@ -1,6 +1,93 @@
-import type { ReactNode } from "react";
-import { PlaceholderScreen } from "../placeholder/placeholder_screen";
+// "/ResetPasswordScreen": asks for the password-reset e-mail. Once it is sent the
+// screen tells the user so and, when that alert closes, goes back to the sign-in screen.
+import { useState, type ReactNode } from "react";
+import { logoImage } from "../../components/alert/alert_images";
+import { showAlert } from "../../components/alert/show_alert";
+import { Button } from "../../components/button/button";
+import { ButtonType } from "../../components/button/button_type";
+import { useAlertContext } from "../../components/common/use_alert_context";
+import type { AuthRepository } from "../../domain/repositories/auth_repository";
+import { useL10n } from "../../l10n/l10n_context";
+import { useNavigator, useRoute } from "../../platform/ui/navigator_view";
+import { EmailField, useAccountFormValidation } from "../sign_in_screen/account_fields";
+import {
+  AccountAppBar,
+  dismissKeyboardOnOutsideTap,
+  showAccountErrorAlert,
+  useBrightnessRebuild,
+  useKeyboardInset,
+} from "../sign_in_screen/account_screen_support";
+import { emailValidity } from "../sign_in_screen/credentials_validity";
+import shared from "../sign_in_screen/account_screen.module.css";
+import type { ResetPasswordViewModel } from "./reset_password_view_model";
+import { ResetPasswordViewModelImpl } from "./reset_password_view_model_impl";
 
-export function ResetPasswordScreen(): ReactNode {
-  return <PlaceholderScreen name="ResetPasswordScreen" />;
+export interface ResetPasswordScreenProps {
+  /** Stands in for the app's account service (tests). */
+  readonly authRepository?: AuthRepository;
+}
+
+export function ResetPasswordScreen({ authRepository }: ResetPasswordScreenProps = {}): ReactNode {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const alertContext = useAlertContext();
+  const [viewModel] = useState<ResetPasswordViewModel>(() => new ResetPasswordViewModelImpl(authRepository));
+  const [email, setEmail] = useState("");
+  const form = useAccountFormValidation();
+  const { isEmailValid } = emailValidity(l10n, email);
+  const keyboardInset = useKeyboardInset();
+  useBrightnessRebuild();
+
+  const confirm = (): false | Promise<true> => {
+    if (!form.validate(email)) return false;
+    return viewModel.resetPassword(email).then(() => true);
+  };
+
+  // However the alert is dismissed (its button, a tap beside it, Escape), the screen closes.
+  const tellSentAndClose = async () => {
+    await showAlert(alertContext, {
+      icon: logoImage(),
+      title: l10n.resetEmailSentTitle,
+      message: l10n.resetEmailSentMessage,
+    });
+    if (route === undefined || !navigator.routes.includes(route)) return;
+    if (navigator.routes.at(-1) === route) navigator.pop();
+    else navigator.removeRoute(route);
+  };
+
+  return (
+    <main
+      className={shared.page}
+      style={{ paddingBottom: keyboardInset }}
+      onPointerDown={dismissKeyboardOnOutsideTap}
+    >
+      <AccountAppBar title={l10n.resetPasswordTitle} />
+      <form className={shared.form} noValidate onSubmit={(event) => event.preventDefault()}>
+        <div className={shared.content}>
+          <div className={shared.column}>
+            <p className={shared.text}>{l10n.resetPasswordIntro}</p>
+            <EmailField
+              value={email}
+              onChange={setEmail}
+              autovalidateMode={form.autovalidateMode}
+              autoFocus
+            />
+          </div>
+        </div>
+        <div className={shared.bottomBar}>
+          <Button<boolean>
+            type={ButtonType.primary}
+            htmlType="submit"
+            text={l10n.confirm}
+            onTap={isEmailValid ? confirm : undefined}
+            onSuccess={(wasSent) => {
+              if (wasSent) void tellSentAndClose();
+            }}
+            onError={(error) => void showAccountErrorAlert(alertContext, error)}
+          />
+        </div>
+      </form>
+    </main>
+  );
 }

@@ -1,6 +1,92 @@
-import type { ReactNode } from "react";
-import { PlaceholderScreen } from "../placeholder/placeholder_screen";
+// "/SignUpScreen": a new account from an e-mail and a password. "Register" waits
+// until both are good enough and then leaves for the main screen for good.
+import { useState, type ReactNode } from "react";
+import { Button } from "../../components/button/button";
+import { ButtonType } from "../../components/button/button_type";
+import { useAlertContext } from "../../components/common/use_alert_context";
+import { assetUrl } from "../../config/assets";
+import type { AuthRepository } from "../../domain/repositories/auth_repository";
+import { useL10n } from "../../l10n/l10n_context";
+import { useNavigator } from "../../platform/ui/navigator_view";
+import { EmailField, PasswordField, useAccountFormValidation } from "../sign_in_screen/account_fields";
+import {
+  AccountAppBar,
+  dismissKeyboardOnOutsideTap,
+  showAccountErrorAlert,
+  useBrightnessRebuild,
+  useKeyboardInset,
+} from "../sign_in_screen/account_screen_support";
+import { credentialsValidity } from "../sign_in_screen/credentials_validity";
+import shared from "../sign_in_screen/account_screen.module.css";
+import type { SignUpViewModel } from "./sign_up_view_model";
+import { SignUpViewModelImpl } from "./sign_up_view_model_impl";
+import styles from "./sign_up_screen.module.css";
 
-export function SignUpScreen(): ReactNode {
-  return <PlaceholderScreen name="SignUpScreen" />;
+export interface SignUpScreenProps {
+  /** Stands in for the app's account service (tests). */
+  readonly authRepository?: AuthRepository;
+}
+
+export function SignUpScreen({ authRepository }: SignUpScreenProps = {}): ReactNode {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const alertContext = useAlertContext();
+  const [viewModel] = useState<SignUpViewModel>(() => new SignUpViewModelImpl(authRepository));
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [isPasswordObscured, setIsPasswordObscured] = useState(true);
+  const form = useAccountFormValidation();
+  const { isFormIncomplete } = credentialsValidity(l10n, email, password);
+  const keyboardInset = useKeyboardInset();
+  useBrightnessRebuild();
+
+  const register = (): false | Promise<true> => {
+    if (!form.validate(email, password)) return false;
+    return viewModel.signUp(email, password).then(() => true);
+  };
+
+  return (
+    <main
+      className={shared.page}
+      style={{ paddingBottom: keyboardInset }}
+      onPointerDown={dismissKeyboardOnOutsideTap}
+    >
+      <AccountAppBar title={l10n.signUpTitle} />
+      <form className={shared.form} noValidate onSubmit={(event) => event.preventDefault()}>
+        <div className={shared.content}>
+          <div className={shared.column}>
+            <img className={shared.logo} src={assetUrl("assets/images/logo.svg")} alt="" width={64} />
+            <p className={shared.text}>{l10n.signUpIntro}</p>
+            <p className={styles.tagline}>{l10n.signUpTagline}</p>
+            <EmailField
+              value={email}
+              onChange={setEmail}
+              autovalidateMode={form.autovalidateMode}
+              autoFocus
+            />
+            <PasswordField
+              value={password}
+              onChange={setPassword}
+              autovalidateMode={form.autovalidateMode}
+              isObscured={isPasswordObscured}
+              onToggleObscured={() => setIsPasswordObscured((isObscured) => !isObscured)}
+              autoComplete="new-password"
+            />
+          </div>
+        </div>
+        <div className={shared.bottomBar}>
+          <Button<boolean>
+            type={ButtonType.primary}
+            htmlType="submit"
+            text={l10n.register}
+            onTap={isFormIncomplete ? undefined : register}
+            onSuccess={(wasSent) => {
+              if (wasSent) void navigator.pushNamedAndRemoveUntil("/MainScreen", () => false);
+            }}
+            onError={(error) => void showAccountErrorAlert(alertContext, error)}
+          />
+        </div>
+      </form>
+    </main>
+  );
 }

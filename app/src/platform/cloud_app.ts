@@ -19,7 +19,15 @@ export interface CloudApp {
   readonly firestore: FirestoreClientImpl;
 }
 
-export async function initializeCloudApp(options: CloudAppOptions): Promise<CloudApp> {
+/** Opens both clients and registers them as the platform services "auth" and "firestore". */
+export async function initializeCloudApp(options: CloudAppOptions): Promise<void> {
+  const { firestore } = await openCloudApp(options);
+  // Coming back online should not wait out the reconnect backoff.
+  globalThis.addEventListener?.("online", () => firestore.reconnectNow());
+}
+
+/** Opens both clients and registers them; tests keep the returned clients to close them. */
+export async function openCloudApp(options: CloudAppOptions): Promise<CloudApp> {
   const indexedDB = options.indexedDB ?? globalThis.indexedDB;
   const auth = new AuthClientImpl({ serverUrl: options.serverUrl, indexedDB });
   await auth.open();
@@ -32,7 +40,5 @@ export async function initializeCloudApp(options: CloudAppOptions): Promise<Clou
   await firestore.open();
   setPlatformService("auth", auth);
   setPlatformService("firestore", firestore);
-  // Coming back online should not wait out the reconnect backoff.
-  globalThis.addEventListener?.("online", () => firestore.reconnectNow());
   return { auth, firestore };
 }

@@ -20,6 +20,12 @@ const RETRY_REFRESH_MS = 30_000;
 /** Codes with which the server says the session is over for good. */
 const SESSION_OVER = new Set(["user-token-expired", "user-not-found", "invalid-refresh-token"]);
 
+/** When to refresh a token: five minutes before its end, or halfway for a short-lived one. */
+function refreshDelay(expiresAt: number): number {
+  const left = expiresAt - Date.now();
+  return left > 2 * REFRESH_AHEAD_MS ? left - REFRESH_AHEAD_MS : left / 2;
+}
+
 interface TokenAnswer {
   user: AuthUser;
   accessToken: string;
@@ -134,7 +140,8 @@ export class AuthClientImpl implements AuthClient, SessionSource {
   async freshToken(force = false): Promise<string | null> {
     const session = this._session;
     if (!session) return null;
-    if (!force && session.expiresAt - Date.now() > REFRESH_AHEAD_MS / 5) return session.accessToken;
+    // A token within seconds of its end could expire on the way.
+    if (!force && session.expiresAt - Date.now() > 5_000) return session.accessToken;
     return this._refresh();
   }
 
@@ -226,7 +233,7 @@ export class AuthClientImpl implements AuthClient, SessionSource {
 
   private _adopt(session: StoredSession): void {
     this._session = session;
-    this._scheduleRefresh(session.expiresAt - Date.now() - REFRESH_AHEAD_MS);
+    this._scheduleRefresh(refreshDelay(session.expiresAt));
     // The user stream first, then the document client: listeners of the user
     // may stop their queries before the document client ends them.
     this._user$.next({ uid: session.uid, email: session.email, isAnonymous: session.isAnonymous });

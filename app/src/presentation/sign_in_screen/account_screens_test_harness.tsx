@@ -1,7 +1,7 @@
 // Test support for the sign-in, sign-up and password reset screens: a recording
 // account repository, and the three screens on a real navigator with the app's
 // providers, every route of the stack rendered by its own screen.
-import { act, screen } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import { NEVER, type Observable } from "rxjs";
 import { renderInNavigator } from "../../components/common/kit_test_harness";
 import type { AppUser } from "../../domain/models/user/app_user";
@@ -132,4 +132,6 @@ export function pushScreen(navigator: { pushNamed(name: string): Promise<unknown
 /** Enough time for a button's result mark (1.4 s) to pass before its continuation runs. */
 export const AFTER_RESULT_MARK = { timeout: 3000 };
 
-export const byLabel = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
+/** The field of the visible page (covered pages stay mounted). */
+export const byLabel = (label: string) =>
+  within(screen.getByRole("main")).getByLabelText<HTMLInputElement>(label);

@@ -1,0 +1,260 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { startTestServer, type TestServer } from "../test_support";
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+
+type Message = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** A raw connection that collects what the server sends. */
+class Peer {
+  readonly messages: Message[] = [];
+  closed: { code: number; reason: string } | null = null;
+  private readonly _socket: WebSocket;
+  readonly opened: Promise<void>;
+
+  constructor() {
+    this._socket = new WebSocket(`${server.url.replace("http", "ws")}/v1/ws`);
+    this._socket.on("message", (d) => this.messages.push(JSON.parse(String(d))));
+    this._socket.on("close", (code, reason) => (this.closed = { code, reason: String(reason) }));
+    this.opened = new Promise((r) => this._socket.on("open", () => r()));
+  }
+
+  static async signedIn(token: string): Promise<Peer> {
+    const p = new Peer();
+    await p.opened;
+    p.send({ t: "auth", token });
+    await p.next((m) => m.t === "ready");
+    return p;
+  }
+
+  send(message: unknown): void {
+    this._socket.send(typeof message === "string" ? message : JSON.stringify(message));
+  }
+
+  sendRaw(data: string | Buffer): void {
+    this._socket.send(data);
+  }
+
+  async next(match: (m: Message) => boolean, timeoutMs = 3000): Promise<Message> {
+    const start = Date.now();
+    for (;;) {
+      const i = this.messages.findIndex(match);
+      if (i >= 0) return this.messages.splice(i, 1)[0]!;
+      if (Date.now() - start > timeoutMs)
+        throw new Error(`No matching message; got ${JSON.stringify(this.messages)}`);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+
+  async closedWith(timeoutMs = 3000): Promise<number> {
+    const start = Date.now();
+    while (!this.closed) {
+      if (Date.now() - start > timeoutMs) throw new Error("Not closed");
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    return this.closed.code;
+  }
+
+  close(): void {
+    this._socket.close();
+  }
+}
+
+async function account(): Promise<{ uid: string; token: string; refreshToken: string }> {
+  const r = await server.call("/v1/auth/anonymous", {});
+  return { uid: r.body.user.uid, token: r.body.accessToken, refreshToken: r.body.refreshToken };
+}
+
+let writes = 0;
+const writeId = () => `write-${++writes}-${Date.now()}`;
+
+async function write(peer: Peer, message: Message): Promise<Message> {
+  const id = message.id ?? writeId();
+  peer.send({ t: "write", id, ...message });
+  return peer.next((m) => m.t === "ack" && m.id === id);
+}
+
+describe("the live connection", () => {
+  it("delivers the full result on listen and after every change", async () => {
+    const { uid, token } = await account();
+    const a = await Peer.signedIn(token);
+    const b = await Peer.signedIn(token);
+    b.send({ t: "listen", id: "q", path: `users/${uid}/habits` });
+    expect((await b.next((m) => m.t === "snapshot")).docs).toEqual([]);
+    expect(
+      await write(a, { op: "set", path: `users/${uid}/habits/h1`, data: { title: "x", n: 1, f: { d: 1 } } }),
+    ).toMatchObject({
+      ok: true,
+      data: { title: "x", n: 1, f: { d: 1 } },
+    });
+    expect((await b.next((m) => m.t === "snapshot")).docs).toEqual([
+      { id: "h1", data: { title: "x", n: 1, f: { d: 1 } } },
+    ]);
+    await write(a, { op: "set", path: `users/${uid}/habits/h0`, data: {} });
+    expect((await b.next((m) => m.t === "snapshot")).docs.map((d: Message) => d.id)).toEqual(["h0", "h1"]);
+    b.send({ t: "unlisten", id: "q" });
+    await write(a, { op: "delete", path: `users/${uid}/habits/h0` });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(b.messages.filter((m) => m.t === "snapshot")).toEqual([]);
+    a.close();
+    b.close();
+  });
+
+  it("applies a repeated write id once and answers it as the first time", async () => {
+    const { uid, token } = await account();
+    const peer = await Peer.signedIn(token);
+    const path = `users/${uid}/habits/once`;
+    const id = writeId();
+    const first = await write(peer, { id, op: "set", path, data: { at: { st: 1 } } });
+    await write(peer, { op: "update", path, data: { extra: true } });
+    const repeat = await write(peer, { id, op: "set", path, data: { at: { st: 1 } } });
+    expect(repeat.ok).toBe(true);
+    expect(repeat.data).toEqual({ ...first.data, extra: true });
+    const refusedId = writeId();
+    expect(
+      (await write(peer, { id: refusedId, op: "update", path: `users/${uid}/habits/none`, data: {} })).code,
+    ).toBe("not-found");
+    await write(peer, { op: "set", path: `users/${uid}/habits/none`, data: {} });
+    // The refusal stands: the repeat is not applied now that the document exists.
+    expect(
+      (await write(peer, { id: refusedId, op: "update", path: `users/${uid}/habits/none`, data: { x: 1 } }))
+        .code,
+    ).toBe("not-found");
+    peer.close();
+  });
+
+  it.each([
+    ["a collection path", { op: "set", path: "users/U/habits", data: {} }, "invalid-argument"],
+    ["an empty segment", { op: "set", path: "users/U//h", data: {} }, "invalid-argument"],
+    [
+      "a reserved key",
+      { op: "set", path: "users/U/habits/h", data: { __proto__x__: 1, ["__x__"]: 1 } },
+      "invalid-argument",
+    ],
+    ["a bare fraction", { op: "set", path: "users/U/habits/h", data: { v: 2.5 } }, "invalid-argument"],
+    ["an unknown tag", { op: "set", path: "users/U/habits/h", data: { v: { q: 1 } } }, "invalid-argument"],
+    ["an unsafe integer", { op: "set", path: "users/U/habits/h", data: { v: 2 ** 60 } }, "invalid-argument"],
+    [
+      "a bad timestamp",
+      { op: "set", path: "users/U/habits/h", data: { v: { t: [0, 2e9] } } },
+      "invalid-argument",
+    ],
+    [
+      "a transform in an array",
+      { op: "set", path: "users/U/habits/h", data: { v: [{ st: 1 }] } },
+      "invalid-argument",
+    ],
+    ["content that is not a map", { op: "set", path: "users/U/habits/h", data: [1] }, "invalid-argument"],
+    ["an unknown kind", { op: "merge", path: "users/U/habits/h", data: {} }, "invalid-argument"],
+    [
+      "nesting past 20 levels",
+      { op: "set", path: "users/U/habits/h", data: { v: nest(21) } },
+      "invalid-argument",
+    ],
+    [
+      "a document over 1 MiB",
+      { op: "set", path: "users/U/habits/h", data: { v: "x".repeat(1024 * 1024) } },
+      "resource-exhausted",
+    ],
+    ["another user's document", { op: "set", path: "users/other/habits/h", data: {} }, "permission-denied"],
+    ["a root collection", { op: "set", path: "settings/U", data: {} }, "permission-denied"],
+    ["deleting the deleted-users copy", { op: "delete", path: "deleted_users/U" }, "permission-denied"],
+  ])("refuses a write with %s", async (_what, message, expected) => {
+    const { uid, token } = await account();
+    const peer = await Peer.signedIn(token);
+    const m = JSON.parse(
+      JSON.stringify(message).replaceAll('"U', `"${uid}`).replaceAll("/U", `/${uid}`),
+    ) as Message;
+    const ack = await write(peer, m);
+    expect([ack.ok, ack.code]).toEqual([false, expected]);
+    expect(server.inspect.document(`users/${uid}/habits/h`)).toBeNull();
+    peer.close();
+  });
+
+  it("grows an array union past the size limit only up to the limit", async () => {
+    const { uid, token } = await account();
+    const peer = await Peer.signedIn(token);
+    const path = `users/${uid}/habits/grow`;
+    await write(peer, { op: "set", path, data: { records: ["x".repeat(700_000)] } });
+    const ack = await write(peer, { op: "update", path, data: { records: { au: ["y".repeat(400_000)] } } });
+    expect(ack.code).toBe("resource-exhausted");
+    expect((server.inspect.document(path)!.records as string[]).length).toBe(1);
+    peer.close();
+  });
+
+  it("answers malformed messages clearly and keeps serving", async () => {
+    const { uid, token } = await account();
+    const early = new Peer();
+    await early.opened;
+    early.send({ t: "listen", id: 1, path: `users/${uid}/habits` });
+    expect((await early.next((m) => m.t === "error")).code).toBe("unauthenticated");
+
+    const peer = await Peer.signedIn(token);
+    peer.sendRaw("{not json");
+    peer.sendRaw("[1,2]");
+    peer.sendRaw(Buffer.from([1, 2, 3]));
+    peer.send({ t: "dance" });
+    peer.send({ t: "write", id: "short", op: "set", path: `users/${uid}/habits/h`, data: {} });
+    for (let i = 0; i < 5; i++)
+      expect((await peer.next((m) => m.t === "error")).code).toBe("invalid-argument");
+    expect((await write(peer, { op: "set", path: `users/${uid}/habits/h`, data: {} })).ok).toBe(true);
+
+    // Past the message limit the connection is closed; the server carries on.
+    peer.sendRaw("x".repeat(4 * 1024 * 1024));
+    expect(await peer.closedWith()).toBe(1009);
+    const again = await Peer.signedIn(token);
+    expect((await write(again, { op: "set", path: `users/${uid}/habits/h2`, data: {} })).ok).toBe(true);
+    again.close();
+  });
+
+  it("refuses listens and reads outside the user's own documents", async () => {
+    const { uid, token } = await account();
+    const other = await account();
+    const peer = await Peer.signedIn(token);
+    for (const [id, path, expected] of [
+      ["a", `users/${other.uid}/habits`, "permission-denied"],
+      ["b", "users", "permission-denied"],
+      ["c", `deleted_users`, "permission-denied"],
+      ["d", `users/${uid}`, "invalid-argument"],
+    ] as const) {
+      peer.send({ t: "listen", id, path });
+      expect((await peer.next((m) => m.t === "listen-error" && m.id === id)).code).toBe(expected);
+    }
+    peer.send({ t: "get", id: "g", path: `users/${other.uid}` });
+    expect((await peer.next((m) => m.t === "got")).code).toBe("permission-denied");
+    peer.send({ t: "get", id: "h", path: `users/${uid}` });
+    expect(await peer.next((m) => m.t === "got")).toMatchObject({ ok: true, exists: false });
+    for (let i = 0; i < 101; i++) peer.send({ t: "listen", id: `many${i}`, path: `users/${uid}/c${i}` });
+    expect((await peer.next((m) => m.t === "listen-error" && m.id === "many100")).code).toBe(
+      "resource-exhausted",
+    );
+    peer.close();
+  });
+
+  it("closes connections of a bad token, and of a session that ends", async () => {
+    const bad = new Peer();
+    await bad.opened;
+    bad.send({ t: "auth", token: "forged.token" });
+    expect(await bad.closedWith()).toBe(4003);
+
+    const { uid, token } = await account();
+    const peer = await Peer.signedIn(token);
+    peer.send({ t: "listen", id: "q", path: `users/${uid}/habits` });
+    await peer.next((m) => m.t === "snapshot");
+    await server.call("/v1/auth/sign-out", {}, { token });
+    expect(await peer.closedWith()).toBe(4001);
+    expect(peer.messages.some((m) => JSON.stringify(m).includes(token))).toBe(false);
+  });
+});
+
+function nest(depth: number): unknown {
+  let v: unknown = 1;
+  for (let i = 0; i < depth; i++) v = [v];
+  return v;
+}

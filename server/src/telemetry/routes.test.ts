@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "../test_support";
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+
+const code = (r: { body: { error?: { code?: string } } }) => r.body?.error?.code;
+
+describe("analytics events", () => {
+  it("stores events with the user id of a valid token, anonymous otherwise", async () => {
+    const { body } = await server.call("/v1/auth/anonymous", {});
+    const event = {
+      name: "screen_view",
+      params: { screen_name: "main_screen", n: 2, ok: true },
+      at: 1_700_000_000_000,
+    };
+    expect(
+      (await server.call("/v1/analytics/events", { events: [event] }, { token: body.accessToken })).status,
+    ).toBe(204);
+    expect((await server.call("/v1/analytics/events", { events: [event] }, { token: "forged" })).status).toBe(
+      204,
+    );
+    expect(server.inspect.analyticsEvents().slice(-2)).toEqual([
+      { uid: body.user.uid, ...event },
+      { uid: null, ...event },
+    ]);
+  });
+
+  it.each([
+    ["no events array", { items: [] }],
+    ["an event without a name", { events: [{ params: {}, at: 1 }] }],
+    ["a nested parameter", { events: [{ name: "x", params: { a: { b: 1 } }, at: 1 }] }],
+    ["a missing time", { events: [{ name: "x", params: {} }] }],
+    ["too many events", { events: Array.from({ length: 201 }, () => ({ name: "x", params: {}, at: 1 })) }],
+  ])("refuses %s and stores nothing", async (_what, body) => {
+    const before = server.inspect.analyticsEvents().length;
+    const r = await server.call("/v1/analytics/events", {
+      ...body,
+      ...("events" in body ? { events: [{ name: "good", params: {}, at: 1 }, ...body.events] } : {}),
+    });
+    expect([r.status, code(r)]).toEqual([400, "invalid-argument"]);
+    expect(server.inspect.analyticsEvents()).toHaveLength(before);
+  });
+
+  it("refuses an oversized body", async () => {
+    const r = await server.call("/v1/analytics/events", { events: [], pad: "x".repeat(600 * 1024) });
+    expect([r.status, code(r)]).toEqual([413, "request-too-large"]);
+  });
+});
+
+describe("crash reports", () => {
+  it("stores reports and refuses malformed ones", async () => {
+    const report = {
+      isFatal: true,
+      message: "boom",
+      stack: "at x",
+      reason: null,
+      userIdentifier: "u1",
+      at: 5,
+    };
+    expect((await server.call("/v1/crash-reports", { reports: [report] })).status).toBe(204);
+    expect(server.inspect.crashReports().at(-1)).toEqual({ uid: null, ...report });
+    const bad = await server.call("/v1/crash-reports", { reports: [{ ...report, isFatal: "yes" }] });
+    expect([bad.status, code(bad)]).toEqual([400, "invalid-argument"]);
+    expect(server.inspect.crashReports()).toHaveLength(1);
+  });
+});

@@ -1,7 +1,16 @@
 // The frame of every bottom sheet, drawn inside its "modal_bottom_sheet_route":
 // backdrop, panel sliding up from the bottom, a drag down (or a tap outside, or
 // Escape) to dismiss, a focus trap, and room for the on-screen keyboard.
-import { useId, useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import {
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { useFocusTrap } from "../common/use_focus_trap";
 import { useRouteClose } from "../common/use_route_close";
 import { SheetContext, type SheetHandle } from "./sheet_context";
@@ -32,6 +41,8 @@ export function ModalSheet({ isFullHeight = false, isDismissible = true, childre
     undefined,
   );
   const didDragRef = useRef(false);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const isScrollable = useIsOverflowing(contentRef);
   useFocusTrap(panelRef, "container");
 
   const handle = useMemo<SheetHandle>(() => ({ titleId, close }), [titleId, close]);
@@ -122,11 +133,33 @@ export function ModalSheet({ isFullHeight = false, isDismissible = true, childre
           }}
         >
           <div className={styles.grabber} aria-hidden="true" />
-          <div className={styles.content} data-sheet-scroll>
+          <div
+            ref={contentRef}
+            className={styles.content}
+            data-sheet-scroll
+            data-scrollable={isScrollable || undefined}
+          >
             {children}
           </div>
         </div>
       </div>
     </SheetContext.Provider>
   );
+}
+
+// Content that does not overflow leaves every vertical drag to the sheet; content that
+// does scrolls under the finger, and the sheet is then dragged by its header.
+function useIsOverflowing(ref: RefObject<HTMLElement | null>): boolean {
+  const [isOverflowing, setIsOverflowing] = useState(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const measure = () => setIsOverflowing(element.scrollHeight > element.clientHeight + 1);
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    for (const child of Array.from(element.children)) observer.observe(child);
+    measure();
+    return () => observer.disconnect();
+  }, [ref]);
+  return isOverflowing;
 }

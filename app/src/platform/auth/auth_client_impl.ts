@@ -42,6 +42,7 @@ export class AuthClientImpl implements AuthClient, SessionSource {
   private readonly _session$ = new BehaviorSubject<CloudSession | null>(null);
   private _refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private _refreshing: Promise<string | null> | null = null;
+  private _tokenLifetime = 0;
   /** Account operations that replace the session; a session check waits for them. */
   private _changing: Promise<unknown> = Promise.resolve();
 
@@ -141,7 +142,8 @@ export class AuthClientImpl implements AuthClient, SessionSource {
     const session = this._session;
     if (!session) return null;
     // A token within seconds of its end could expire on the way.
-    if (!force && session.expiresAt - Date.now() > 5_000) return session.accessToken;
+    const margin = Math.min(5_000, this._tokenLifetime / 4);
+    if (!force && session.expiresAt - Date.now() > margin) return session.accessToken;
     return this._refresh();
   }
 
@@ -233,6 +235,7 @@ export class AuthClientImpl implements AuthClient, SessionSource {
 
   private _adopt(session: StoredSession): void {
     this._session = session;
+    this._tokenLifetime = Math.max(0, session.expiresAt - Date.now());
     this._scheduleRefresh(refreshDelay(session.expiresAt));
     // The user stream first, then the document client: listeners of the user
     // may stop their queries before the document client ends them.

@@ -14,6 +14,11 @@ async function stack(page: Page): Promise<string[]> {
     .evaluateAll((nodes) => nodes.map((n) => n.getAttribute("data-route-name") ?? ""));
 }
 
+/** The page on top of the stack: covered pages stay mounted but hidden. */
+function top(page: Page) {
+  return page.locator(".navigator__page:not([hidden])").last();
+}
+
 async function openSignIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await expect(page.getByText("Daily Growth, Every Day")).toBeVisible();
@@ -22,8 +27,8 @@ async function openSignIn(page: Page, url: string): Promise<void> {
 
 async function register(page: Page, email: string): Promise<void> {
   await page.getByRole("button", { name: "Register" }).click();
-  await page.getByLabel("Email").fill(email);
-  await page.getByLabel("Password").fill(PASSWORD);
+  await top(page).getByLabel("Email").fill(email);
+  await top(page).getByRole("textbox", { name: "Password" }).fill(PASSWORD);
   await page.getByRole("button", { name: "Register" }).click();
   await expect(page.getByRole("heading", { name: "MainScreen" })).toBeVisible();
 }
@@ -31,13 +36,13 @@ async function register(page: Page, email: string): Promise<void> {
 async function logOut(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Settings" }).click();
   await page.getByRole("button", { name: "Log Out" }).click();
-  await page.getByRole("dialog").getByRole("button", { name: "Log Out" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Log Out" }).click();
   await expect(page.getByRole("button", { name: "Log In" })).toBeVisible();
 }
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel("Email").fill(email);
-  await page.getByLabel("Password").fill(password);
+  await top(page).getByLabel("Email").fill(email);
+  await top(page).getByRole("textbox", { name: "Password" }).fill(password);
   await page.getByRole("button", { name: "Log In" }).click();
 }
 
@@ -72,24 +77,24 @@ test("a wrong password is refused with the server's alert", async ({ page, tandr
   await register(page, email);
   await logOut(page);
   await signIn(page, email, "not the password");
-  const alert = page.getByRole("dialog");
+  const alert = page.getByRole("alertdialog");
   await expect(alert.getByText(/^(Wrong Password|Invalid Credential)$/)).toBeVisible();
   await alert.getByRole("button", { name: "Close" }).click();
   // The form keeps what was typed so the user can correct it.
-  await expect(page.getByLabel("Email")).toHaveValue(email);
+  await expect(top(page).getByLabel("Email")).toHaveValue(email);
 });
 
 test("the password reset ends on the sign-in screen", async ({ page, tandri }) => {
   await openSignIn(page, tandri.url);
   await page.getByRole("button", { name: "Forgot your password?" }).click();
-  await page.getByLabel("Email").fill(uniqueEmail());
+  await top(page).getByLabel("Email").fill(uniqueEmail());
   await page.getByRole("button", { name: "Confirm" }).click();
-  const alert = page.getByRole("dialog");
+  const alert = page.getByRole("alertdialog");
   await expect(alert.getByText("Password Reset Email Sent")).toBeVisible();
   await alert.getByRole("button", { name: "Close" }).click();
   await expect(page.getByRole("button", { name: "Log In" })).toBeVisible();
   expect(await stack(page)).toEqual(["SignInScreen"]);
-  await expect(page.getByLabel("Email")).toHaveValue("");
+  await expect(top(page).getByLabel("Email")).toHaveValue("");
 });
 
 test("the opening count grows by one per launch", async ({ page, tandri }) => {

@@ -55,7 +55,8 @@ export function StackWidget({
     <div
       className={[styles.stack, className].filter(Boolean).join(" ")}
       style={{
-        display: fills ? "flex" : "inline-flex",
+        // A column always spans its width (like a block); only a row shrinks to its content.
+        display: fills || !isRow ? "flex" : "inline-flex",
         flexDirection: isRow ? "row" : "column",
         justifyContent: justify[mainAxisAlignment],
         alignItems: align[crossAxisAlignment],

@@ -3,6 +3,7 @@
 // trailing switch stays a control of its own instead of nesting inside the row's button.
 import { ChevronRight } from "lucide-react";
 import { useId } from "react";
+import { cssVariableName } from "../../config/theme/theme_css_variables";
 import { toCssColor } from "../common/css_color";
 import { cardDecoration } from "./card_decoration";
 import type { ListItemStyle } from "./list_item_style";
@@ -35,7 +36,7 @@ export function ListItem({ style, onTap }: ListItemProps) {
       <span
         className={styles.title}
         style={{
-          font: `var(--${kebab(metrics.titleStyle)})`,
+          font: `var(${cssVariableName(metrics.titleStyle)})`,
           color: style.titleColor === undefined ? undefined : toCssColor(style.titleColor),
         }}
       >
@@ -86,8 +87,4 @@ export function ListItem({ style, onTap }: ListItemProps) {
       </div>
     </div>
   );
-}
-
-function kebab(name: string): string {
-  return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 }

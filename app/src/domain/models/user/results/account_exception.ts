@@ -20,3 +20,8 @@ export abstract class AccountException<E extends string = string> extends Error 
     return `${this.name}: ${this.message}`;
   }
 }
+
+/** The values of an error enumeration as an object (`UserSignInError.wrongPassword`). */
+export function errorEnumeration<const V extends string>(values: readonly V[]): { readonly [K in V]: K } {
+  return Object.freeze(Object.fromEntries(values.map((value) => [value, value]))) as { readonly [K in V]: K };
+}

@@ -1,5 +1,5 @@
 // The failure of connecting a guest account to an e-mail and password.
-import { AccountException } from "./account_exception";
+import { AccountException, errorEnumeration } from "./account_exception";
 
 /** In declaration order. */
 export const UserLinkAccountErrorValues = [
@@ -16,11 +16,7 @@ export const UserLinkAccountErrorValues = [
 
 export type UserLinkAccountError = (typeof UserLinkAccountErrorValues)[number];
 
-export const UserLinkAccountError = Object.freeze(
-  Object.fromEntries(UserLinkAccountErrorValues.map((value) => [value, value])) as {
-    readonly [V in UserLinkAccountError]: V;
-  },
-);
+export const UserLinkAccountError = errorEnumeration(UserLinkAccountErrorValues);
 
 export class UserLinkAccountException extends AccountException<UserLinkAccountError> {
   constructor(error: UserLinkAccountError) {

@@ -1,5 +1,5 @@
 // The failure of asking for a password-reset e-mail.
-import { AccountException } from "./account_exception";
+import { AccountException, errorEnumeration } from "./account_exception";
 
 /** In declaration order. */
 export const UserResetPasswordErrorValues = [
@@ -15,11 +15,7 @@ export const UserResetPasswordErrorValues = [
 
 export type UserResetPasswordError = (typeof UserResetPasswordErrorValues)[number];
 
-export const UserResetPasswordError = Object.freeze(
-  Object.fromEntries(UserResetPasswordErrorValues.map((value) => [value, value])) as {
-    readonly [V in UserResetPasswordError]: V;
-  },
-);
+export const UserResetPasswordError = errorEnumeration(UserResetPasswordErrorValues);
 
 export class UserResetPasswordException extends AccountException<UserResetPasswordError> {
   constructor(error: UserResetPasswordError) {

@@ -1,5 +1,5 @@
 // The failure of signing in (e-mail and password, or as a guest).
-import { AccountException } from "./account_exception";
+import { AccountException, errorEnumeration } from "./account_exception";
 
 /** In declaration order. */
 export const UserSignInErrorValues = [
@@ -15,11 +15,7 @@ export const UserSignInErrorValues = [
 
 export type UserSignInError = (typeof UserSignInErrorValues)[number];
 
-export const UserSignInError = Object.freeze(
-  Object.fromEntries(UserSignInErrorValues.map((value) => [value, value])) as {
-    readonly [V in UserSignInError]: V;
-  },
-);
+export const UserSignInError = errorEnumeration(UserSignInErrorValues);
 
 export class UserSignInException extends AccountException<UserSignInError> {
   constructor(error: UserSignInError) {

@@ -1,5 +1,5 @@
 // The failure of creating an account.
-import { AccountException } from "./account_exception";
+import { AccountException, errorEnumeration } from "./account_exception";
 
 /** In declaration order. */
 export const UserSignUpErrorValues = [
@@ -12,11 +12,7 @@ export const UserSignUpErrorValues = [
 
 export type UserSignUpError = (typeof UserSignUpErrorValues)[number];
 
-export const UserSignUpError = Object.freeze(
-  Object.fromEntries(UserSignUpErrorValues.map((value) => [value, value])) as {
-    readonly [V in UserSignUpError]: V;
-  },
-);
+export const UserSignUpError = errorEnumeration(UserSignUpErrorValues);
 
 export class UserSignUpException extends AccountException<UserSignUpError> {
   constructor(error: UserSignUpError) {

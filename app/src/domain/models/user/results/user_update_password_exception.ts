@@ -1,5 +1,5 @@
 // The failure of changing the password.
-import { AccountException } from "./account_exception";
+import { AccountException, errorEnumeration } from "./account_exception";
 
 /** In declaration order. */
 export const UserUpdatePasswordErrorValues = [
@@ -11,11 +11,7 @@ export const UserUpdatePasswordErrorValues = [
 
 export type UserUpdatePasswordError = (typeof UserUpdatePasswordErrorValues)[number];
 
-export const UserUpdatePasswordError = Object.freeze(
-  Object.fromEntries(UserUpdatePasswordErrorValues.map((value) => [value, value])) as {
-    readonly [V in UserUpdatePasswordError]: V;
-  },
-);
+export const UserUpdatePasswordError = errorEnumeration(UserUpdatePasswordErrorValues);
 
 export class UserUpdatePasswordException extends AccountException<UserUpdatePasswordError> {
   constructor(error: UserUpdatePasswordError) {

@@ -18,8 +18,8 @@ export function serviceWorkerPlugin(templatePath: string, publicFiles: readonly 
       ];
       const version = createHash("sha256").update(files.join("\n")).digest("hex").slice(0, 12);
       const source = readFileSync(templatePath, "utf8")
-        .replace("__VERSION__", version)
-        .replace("__PRECACHE__", JSON.stringify([...new Set(files)]));
+        .replace('"__VERSION__"', JSON.stringify(version))
+        .replace("= __PRECACHE__;", `= ${JSON.stringify([...new Set(files)])};`);
       this.emitFile({ type: "asset", fileName: "sw.js", source });
     },
   };

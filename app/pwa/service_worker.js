@@ -1,7 +1,7 @@
 // Keeps the app shell on the device so the app opens offline. The build replaces
 // the precache list and the version below with the files it wrote.
-/* global __PRECACHE__ */
 const VERSION = "__VERSION__";
+// eslint-disable-next-line no-undef -- the build writes the list in
 const PRECACHE = __PRECACHE__;
 const CACHE = `tandri-shell-${VERSION}`;
 

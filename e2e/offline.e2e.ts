@@ -1,0 +1,17 @@
+// The installed app opens without a network: the service worker keeps the app shell.
+import { expect, test } from "./support/fixtures";
+
+test("after one visit the app opens offline and serves its manifest", async ({ page, context, tandri }) => {
+  await page.goto(tandri.url);
+  await expect(page.getByText("Daily Growth, Every Day")).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const manifest = await page.evaluate(async () => (await fetch("/manifest.webmanifest")).json());
+  expect(manifest).toMatchObject({ name: "Tandri", display: "standalone", orientation: "portrait" });
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText("Daily Growth, Every Day")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Log In" })).toBeVisible();
+});

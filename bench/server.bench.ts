@@ -5,8 +5,8 @@ import Database from "better-sqlite3";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { spawn, type ChildProcess } from "node:child_process";
 import WebSocket from "ws";
-import { startServer } from "../server/src/app";
 
 const CLIENTS = 50;
 const RUN_MS = 3000;
@@ -68,18 +68,38 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
 }
 
+/** The server in its own process, as it runs for real: the clients here do not share its thread. */
+async function startServerProcess(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(
+    process.execPath,
+    [...(process.env.BENCH_SERVER_NODE_ARGS?.split(" ") ?? []), "--import", "tsx", "server/src/main.ts"],
+    {
+      env: {
+        ...process.env,
+        TANDRI_PORT: "0",
+        TANDRI_DATA_DIR: dataDir,
+        TANDRI_STATIC_DIR: join(dataDir, "none"),
+        TANDRI_MAX_NEW_ACCOUNTS_PER_CLIENT: "1000",
+      },
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout!.on("data", (chunk) => {
+      const match = /running at (\S+)/.exec(String(chunk));
+      if (match) resolve(match[1]!);
+    });
+    child.on("exit", (code) => reject(new Error(`The server exited with ${code}`)));
+  });
+  return { url, child };
+}
+
 export default async function benchServer(): Promise<void> {
   const bareFull = bareRate("FULL");
   const bareNormal = bareRate("NORMAL");
 
   const dataDir = mkdtempSync(join(tmpdir(), "tandri-bench-server-"));
-  const server = await startServer({
-    host: "127.0.0.1",
-    port: 0,
-    dataDir,
-    staticDir: undefined,
-    maxNewAccountsPerClient: 1000,
-  });
+  const server = await startServerProcess(dataDir);
   try {
     // Throughput: every client keeps one write in flight, writing its own documents.
     const peers = await Promise.all(
@@ -168,7 +188,8 @@ export default async function benchServer(): Promise<void> {
         `p99 ${percentile(samples, 99).toFixed(2)} ms (${LATENCY_SAMPLES} samples)`,
     );
   } finally {
-    await server.close();
+    server.child.kill("SIGTERM");
+    await new Promise((resolve) => server.child.once("exit", resolve));
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -105,5 +105,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     maxFailedSignInsPerEmail: intFrom(env, "TANDRI_MAX_FAILED_SIGN_INS_PER_EMAIL"),
     maxFailedSignInsPerClient: intFrom(env, "TANDRI_MAX_FAILED_SIGN_INS_PER_CLIENT"),
     resetLinkMs: minutes("TANDRI_RESET_LINK_MINUTES"),
+    maxNewAccountsPerClient: intFrom(env, "TANDRI_MAX_NEW_ACCOUNTS_PER_CLIENT"),
   };
 }

@@ -48,9 +48,9 @@ describe("RouteGenerator", () => {
   });
 
   it.each(TABLE)("builds %s as a page named %s, built with its own screen", (name, screenName) => {
-    const spec = RouteGenerator.generateRoute({ name, arguments: ARGUMENTS[name] });
-    expect(spec.kind).toBe("page");
-    expect(spec.settings.name).toBe(screenName);
+    const routeSpec = RouteGenerator.generateRoute({ name, arguments: ARGUMENTS[name] });
+    expect(routeSpec.kind).toBe("page");
+    expect(routeSpec.settings.name).toBe(screenName);
     const element = screenOf(name, ARGUMENTS[name]);
     expect((element.type as { name: string }).name).toBe(screenName);
   });

@@ -45,9 +45,9 @@ export class NavigatorStateImpl implements NavigatorState {
     return () => this._listeners.delete(listener);
   }
 
-  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+  push<T = unknown>(routeSpec: RouteSpec): Promise<T | undefined> {
     const previous = this.topRoute;
-    const { entry, result } = this._makeEntry<T>(spec);
+    const { entry, result } = this._makeEntry<T>(routeSpec);
     this._entries.push(entry);
     this._publish();
     this._notify((o) => o.didPush?.(entry.route, previous));
@@ -60,9 +60,9 @@ export class NavigatorStateImpl implements NavigatorState {
   }
 
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
-    const spec = this._generateRoute({ name, arguments: args });
+    const routeSpec = this._generateRoute({ name, arguments: args });
     const old = this._entries.pop();
-    const { entry, result: newResult } = this._makeEntry<T>(spec);
+    const { entry, result: newResult } = this._makeEntry<T>(routeSpec);
     this._entries.push(entry);
     this._publish();
     old?.complete(result);
@@ -75,9 +75,9 @@ export class NavigatorStateImpl implements NavigatorState {
     predicate: (route: Route) => boolean,
     args?: unknown,
   ): Promise<T | undefined> {
-    const spec = this._generateRoute({ name, arguments: args });
+    const routeSpec = this._generateRoute({ name, arguments: args });
     const previous = this.topRoute;
-    const { entry, result } = this._makeEntry<T>(spec);
+    const { entry, result } = this._makeEntry<T>(routeSpec);
     // Routes above the first one the predicate keeps are removed, top first.
     const removed: { entry: Entry; below: Route | undefined }[] = [];
     while (this._entries.length > 0) {
@@ -125,18 +125,18 @@ export class NavigatorStateImpl implements NavigatorState {
     this._notify((o) => o.didRemove?.(entry!.route, this._entries[index - 1]?.route));
   }
 
-  private _makeEntry<T>(spec: RouteSpec): { entry: Entry; result: Promise<T | undefined> } {
+  private _makeEntry<T>(routeSpec: RouteSpec): { entry: Entry; result: Promise<T | undefined> } {
     let complete!: (value: unknown) => void;
     const result = new Promise<T | undefined>((resolve) => {
       complete = (value) => resolve(value as T | undefined);
     });
     const route: Route = {
       id: this._nextId++,
-      kind: spec.kind,
-      settings: spec.settings,
-      isBarrierDismissible: spec.isBarrierDismissible ?? true,
-      isPageRoute: spec.kind === "page",
-      content: spec.build(),
+      kind: routeSpec.kind,
+      settings: routeSpec.settings,
+      isBarrierDismissible: routeSpec.isBarrierDismissible ?? true,
+      isPageRoute: routeSpec.kind === "page",
+      content: routeSpec.build(),
     };
     return { entry: { route, complete }, result };
   }

@@ -51,7 +51,7 @@ export interface NavigatorState {
   /** Every change of the stack, for the view that renders it. */
   subscribe(listener: (routes: readonly Route[]) => void): () => void;
 
-  push<T = unknown>(spec: RouteSpec): Promise<T | undefined>;
+  push<T = unknown>(routeSpec: RouteSpec): Promise<T | undefined>;
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined>;
   pushNamedAndRemoveUntil<T = unknown>(

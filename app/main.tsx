@@ -3,7 +3,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp, MyAppState } from "./src/app/my_app";
 import { runStartup, type StartupServices } from "./src/app/startup";
-import { registerWebPlatformServices } from "./src/app/web_platform";
+import { registerWebPlatformServices, trackAccessTokenForReports } from "./src/app/web_platform";
 import { initializeAds } from "./src/data/managers/ads_start";
 import { CrashlyticsService } from "./src/event_tracking/crashlytics_service";
 import { initializeCloudApp } from "./src/platform/cloud_app";
@@ -15,7 +15,10 @@ registerServiceWorker();
 
 const startupServices: StartupServices = {
   initializeAds: () => initializeAds(),
-  initializeCloudApp: () => initializeCloudApp({ serverUrl: window.location.origin }),
+  initializeCloudApp: async () => {
+    await initializeCloudApp({ serverUrl: window.location.origin });
+    trackAccessTokenForReports();
+  },
   recordFatalError: (error, stack) => void CrashlyticsService.recordFatalError(error, stack),
   lockPortraitUp: () => platformService("orientation").lockPortraitUp(),
   onUncaughtAsyncError: (handler) => {

@@ -6,7 +6,7 @@ import { registerDeviceServices } from "../platform/device_services";
 import { HapticsImpl } from "../platform/haptics/web_haptics";
 import { LocalStorageKeyValueStoreProvider } from "../platform/key_value_store/local_storage_key_value_store";
 import { WebOrientation } from "../platform/orientation/web_orientation";
-import { setPlatformService } from "../platform/registry";
+import { platformService, setPlatformService } from "../platform/registry";
 
 export function registerWebPlatformServices(): void {
   setPlatformService("orientation", new WebOrientation());
@@ -17,5 +17,24 @@ export function registerWebPlatformServices(): void {
     // A picture the build does not have is asked of the server, which answers "not found".
     resolveAssetUrl: (path) => (hasAsset(path) ? assetUrl(path) : `/${path}`),
     notificationIconUrl: "/icons/icon-192.png",
+    // Reports are filed under the signed-in user once the account client is up.
+    authorization: () => (accessToken ? `Bearer ${accessToken}` : undefined),
+  });
+}
+
+let accessToken: string | null = null;
+
+/** Keeps the signed-in user's access token at hand for the report senders, which ask synchronously. */
+export function trackAccessTokenForReports(): void {
+  const auth = platformService("auth");
+  auth.userChanges().subscribe((user) => {
+    if (!user) {
+      accessToken = null;
+      return;
+    }
+    auth.getIdToken().then(
+      (token) => (accessToken = token),
+      () => (accessToken = null),
+    );
   });
 }

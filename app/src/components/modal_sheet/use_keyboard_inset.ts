@@ -1,7 +1,12 @@
 // The height the on-screen keyboard covers at the bottom of the layout viewport.
 import { useEffect, useState } from "react";
 
-export function keyboardInset(layoutHeight: number, viewport: { height: number; offsetTop: number }): number {
+export function keyboardInset(
+  layoutHeight: number,
+  viewport: { height: number; offsetTop: number; scale?: number },
+): number {
+  // While pinch-zoomed the visual viewport is smaller for another reason.
+  if ((viewport.scale ?? 1) > 1.01) return 0;
   return Math.max(0, Math.round(layoutHeight - (viewport.height + viewport.offsetTop)));
 }
 

@@ -7,6 +7,7 @@ import { Button } from "../../components/button/button";
 import { ButtonType } from "../../components/button/button_type";
 import { useAlertContext } from "../../components/common/use_alert_context";
 import type { AuthRepository } from "../../domain/repositories/auth_repository";
+import { useKeyboardInset } from "../../components/modal_sheet/use_keyboard_inset";
 import { useL10n } from "../../l10n/l10n_context";
 import { useNavigator, useRoute } from "../../platform/ui/navigator_view";
 import { EmailField, useAccountFormValidation } from "../sign_in_screen/account_fields";
@@ -15,7 +16,6 @@ import {
   dismissKeyboardOnOutsideTap,
   showAccountErrorAlert,
   useBrightnessRebuild,
-  useKeyboardInset,
 } from "../sign_in_screen/account_screen_support";
 import { emailValidity } from "../sign_in_screen/credentials_validity";
 import shared from "../sign_in_screen/account_screen.module.css";

@@ -1,9 +1,8 @@
 // What the sign-in, sign-up and password reset screens share: following the
-// brightness, putting the keyboard away on a tap outside a field, keeping the bottom
-// button above the on-screen keyboard, the app bar with its way back, and the alert
-// of a failed account operation.
+// brightness, putting the keyboard away on a tap outside a field, the app bar with
+// its way back, and the alert of a failed account operation.
 import { ChevronLeft } from "lucide-react";
-import { useEffect, useReducer, useState, type PointerEvent, type ReactNode } from "react";
+import { useEffect, useReducer, type PointerEvent, type ReactNode } from "react";
 import { Subscription } from "rxjs";
 import { showAlert, type AlertContext } from "../../components/alert/show_alert";
 import { warningIcon } from "../../components/alert/alert_images";
@@ -40,27 +39,6 @@ export function dismissKeyboardOnOutsideTap(event: PointerEvent<HTMLElement>): v
  * How much of the page the on-screen keyboard covers. Phone browsers shrink only the
  * visual viewport when the keyboard opens, so a bottom button would hide behind it.
  */
-export function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => {
-      // While pinch-zoomed the visual viewport is smaller for another reason.
-      const covered = viewport.scale > 1.01 ? 0 : window.innerHeight - viewport.height - viewport.offsetTop;
-      setInset(Math.max(0, Math.round(covered)));
-    };
-    update();
-    viewport.addEventListener("resize", update);
-    viewport.addEventListener("scroll", update);
-    return () => {
-      viewport.removeEventListener("resize", update);
-      viewport.removeEventListener("scroll", update);
-    };
-  }, []);
-  return inset;
-}
-
 export function AccountAppBar({ title }: { readonly title: string }): ReactNode {
   const l10n = useL10n();
   const navigator = useNavigator();

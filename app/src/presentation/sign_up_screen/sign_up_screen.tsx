@@ -6,6 +6,7 @@ import { ButtonType } from "../../components/button/button_type";
 import { useAlertContext } from "../../components/common/use_alert_context";
 import { assetUrl } from "../../config/assets";
 import type { AuthRepository } from "../../domain/repositories/auth_repository";
+import { useKeyboardInset } from "../../components/modal_sheet/use_keyboard_inset";
 import { useL10n } from "../../l10n/l10n_context";
 import { useNavigator } from "../../platform/ui/navigator_view";
 import { EmailField, PasswordField, useAccountFormValidation } from "../sign_in_screen/account_fields";
@@ -14,7 +15,6 @@ import {
   dismissKeyboardOnOutsideTap,
   showAccountErrorAlert,
   useBrightnessRebuild,
-  useKeyboardInset,
 } from "../sign_in_screen/account_screen_support";
 import { credentialsValidity } from "../sign_in_screen/credentials_validity";
 import shared from "../sign_in_screen/account_screen.module.css";

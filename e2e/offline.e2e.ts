@@ -15,3 +15,17 @@ test("after one visit the app opens offline and serves its manifest", async ({ p
   await expect(page.getByText("Daily Growth, Every Day")).toBeVisible();
   await expect(page.getByRole("button", { name: "Log In" })).toBeVisible();
 });
+
+test("a signed-in user opens the app offline on the main screen", async ({ page, context, tandri }) => {
+  await page.goto(tandri.url);
+  await page.getByRole("button", { name: "continue as a guest" }).click();
+  await expect(page.getByRole("heading", { name: "MainScreen" })).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  // The stored session and the cached habit list are enough to decide without the server.
+  await expect(page.getByRole("heading", { name: "MainScreen" })).toBeVisible({ timeout: 10_000 });
+});

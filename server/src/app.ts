@@ -116,7 +116,7 @@ export async function startServer(input: ServerSettings): Promise<RunningServer>
       (closing ??= (async () => {
         live.close();
         await app.close();
-        store.close();
+        await store.close();
         db.close();
       })()),
   };

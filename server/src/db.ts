@@ -75,11 +75,21 @@ CREATE TABLE IF NOT EXISTS crash_reports (
 `;
 
 export function openDatabase(dataDir: string): Db {
-  const db = new Database(join(dataDir, "tandri.sqlite3"));
+  const db = openConnection(join(dataDir, "tandri.sqlite3"));
+  db.exec(SCHEMA);
+  return db;
+}
+
+/**
+ * Another connection to a database that `openDatabase` has set up, with the same
+ * durability. SQLite serialises writers: one that finds the database locked waits
+ * up to the busy timeout, so every writer keeps its transactions short.
+ */
+export function openConnection(file: string): Db {
+  const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
-  db.exec(SCHEMA);
   return db;
 }

@@ -20,18 +20,17 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
-import type { WriteOp } from "../../../app/src/platform/firestore/apply_write";
 import { MAX_LISTENS_PER_CONNECTION, MAX_MESSAGE_BYTES } from "../../../app/src/platform/firestore/limits";
 import {
   collectionSegments,
   documentSegments,
   pathSegments,
 } from "../../../app/src/platform/firestore/paths";
-import { decodeWriteData, WireError } from "../../../app/src/platform/firestore/wire";
+import { decodeWriteData, WireError, type WireData } from "../../../app/src/platform/firestore/wire";
 import type { Accounts, Caller } from "../auth/accounts";
 import { ApiError } from "../errors";
 import { isAllowed } from "./rules";
-import type { DocumentStore } from "./store";
+import type { DocumentStore, WireWriteOp } from "./store";
 
 export const CLOSE_SESSION_ENDED = 4001;
 export const CLOSE_TOKEN_EXPIRED = 4002;
@@ -234,14 +233,18 @@ export class LiveServer {
     }
     const refuse = (code: string, message: string) =>
       this._send(connection, { t: "ack", id: writeId, ok: false, code, message });
-    let op: WriteOp;
+    let op: WireWriteOp;
     let segments: string[];
     try {
       segments = documentSegments(m.path);
       const path = segments.join("/");
       if (m.op === "delete") op = { kind: "delete", path };
-      else if (m.op === "set" || m.op === "update") op = { kind: m.op, path, data: decodeWriteData(m.data) };
-      else throw new WireError(`Unknown write kind: ${String(m.op)}`);
+      else if (m.op === "set" || m.op === "update") {
+        // Checked here, so that bad content is refused at once; the store gets the
+        // wire form, which goes to its write thread as it came.
+        decodeWriteData(m.data);
+        op = { kind: m.op, path, data: m.data as WireData };
+      } else throw new WireError(`Unknown write kind: ${String(m.op)}`);
     } catch (e) {
       return refuse(e instanceof WireError ? e.code : "invalid-argument", (e as Error).message);
     }
@@ -249,7 +252,11 @@ export class LiveServer {
       return refuse("permission-denied", `No access to ${op.path}`);
     }
     void this._store.write({ uid: caller.uid, writeId, op }).then((outcome) => {
-      if (outcome.ok) this._send(connection, { t: "ack", id: writeId, ok: true, data: outcome.data });
+      if (outcome.ok)
+        this._send(
+          connection,
+          `{"t":"ack","id":${JSON.stringify(writeId)},"ok":true,"data":${outcome.dataJson}}`,
+        );
       else
         this._send(connection, {
           t: "ack",

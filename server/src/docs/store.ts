@@ -1,27 +1,42 @@
-// The documents, in SQLite, with group commit.
+// The documents, in SQLite, with pipelined group commit.
 //
-// Writes from all connections queue up and are applied together in one
-// transaction on the next turn of the event loop, so one disk sync covers many
-// writes. A write's promise resolves only after the COMMIT that holds it has
-// returned (synchronous=FULL: on disk), so nothing is acknowledged before it is
-// durable. Each write carries its client's id; the id is recorded in the same
-// transaction, and a repeat of it gets the first outcome without being applied again.
-import { applyWrite, type WriteOp } from "../../../app/src/platform/firestore/apply_write";
-import { MAX_DOCUMENT_BYTES } from "../../../app/src/platform/firestore/limits";
-import { parentOf } from "../../../app/src/platform/firestore/paths";
-import { Timestamp, type DocData } from "../../../app/src/platform/firestore/values";
-import { decodeData, encodeData, type WireData } from "../../../app/src/platform/firestore/wire";
+// Writes from all connections are posted, each turn's together, to the write
+// thread (write_worker.ts). It applies everything that has reached it in one
+// transaction, so one disk sync covers many writes, and while it syncs this
+// thread keeps receiving: what arrives meanwhile makes up the next batch. One
+// batch at a time, answered in order: a client's writes are answered in the
+// order it sent them.
+//
+// A write's promise resolves only after the COMMIT that holds it has returned
+// (synchronous=FULL: on disk), so nothing is acknowledged before it is durable.
+// Each write carries its client's id; the id is recorded in the same transaction,
+// and a repeat of it gets the first outcome without being applied again.
+//
+// Reads go through this thread's own connection: WAL lets it read beside the
+// writer, and it sees every batch whose answer has arrived.
+import { Worker } from "node:worker_threads";
+import type { WireData } from "../../../app/src/platform/firestore/wire";
 import type { Db } from "../db";
+import type { BatchResult, WriteParcel, WriteWorkerData } from "./write_worker";
+
+/** A write with its content in wire form, as checked by `decodeWriteData`. */
+export type WireWriteOp =
+  { kind: "set" | "update"; path: string; data: WireData } | { kind: "delete"; path: string };
 
 export interface WriteRequest {
   uid: string;
   writeId: string;
-  op: WriteOp;
+  op: WireWriteOp;
 }
 
 export type WriteOutcome =
-  | { ok: true; path: string; data: WireData | null }
-  /** `isRetryable`: nothing was written and the same write may be sent again later. */
+  /** `dataJson`: the document after the write, as stored JSON ("null" once deleted). */
+  | { ok: true; path: string; dataJson: string }
+  /**
+   * `isRetryable`: the write may be sent again later. Nothing of it was written,
+   * or, if the write thread was lost in the middle of a commit, a repeat gets the
+   * first outcome without being applied again.
+   */
   | { ok: false; code: string; message: string; isRetryable?: boolean };
 
 export interface StoredDoc {
@@ -29,21 +44,37 @@ export interface StoredDoc {
   data: WireData;
 }
 
-const MAX_BATCH = 2000;
 const PRUNE_EVERY_MS = 60 * 60 * 1000;
+/**
+ * Writes accepted and not yet answered, at most. Commits do not hold up
+ * the receiving of messages, so under a flood the backlog would grow without end.
+ */
+export const MAX_UNANSWERED_WRITES = 20_000;
 
 interface Queued {
   request: WriteRequest;
   resolve: (outcome: WriteOutcome) => void;
 }
 
+function unavailable(message: string): WriteOutcome {
+  return { ok: false, code: "unavailable", message, isRetryable: true };
+}
+
 export class DocumentStore {
-  private _queue: Queued[] = [];
-  private _isFlushScheduled = false;
+  /** Written this turn, to be posted at its end. */
+  private _unsent: Queued[] = [];
+  /** Posted to the write thread and not answered yet, in order. */
+  private _posted: Queued[] = [];
+  private _isPostScheduled = false;
+  private _worker: Worker | null = null;
+  /** Writes accepted and writes answered so far; answers come in the order of acceptance. */
+  private _acceptedCount = 0;
+  private _answeredCount = 0;
+  private _flushWaiters: { upTo: number; resolve: () => void }[] = [];
   private _lastPrune = 0;
   private readonly _q;
   private readonly _committedListeners: ((collections: Set<string>) => void)[] = [];
-  private _isClosed = false;
+  private _closing: Promise<void> | null = null;
 
   constructor(
     private readonly _db: Db,
@@ -55,19 +86,9 @@ export class DocumentStore {
       list: _db.prepare<[string], { path: string; data: string }>(
         "SELECT path, data FROM documents WHERE parent = ?",
       ),
-      put: _db.prepare(
-        "INSERT INTO documents (path, parent, data, update_time) VALUES (?, ?, ?, ?) " +
-          "ON CONFLICT(path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time",
-      ),
-      delete: _db.prepare("DELETE FROM documents WHERE path = ?"),
-      processed: _db.prepare<[string, string], { code: string | null; message: string | null }>(
-        "SELECT code, message FROM processed_writes WHERE uid = ? AND write_id = ?",
-      ),
-      markProcessed: _db.prepare(
-        "INSERT INTO processed_writes (uid, write_id, code, message, processed_at) VALUES (?, ?, ?, ?, ?)",
-      ),
-      prune: _db.prepare("DELETE FROM processed_writes WHERE processed_at < ?"),
     };
+    // Started now, so that its start-up is not paid by the first write.
+    this._startWorker();
   }
 
   /** Told after each commit of the collections whose documents changed. */
@@ -95,99 +116,105 @@ export class DocumentStore {
   }
 
   write(request: WriteRequest): Promise<WriteOutcome> {
-    if (this._isClosed) {
-      return Promise.resolve({
-        ok: false,
-        code: "unavailable",
-        message: "The server is stopping",
-        isRetryable: true,
-      });
+    if (this._closing) return Promise.resolve(unavailable("The server is stopping"));
+    if (this._acceptedCount - this._answeredCount >= MAX_UNANSWERED_WRITES) {
+      return Promise.resolve(unavailable("The server is busy: send the write again later"));
     }
     return new Promise((resolve) => {
-      this._queue.push({ request, resolve });
-      if (this._queue.length >= MAX_BATCH) this.flush();
-      else if (!this._isFlushScheduled) {
-        this._isFlushScheduled = true;
-        setImmediate(() => this.flush());
+      this._unsent.push({ request, resolve });
+      this._acceptedCount++;
+      if (!this._isPostScheduled) {
+        this._isPostScheduled = true;
+        // The end of the turn: every write this turn has received goes in one message.
+        setImmediate(() => this._post());
       }
     });
   }
 
-  /** Commits everything queued, then answers each write. */
-  flush(): void {
-    this._isFlushScheduled = false;
-    const batch = this._queue;
-    this._queue = [];
-    if (batch.length === 0) return;
+  /** Posts what is written without waiting for the end of the turn; resolves once all of it is answered. */
+  flush(): Promise<void> {
+    if (this._answeredCount === this._acceptedCount) return Promise.resolve();
+    const done = new Promise<void>((resolve) =>
+      this._flushWaiters.push({ upTo: this._acceptedCount, resolve }),
+    );
+    this._post();
+    return done;
+  }
+
+  /** Refuses further writes, and resolves once the accepted ones are answered and the write thread has stopped. */
+  close(): Promise<void> {
+    return (this._closing ??= (async () => {
+      await this.flush();
+      const worker = this._worker;
+      this._worker = null;
+      await worker?.terminate();
+    })());
+  }
+
+  private _post(): void {
+    this._isPostScheduled = false;
+    if (this._unsent.length === 0) return;
+    const writes = this._unsent;
+    this._unsent = [];
     const now = this._now();
-    const serverTime = Timestamp.fromMillis(now);
-    const outcomes: WriteOutcome[] = [];
-    const changed = new Set<string>();
-    try {
-      this._db
-        .transaction(() => {
-          for (const { request } of batch) outcomes.push(this._apply(request, serverTime, now, changed));
-          if (now - this._lastPrune > PRUNE_EVERY_MS) {
-            this._q.prune.run(now - this._retentionMs);
-            this._lastPrune = now;
-          }
-        })
-        .immediate();
-    } catch (e) {
-      // Nothing of the batch was written: every write may be sent again.
-      const message = `The write could not be stored: ${(e as Error).message}`;
-      for (const { resolve } of batch)
-        resolve({ ok: false, code: "unavailable", message, isRetryable: true });
-      return;
+    let pruneBefore: number | null = null;
+    if (now - this._lastPrune > PRUNE_EVERY_MS) {
+      pruneBefore = now - this._retentionMs;
+      this._lastPrune = now;
     }
-    // Live queries hear of the commit before the writers get their answers, so a
-    // writer that listens sees its write in a snapshot no later than in the answer.
-    if (changed.size > 0) for (const listener of this._committedListeners) listener(changed);
-    batch.forEach(({ resolve }, i) => resolve(outcomes[i]!));
+    const worker = this._worker ?? this._startWorker();
+    if (this._posted.length === 0) worker.ref();
+    for (const w of writes) this._posted.push(w);
+    const parcel: WriteParcel = { writes: writes.map((w) => w.request), now, pruneBefore };
+    worker.postMessage(parcel);
   }
 
-  private _apply(
-    request: WriteRequest,
-    serverTime: Timestamp,
-    now: number,
-    changed: Set<string>,
-  ): WriteOutcome {
-    const { uid, writeId, op } = request;
-    const seen = this._q.processed.get(uid, writeId);
-    if (seen) {
-      if (seen.code !== null) return { ok: false, code: seen.code, message: seen.message ?? "" };
-      return { ok: true, path: op.path, data: this.read(op.path) };
-    }
-    const refuse = (code: string, message: string): WriteOutcome => {
-      this._q.markProcessed.run(uid, writeId, code, message, now);
-      return { ok: false, code, message };
-    };
-    const stored = this.read(op.path);
-    const result = applyWrite(stored === null ? null : decodeData(stored), op, serverTime);
-    if (!result.ok) return refuse(result.code, result.message);
-    const parent = parentOf(op.path);
-    let data: WireData | null = null;
-    if (result.data === null) {
-      this._q.delete.run(op.path);
-    } else {
-      data = encodeData(result.data as DocData);
-      const json = JSON.stringify(data);
-      if (json.length > MAX_DOCUMENT_BYTES / 4 && Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) {
-        return refuse(
-          "resource-exhausted",
-          `The document ${op.path} would be larger than ${MAX_DOCUMENT_BYTES} bytes`,
-        );
+  private _startWorker(): Worker {
+    const worker = new Worker(new URL("./write_worker_boot.mjs", import.meta.url), {
+      workerData: { file: this._db.name } satisfies WriteWorkerData,
+      // The boot file registers the TypeScript loader itself; an inherited one would run twice.
+      execArgv: [],
+    });
+    // Idle, it keeps nothing alive; with writes posted, it keeps the process up until they are answered.
+    worker.unref();
+    worker.on("message", (result: BatchResult) => this._answer(result));
+    worker.on("error", (e) => this._lose(worker, e.message));
+    worker.on("exit", (code) => this._lose(worker, `it stopped with code ${code}`));
+    this._worker = worker;
+    return worker;
+  }
+
+  /** The write thread failed or stopped: whatever it held cannot be known to be on disk. */
+  private _lose(worker: Worker, reason: string): void {
+    if (this._worker !== worker) return;
+    this._worker = null;
+    console.error(`The document write thread was lost: ${reason}`);
+    if (this._posted.length > 0) this._answer({ count: this._posted.length, ok: false, message: reason });
+  }
+
+  private _answer(result: BatchResult): void {
+    const batch = this._posted.splice(0, result.count);
+    if (this._posted.length === 0) this._worker?.unref();
+    if (result.ok) {
+      // Live queries hear of the commit before the writers get their answers, so a
+      // writer that listens sees its write in a snapshot no later than in the answer.
+      if (result.changed.length > 0) {
+        const changed = new Set(result.changed);
+        for (const listener of this._committedListeners) listener(changed);
       }
-      this._q.put.run(op.path, parent, json, now);
+      batch.forEach(({ resolve }, i) => resolve(result.outcomes[i]!));
+    } else {
+      // The transaction was rolled back (or, with the thread lost, may not have
+      // committed): every write may be sent again, and a repeat is applied at most once.
+      const outcome = unavailable(`The write could not be stored: ${result.message}`);
+      for (const { resolve } of batch) resolve(outcome);
     }
-    this._q.markProcessed.run(uid, writeId, null, null, now);
-    if (stored !== null || data !== null) changed.add(parent);
-    return { ok: true, path: op.path, data };
-  }
-
-  /** Commits what is queued and refuses further writes. */
-  close(): void {
-    this.flush();
-    this._isClosed = true;
+    this._answeredCount += batch.length;
+    const waiting = this._flushWaiters;
+    this._flushWaiters = [];
+    for (const w of waiting) {
+      if (w.upTo <= this._answeredCount) w.resolve();
+      else this._flushWaiters.push(w);
+    }
   }
 }

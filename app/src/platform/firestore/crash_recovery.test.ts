@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { eventually, openDevice, type Device } from "../cloud_test_kit";
+import { openDevice, type Device } from "../cloud_test_kit";
 
 const dataDir = mkdtempSync(join(tmpdir(), "tandri-crash-"));
 let child: ChildProcess | null = null;
@@ -61,28 +61,39 @@ it("loses no acknowledged write and applies none twice across a kill -9", { time
 
   // Each device sets documents w0..w149 and deletes the even ones right after setting them.
   // A set applied again after its delete would bring an even document back.
+  // The writes come as a stream, and the kill comes from the answer that completes a
+  // third: the server may otherwise answer a whole burst between two looks at it.
   type Op = { uid: string; i: number; kind: "set" | "delete"; isAcked: boolean };
   const ops: Op[] = [];
   const promises: Promise<void>[] = [];
-  devices.forEach((d, k) => {
-    const uid = users[k]!;
+  const total = devices.length * WRITES_PER_DEVICE * 1.5;
+  let ackedCount = 0;
+  const exited = new Promise((r) => child!.once("exit", r));
+  const issued = (async () => {
     for (let i = 0; i < WRITES_PER_DEVICE; i++) {
-      const ref = d.firestore.doc(`users/${uid}/habits/w${i}`);
-      const track = (kind: Op["kind"], p: Promise<void>) => {
-        const op: Op = { uid, i, kind, isAcked: false };
-        ops.push(op);
-        promises.push(p.then(() => void (op.isAcked = true)));
-      };
-      track("set", ref.set({ i, device: k }));
-      if (i % 2 === 0) track("delete", ref.delete());
+      devices.forEach((d, k) => {
+        const uid = users[k]!;
+        const ref = d.firestore.doc(`users/${uid}/habits/w${i}`);
+        const track = (kind: Op["kind"], p: Promise<void>) => {
+          const op: Op = { uid, i, kind, isAcked: false };
+          ops.push(op);
+          promises.push(
+            p.then(() => {
+              op.isAcked = true;
+              if (++ackedCount === Math.ceil(total / 3)) child!.kill("SIGKILL");
+            }),
+          );
+        };
+        track("set", ref.set({ i, device: k }));
+        if (i % 2 === 0) track("delete", ref.delete());
+      });
+      await new Promise((r) => setTimeout(r, 1));
     }
-  });
+  })();
 
-  await eventually(() => ops.filter((o) => o.isAcked).length >= ops.length / 3, 10_000);
-  child.kill("SIGKILL");
-  await new Promise((r) => child!.once("exit", r));
+  await exited;
   const ackedBeforeKill = ops.filter((o) => o.isAcked);
-  expect(ackedBeforeKill.length).toBeLessThan(ops.length);
+  expect(ackedBeforeKill.length).toBeLessThan(total);
 
   // What the disk holds right after the crash.
   const db = new Database(join(dataDir, "tandri.sqlite3"));
@@ -99,13 +110,14 @@ it("loses no acknowledged write and applies none twice across a kill -9", { time
   db.close();
 
   child = await startChild(port);
+  await issued;
   await Promise.all(promises);
   const after = new Database(join(dataDir, "tandri.sqlite3"), { readonly: true });
   for (const uid of users) {
     const ids = after
       .prepare<[string], { path: string }>("SELECT path FROM documents WHERE parent = ?")
       .all(`users/${uid}/habits`)
-      .map((r) => Number(r.path.split("/w")[1]))
+      .map((r) => Number(r.path.slice(r.path.lastIndexOf("/w") + 2)))
       .sort((a, b) => a - b);
     expect(ids).toEqual(Array.from({ length: WRITES_PER_DEVICE / 2 }, (_, j) => 2 * j + 1));
     const processed = after

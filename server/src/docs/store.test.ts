@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import Database from "better-sqlite3";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { openDatabase, type Db } from "../db";
+import { DocumentStore, MAX_UNANSWERED_WRITES, type WriteOutcome, type WriteRequest } from "./store";
+
+let dir: string;
+let db: Db;
+let store: DocumentStore;
+/** A connection of its own, as another process would read the file. */
+let disk: Database.Database;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "tandri-store-"));
+  db = openDatabase(dir);
+  store = new DocumentStore(db, 24 * 60 * 60 * 1000);
+  disk = new Database(join(dir, "tandri.sqlite3"), { readonly: true });
+});
+
+afterEach(async () => {
+  await store.close();
+  disk.close();
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const onDisk = (path: string) =>
+  disk.prepare<[string], { data: string }>("SELECT data FROM documents WHERE path = ?").get(path)?.data;
+const processedCount = (uid: string) =>
+  disk.prepare<[string], { n: number }>("SELECT count(*) AS n FROM processed_writes WHERE uid = ?").get(uid)!
+    .n;
+
+const set = (uid: string, writeId: string, path: string, data: Record<string, unknown>): WriteRequest => ({
+  uid,
+  writeId,
+  op: { kind: "set", path, data: data as never },
+});
+
+const soon = () => new Promise((r) => setTimeout(r, 1));
+
+describe("the document store", () => {
+  it("answers writes that queue up behind a commit after their own commit, in order per client", async () => {
+    const clients = ["alice", "bob", "carol"];
+    const snapshots = new Map<string, string>();
+    let publishes = 0;
+    store.onCommitted((collections) => {
+      publishes++;
+      for (const c of collections) snapshots.set(c, store.listJson(c));
+    });
+    const answered = new Map(clients.map((c) => [c, [] as number[]]));
+    const problems: string[] = [];
+    const pending: Promise<void>[] = [];
+    await store.write(set("alice", "w-warm-up", "users/alice/other/x", {}));
+    // New writes keep arriving, so many of them wait while an earlier batch commits.
+    for (let n = 0; n < 40; n++) {
+      for (const uid of clients) {
+        const path = `users/${uid}/habits/h${n}`;
+        const write = store.write(set(uid, `w-${uid}-${n}`, path, { n })).then((outcome) => {
+          answered.get(uid)!.push(n);
+          if (!outcome.ok || outcome.dataJson !== `{"n":${n}}`)
+            problems.push(`${path}: answered ${JSON.stringify(outcome)}`);
+          if (onDisk(path) !== `{"n":${n}}`) problems.push(`${path}: not on disk when answered`);
+          const docs = JSON.parse(snapshots.get(`users/${uid}/habits`) ?? "[]") as { id: string }[];
+          if (!docs.some((d) => d.id === `h${n}`))
+            problems.push(`${path}: answered before a snapshot held it`);
+        });
+        pending.push(write);
+      }
+      await soon();
+    }
+    await Promise.all(pending);
+    expect(problems).toEqual([]);
+    for (const uid of clients) expect(answered.get(uid)).toEqual(Array.from({ length: 40 }, (_, n) => n));
+    expect(publishes).toBeGreaterThan(1);
+    expect(processedCount("alice")).toBe(41);
+  });
+
+  it("splits a backlog larger than one transaction in order, and refuses writes past its limit", async () => {
+    const writes = Array.from({ length: MAX_UNANSWERED_WRITES }, (_, i) =>
+      store.write(set("u", `write-${i}-many`, `users/u/habits/h${i % 100}`, { i })),
+    );
+    const refused = await store.write(set("u", "write-one-too-many", "users/u/habits/x", {}));
+    expect(refused).toMatchObject({ ok: false, code: "unavailable", isRetryable: true });
+    const outcomes = await Promise.all(writes);
+    expect(outcomes.every((o, i) => o.ok && o.dataJson === `{"i":${i}}`)).toBe(true);
+    expect(onDisk("users/u/habits/h99")).toBe(`{"i":${MAX_UNANSWERED_WRITES - 1}}`);
+    expect(processedCount("u")).toBe(MAX_UNANSWERED_WRITES);
+    expect((await store.write(set("u", "write-room-again", "users/u/habits/x", {}))).ok).toBe(true);
+  });
+
+  it("applies a repeated write id once, within one batch and across batches", async () => {
+    const path = "users/u/habits/h";
+    // One turn, so one batch: the repeat comes after another write to the same document.
+    const [first, other, repeat] = await Promise.all([
+      store.write(set("u", "write-a1", path, { v: 1 })),
+      store.write(set("u", "write-b2", path, { v: 2 })),
+      store.write(set("u", "write-a1", path, { v: 1 })),
+    ]);
+    expect([first, other, repeat].map((o) => o.ok && o.dataJson)).toEqual(['{"v":1}', '{"v":2}', '{"v":2}']);
+    const later = await store.write(set("u", "write-a1", path, { v: 1 }));
+    expect(later).toEqual({ ok: true, path, dataJson: '{"v":2}' });
+    expect(onDisk(path)).toBe('{"v":2}');
+    expect(processedCount("u")).toBe(2);
+    // The same id from another user is another write.
+    expect(await store.write(set("v", "write-a1", "users/v/habits/h", { v: 3 }))).toMatchObject({ ok: true });
+  });
+
+  it("answers every write of a failed transaction as retryable, with nothing written", async () => {
+    db.exec(
+      "CREATE TRIGGER refuse_boom BEFORE INSERT ON documents WHEN NEW.path LIKE '%/boom' " +
+        "BEGIN SELECT RAISE(ABORT, 'disk trouble'); END",
+    );
+    const writes = [
+      set("u", "write-ok-1", "users/u/habits/a", { v: 1 }),
+      set("u", "write-boom", "users/u/habits/boom", { v: 2 }),
+      set("u", "write-ok-2", "users/u/habits/b", { v: 3 }),
+    ];
+    const outcomes = await Promise.all(writes.map((w) => store.write(w)));
+    for (const o of outcomes) expect(o).toMatchObject({ ok: false, code: "unavailable", isRetryable: true });
+    expect(onDisk("users/u/habits/a")).toBeUndefined();
+    expect(processedCount("u")).toBe(0);
+
+    // The store goes on, and the same writes sent again are applied once.
+    db.exec("DROP TRIGGER refuse_boom");
+    const again = await Promise.all(writes.map((w) => store.write(w)));
+    expect(again.map((o) => o.ok)).toEqual([true, true, true]);
+    expect(onDisk("users/u/habits/b")).toBe('{"v":3}');
+    expect(processedCount("u")).toBe(3);
+  });
+
+  it("commits what it accepted before closing, and refuses writes from then on", async () => {
+    const accepted = Array.from({ length: 30 }, (_, i) =>
+      store.write(set("u", `write-${i}-close`, `users/u/habits/h${i}`, { i })),
+    );
+    const closed = store.close();
+    const refused = await store.write(set("u", "write-too-late", "users/u/habits/late", {}));
+    expect(refused).toMatchObject({ ok: false, code: "unavailable", isRetryable: true });
+    await closed;
+    const outcomes: WriteOutcome[] = await Promise.all(accepted);
+    expect(outcomes.every((o) => o.ok)).toBe(true);
+    expect(onDisk("users/u/habits/h29")).toBe('{"i":29}');
+    expect(onDisk("users/u/habits/late")).toBeUndefined();
+  });
+
+  it.each([
+    [
+      "a set with an array union reads the stored array",
+      "set",
+      { tags: { au: ["b", "a"] } },
+      '{"tags":["a","b"]}',
+    ],
+    ["a set without transforms replaces it", "set", { n: 2 }, '{"n":2}'],
+    ["an update merges", "update", { n: 2 }, '{"tags":["a"],"n":2}'],
+  ] as const)("%s", async (_what, kind, data, expected) => {
+    const path = "users/u/habits/t";
+    await store.write(set("u", "write-first", path, { tags: ["a"] }));
+    const outcome = await store.write({ uid: "u", writeId: "write-second", op: { kind, path, data } });
+    expect(outcome).toEqual({ ok: true, path, dataJson: expected });
+    expect(onDisk(path)).toBe(expected);
+  });
+
+  it("tells live queries of a delete only when there was a document", async () => {
+    const told: string[][] = [];
+    store.onCommitted((c) => told.push([...c]));
+    await store.write(set("u", "write-make", "users/u/habits/d", {}));
+    await store.write({ uid: "u", writeId: "write-del1", op: { kind: "delete", path: "users/u/habits/d" } });
+    await store.write({ uid: "u", writeId: "write-del2", op: { kind: "delete", path: "users/u/habits/d" } });
+    expect(told).toEqual([["users/u/habits"], ["users/u/habits"]]);
+  });
+});

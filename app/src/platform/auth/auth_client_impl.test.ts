@@ -9,6 +9,8 @@ import {
 } from "../cloud_test_kit";
 import { AuthError, CloudNetworkError, type AuthUser } from "./auth_client";
 import { AuthClientImpl } from "./auth_client_impl";
+import { FirestoreClientImpl } from "../firestore/firestore_client_impl";
+import type { WebSocketConstructor } from "../firestore/live_connection";
 
 let server: TestServer;
 const devices: Device[] = [];
@@ -81,6 +83,48 @@ describe("the account client", () => {
     expect(me.status).toBe(200);
     await d.firestore.doc(`users/${user.uid}`).set({ id: user.uid });
     expect(server.inspect.document(`users/${user.uid}`)).toEqual({ id: user.uid });
+  });
+
+  it("reconnects the documents once a refresh that failed with the token expired succeeds", async () => {
+    const { IDBFactory } = await import("fake-indexeddb");
+    const WebSocket = (await import("ws")).default;
+    let isRefreshDown = false;
+    const indexedDB = new IDBFactory();
+    const auth = new AuthClientImpl({
+      serverUrl: server.url,
+      indexedDB,
+      fetch: (input, init) =>
+        isRefreshDown && String(input).endsWith("/v1/auth/refresh")
+          ? Promise.reject(new TypeError("network down"))
+          : globalThis.fetch(input, init),
+    });
+    await auth.open();
+    const firestore = new FirestoreClientImpl({
+      serverUrl: server.url,
+      sessions: auth,
+      indexedDB,
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+    });
+    await firestore.open();
+    try {
+      const { uid } = await auth.signInAnonymously();
+      await firestore.doc(`users/${uid}`).set({ id: uid });
+      firestore.disableNetwork();
+      isRefreshDown = true;
+      await new Promise((r) => setTimeout(r, 1600));
+      const queued = firestore.doc(`users/${uid}/habits/h`).set({ title: "Read" });
+      // The connection opens, finds no usable token and waits for one.
+      firestore.enableNetwork();
+      await new Promise((r) => setTimeout(r, 300));
+      expect(server.inspect.document(`users/${uid}/habits/h`)).toBeNull();
+      isRefreshDown = false;
+      expect(await auth.freshToken(true)).toBeTruthy();
+      await eventually(() => server.inspect.document(`users/${uid}/habits/h`));
+      await queued;
+    } finally {
+      await firestore.close();
+      auth.close();
+    }
   });
 
   it("throws the server's codes as AuthError, and an unreachable server as CloudNetworkError", async () => {

@@ -164,6 +164,9 @@ export class LiveConnection {
   /** Sends the new token on the open connection (after a refresh). */
   reauthenticate(token: string): void {
     if (this._socket && this._state === "ready") this._socket.send(JSON.stringify({ t: "auth", token }));
+    // A connection that gave up for want of a token (a refresh failed after the
+    // token had expired) has no other cue to try again.
+    else if (!this._socket) this.retryNow();
   }
 
   private async _afterClose(code: number): Promise<void> {

@@ -11,7 +11,8 @@
 //   { t: "ready", uid }
 //   { t: "snapshot", id, docs: [{ id, data }] } the full result, on listen and after each change
 //   { t: "listen-error", id, code, message }    the query has ended
-//   { t: "ack", id, ok: true, data } | { t: "ack", id, ok: false, code, message, retry? }
+//   { t: "ack", id, ok: true, data }           data: the document now (null when there is none)
+//   { t: "ack", id, ok: false, code, message, retry? }
 //   { t: "got", id, ok, exists?, data?, docs?, code?, message? }
 //   { t: "error", code, message }              a message that could not be understood
 // Close codes: 4001 session ended (signed out, password changed, account deleted),
@@ -252,10 +253,13 @@ export class LiveServer {
       return refuse("permission-denied", `No access to ${op.path}`);
     }
     void this._store.write({ uid: caller.uid, writeId, op }).then((outcome) => {
+      // The acknowledgement carries the document as it is now, not as this write left
+      // it: a later write of the same batch (or a batch committed since) may have
+      // changed it, and the snapshots this client was just sent already show that.
       if (outcome.ok)
         this._send(
           connection,
-          `{"t":"ack","id":${JSON.stringify(writeId)},"ok":true,"data":${outcome.dataJson}}`,
+          `{"t":"ack","id":${JSON.stringify(writeId)},"ok":true,"data":${this._store.readJson(outcome.path) ?? "null"}}`,
         );
       else
         this._send(connection, {

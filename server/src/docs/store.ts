@@ -97,8 +97,13 @@ export class DocumentStore {
   }
 
   read(path: string): WireData | null {
-    const row = this._q.get.get(path);
-    return row ? (JSON.parse(row.data) as WireData) : null;
+    const json = this.readJson(path);
+    return json === null ? null : (JSON.parse(json) as WireData);
+  }
+
+  /** The stored JSON of a document, or null when there is none. */
+  readJson(path: string): string | null {
+    return this._q.get.get(path)?.data ?? null;
   }
 
   /** The documents of a collection, as stored (the order is the store's own). */

@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { join } from "node:path";
 import WebSocket from "ws";
+import { openConnection } from "../../../../server/src/db";
 import {
   eventually,
   openDevice,
@@ -133,6 +135,38 @@ describe("writes and live queries", () => {
     await eventually(() => onB.last()!.docs[0]?.data().title === "from a");
     await a.firestore.doc(`users/${uid}/habits/x`).delete();
     await eventually(() => onB.last()!.empty);
+  });
+
+  it("keeps the newest server state when another device's write commits together with its own", async () => {
+    const { d: x, uid, email } = await signedUp();
+    const y = await device();
+    await y.auth.signInWithEmailAndPassword(email, "secret-1");
+    const path = `users/${uid}/habits/h`;
+    await x.firestore.doc(path).set({ title: "Read" });
+    const live = record(x, `users/${uid}/habits`);
+    await eventually(() => live.ids()?.length === 1);
+    // Another writer holds the database, so the writes below queue up and commit as one batch.
+    const other = openConnection(join(server.dataDir, "tandri.sqlite3"));
+    other.exec("BEGIN IMMEDIATE");
+    const pause = () => new Promise((r) => setTimeout(r, 100));
+    try {
+      void y.firestore.doc(`users/${uid}/habits/other`).set({ title: "Walk" });
+      await pause();
+      void x.firestore.doc(path).update({ title: "Run" });
+      await pause();
+      void y.firestore.doc(path).delete();
+      await pause();
+    } finally {
+      other.exec("COMMIT");
+      other.close();
+    }
+    await x.firestore.waitForPendingWrites();
+    await y.firestore.waitForPendingWrites();
+    expect(server.inspect.document(path)).toBeNull();
+    await eventually(() => live.ids()?.join() === "other");
+    await new Promise((r) => setTimeout(r, 50));
+    expect(live.ids()).toEqual(["other"]);
+    expect((await x.firestore.collection(`users/${uid}/habits`).get({ source: "cache" })).size).toBe(1);
   });
 
   it("keeps number kinds, timestamps and maps through the server", async () => {

@@ -225,16 +225,19 @@ describe("writes and live queries", () => {
   it("refuses bad values and oversized documents before queueing them", async () => {
     const { d, uid } = await signedUp();
     const ref = d.firestore.doc(`users/${uid}/habits/big`);
-    await expect(ref.set({ text: "x".repeat(1024 * 1024 + 10) })).rejects.toMatchObject({
-      code: "resource-exhausted",
-    });
+    // The limit is in bytes: three-byte characters within the character count would make
+    // a message the server cannot take at all, and it would close every connection that sends it.
+    for (const text of ["x".repeat(1024 * 1024 + 10), "€".repeat(1024 * 1024 - 16)]) {
+      await expect(ref.set({ text })).rejects.toMatchObject({ code: "resource-exhausted" });
+    }
     await expect(ref.set({ bad: Number.NaN })).rejects.toMatchObject({ code: "invalid-argument" });
     await expect(ref.set({ list: [d.firestore.serverTimestamp()] } as never)).rejects.toMatchObject({
       code: "invalid-argument",
     });
     expect(() => d.firestore.doc(`users/${uid}/habits`)).toThrow(FirestoreError);
     expect(() => d.firestore.collection("users//x")).toThrow(FirestoreError);
-    await d.firestore.waitForPendingWrites();
+    await ref.set({ text: "€".repeat(300_000) });
+    expect(server.inspect.document(ref.path)).toEqual({ text: "€".repeat(300_000) });
   });
 });
 

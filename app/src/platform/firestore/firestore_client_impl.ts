@@ -27,7 +27,15 @@ import { LocalStore, type StoredWrite } from "./local_store";
 import { collectionSegments, documentSegments, generateId, parentOf } from "./paths";
 import { documentSnapshot, querySnapshot } from "./snapshots";
 import { Timestamp, type DocData, type DocValue } from "./values";
-import { decodeData, decodeWriteData, encodeData, encodeWriteData, WireError, type WireData } from "./wire";
+import {
+  decodeData,
+  decodeWriteData,
+  encodeData,
+  encodeWriteData,
+  utf8Length,
+  WireError,
+  type WireData,
+} from "./wire";
 
 export interface FirestoreClientOptions {
   serverUrl: string;
@@ -192,7 +200,9 @@ export class FirestoreClientImpl implements FirestoreClient {
       if (kind === "delete") op = { kind, path };
       else {
         wire = encodeWriteData(data as WriteData);
-        if (JSON.stringify(wire).length > MAX_DOCUMENT_BYTES) {
+        const json = JSON.stringify(wire);
+        // Bytes, as the server counts: up to three of them for one character.
+        if (json.length * 3 > MAX_DOCUMENT_BYTES && utf8Length(json) > MAX_DOCUMENT_BYTES) {
           throw new FirestoreError(
             "resource-exhausted",
             `The document would be larger than ${MAX_DOCUMENT_BYTES} bytes`,

@@ -90,6 +90,18 @@ describe("sign-up and sign-in", () => {
     }
   });
 
+  it("counts guesses sent all at once against the limit of failures", async () => {
+    const { email: address } = await signUp();
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        server.call("/v1/auth/sign-in", { email: address, password: `wrong-${i}` }),
+      ),
+    );
+    const codes = answers.map(code);
+    expect(codes.filter((c) => c === "invalid-credential")).toHaveLength(3);
+    expect(codes.filter((c) => c === "too-many-requests")).toHaveLength(17);
+  });
+
   it("limits failures and new accounts per client address", async () => {
     const strict = await startTestServer({ maxFailedSignInsPerClient: 2, maxNewAccountsPerClient: 2 });
     try {

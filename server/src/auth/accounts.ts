@@ -79,6 +79,8 @@ export class Accounts {
   /** Sessions by id; revoked ones are kept as revoked so a token of theirs is refused without a lookup. */
   private readonly _sessions = new Map<string, { uid: string; authTime: number; isRevoked: boolean }>();
   private readonly _revokeListeners: ((sids: string[], reason: string) => void)[] = [];
+  /** Password checks under way, by rate-limit key. */
+  private readonly _verifying = new Map<string, number>();
   private readonly _q;
 
   constructor(
@@ -178,14 +180,24 @@ export class Accounts {
   ): Promise<UserRow | null> {
     const emailKey = `signin-email:${email}`;
     const clientKey = `signin-client:${clientAddress}`;
+    // Checks still hashing count as failures: otherwise guesses sent all at once
+    // would all pass the limit before the first of them is counted.
+    const isLimited = (key: string, max: number) =>
+      this._limits.count(key) + (this._verifying.get(key) ?? 0) >= max;
     if (
-      this._limits.isLimited(emailKey, this._settings.maxFailedSignInsPerEmail) ||
-      this._limits.isLimited(clientKey, this._settings.maxFailedSignInsPerClient)
+      isLimited(emailKey, this._settings.maxFailedSignInsPerEmail) ||
+      isLimited(clientKey, this._settings.maxFailedSignInsPerClient)
     ) {
       throw tooManyRequests();
     }
     const user = this._q.userByEmail.get(email) ?? null;
-    const isMatch = await verifyPassword(password, user?.password_hash ?? null);
+    let isMatch: boolean;
+    this._countVerifying([emailKey, clientKey], 1);
+    try {
+      isMatch = await verifyPassword(password, user?.password_hash ?? null);
+    } finally {
+      this._countVerifying([emailKey, clientKey], -1);
+    }
     if (!isMatch || !user) {
       this._limits.hit(emailKey);
       this._limits.hit(clientKey);
@@ -193,6 +205,14 @@ export class Accounts {
     }
     this._limits.clear(emailKey);
     return user;
+  }
+
+  private _countVerifying(keys: string[], change: number): void {
+    for (const key of keys) {
+      const n = (this._verifying.get(key) ?? 0) + change;
+      if (n > 0) this._verifying.set(key, n);
+      else this._verifying.delete(key);
+    }
   }
 
   private _countNewAccount(clientAddress: string): void {

@@ -139,6 +139,26 @@ test("sheets: inline message while typing, alert on confirm, swipe down dismisse
   await expect(frame.getByRole("status")).toHaveText("");
 });
 
+test("a sheet closing after Confirm takes no second tap or Enter", async ({ page, devServerUrl }) => {
+  await openKit(page, devServerUrl);
+  const frame = page.locator("[data-kit-frame=light]");
+  const confirmations = frame.locator("[data-kit-confirmations]");
+  const sheet = frame.getByRole("dialog", { name: "Habit Title" });
+
+  await frame.getByRole("button", { name: "Text sheet" }).click();
+  await sheet.getByLabel("Title").fill("Walk the dog");
+  await sheet.getByRole("button", { name: "Confirm" }).dblclick();
+  await expect(sheet).toBeHidden();
+  await expect(confirmations).toHaveText("Confirmed: 1");
+
+  await frame.getByRole("button", { name: "Text sheet" }).click();
+  await expect(sheet.getByLabel("Title")).toBeFocused();
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Enter");
+  await expect(sheet).toBeHidden();
+  await expect(confirmations).toHaveText("Confirmed: 2");
+});
+
 test("wheels follow a finger and snap to a row; calendars turn by swipe", async ({ page, devServerUrl }) => {
   await openKit(page, devServerUrl);
   const frame = page.locator("[data-kit-frame=light]");

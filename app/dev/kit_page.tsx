@@ -302,10 +302,14 @@ function PickersSection() {
 function SheetsSection() {
   const context = useAlertContext();
   const [title, setTitle] = useState("Read a book");
+  const [confirmations, setConfirmations] = useState(0);
   return (
     <KitSection id="sheets" title="Input sheets">
       <p className="kit-text" data-kit-title>
         Title: {title}
+      </p>
+      <p className="kit-text" data-kit-confirmations>
+        Confirmed: {confirmations}
       </p>
       <Button
         type={ButtonType.secondary}
@@ -321,7 +325,10 @@ function SheetsSection() {
             validatorLong: TextInputFieldValidator.habitTitle(context.l10n),
             validatorAlertDialogTitle: "Habit Title Needs Work",
             triggerHapticsOnConfirm: true,
-            onConfirm: setTitle,
+            onConfirm: (text) => {
+              setTitle(text);
+              setConfirmations((count) => count + 1);
+            },
           })
         }
       />

@@ -10,6 +10,7 @@ import {
   type PointerEvent,
   type ReactNode,
   type RefObject,
+  type SyntheticEvent,
 } from "react";
 import { useFocusTrap } from "../common/use_focus_trap";
 import { useRouteClose } from "../common/use_route_close";
@@ -92,7 +93,15 @@ export function ModalSheet({ isFullHeight = false, isDismissible = true, childre
 
   return (
     <SheetContext.Provider value={handle}>
-      <div className={styles.root} data-closing={isClosing || undefined}>
+      {/* While it slides away the sheet takes no tap or key, so Confirm cannot run twice. The
+          browser may deliver a key to the focused field before it applies `inert`, hence the guards. */}
+      <div
+        className={styles.root}
+        data-closing={isClosing || undefined}
+        inert={isClosing}
+        onClickCapture={isClosing ? swallow : undefined}
+        onKeyDownCapture={isClosing ? swallow : undefined}
+      >
         <div
           className={styles.backdrop}
           aria-hidden="true"
@@ -145,6 +154,11 @@ export function ModalSheet({ isFullHeight = false, isDismissible = true, childre
       </div>
     </SheetContext.Provider>
   );
+}
+
+function swallow(event: SyntheticEvent): void {
+  event.stopPropagation();
+  event.preventDefault();
 }
 
 // Content that does not overflow leaves every vertical drag to the sheet; content that

@@ -4,7 +4,9 @@ import { useEffect, useReducer, useState, type ReactNode } from "react";
 import { Subscription } from "rxjs";
 import { SnackBarHost } from "../components/snack_bar/snack_bar_host";
 import { RouteGenerator } from "../config/router/route_generator";
+import { themeFor } from "../config/theme/app_theme";
 import { AppThemeProvider } from "../config/theme/app_theme_provider";
+import { cssColor } from "../config/theme/colors/color_pair";
 import { ThemeManager } from "../config/theme/theme_manager";
 import { HabitsFirestoreImpl } from "../data/data_sources/remote/habits_firestore_impl";
 import { NotificationsManagerImpl } from "../data/managers/notifications_manager_impl";
@@ -118,6 +120,10 @@ export function MyApp({ state }: { state: MyAppState }): ReactNode {
   useEffect(() => {
     document.documentElement.dataset.brightness = brightness;
     document.documentElement.style.colorScheme = brightness;
+    // Phone browsers paint their bar above the page in this colour; it must follow the appearance.
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute("content", cssColor(themeFor(brightness).scaffoldBackground));
   }, [brightness]);
 
   return (

@@ -4,6 +4,7 @@
 
 export interface SignInTexts {
   readonly appName: string;
+  readonly splashTagline: string;
   readonly emailFieldLabel: string;
   readonly emailFieldHint: string;
   readonly passwordFieldLabel: string;
@@ -27,6 +28,7 @@ export interface SignInTexts {
 }
 
 export const signInTextsEn: SignInTexts = {
+  splashTagline: "Daily Growth, Every Day",
   appName: "Tandri",
   emailFieldLabel: "Email",
   emailFieldHint: "Enter your email address",

@@ -74,4 +74,17 @@ describe("NavigatorView", () => {
     });
     expect(navigator.routes).toHaveLength(1);
   });
+
+  it("slides a page in when pushed, but not again when a pop uncovers it", () => {
+    const navigator = new NavigatorStateImpl({ generateRoute });
+    void navigator.pushNamed("/A");
+    const { container } = render(<NavigatorView navigator={navigator} isBrowserBackEnabled={false} />);
+    const pageA = () => container.querySelector('[data-route-name="A"]')!;
+    expect(pageA()).toHaveClass("navigator__page--entering");
+    fireEvent.animationEnd(pageA());
+    act(() => void navigator.pushNamed("/B"));
+    expect(container.querySelector('[data-route-name="B"]')).toHaveClass("navigator__page--entering");
+    act(() => navigator.pop());
+    expect(pageA()).not.toHaveClass("navigator__page--entering");
+  });
 });

@@ -1,6 +1,6 @@
 // Draws the navigator's stack. Every route stays mounted so covered pages keep their
 // state; only the topmost page and the dialogs and sheets above it are shown.
-import { useSyncExternalStore, type ReactNode } from "react";
+import { useState, useSyncExternalStore, type ReactNode } from "react";
 import { NavigatorContext, RouteContext } from "./navigator_context";
 import type { NavigatorStateImpl } from "./navigator";
 import type { Route } from "./navigator_types";
@@ -48,7 +48,13 @@ function RouteLayer({
   isHidden: boolean;
   isCovered: boolean;
 }): ReactNode {
-  const className = route.isPageRoute ? "navigator__page" : "navigator__overlay";
+  // A page slides in when it is pushed, not again when a pop uncovers it.
+  const [isEntering, setIsEntering] = useState(route.isPageRoute);
+  const className = route.isPageRoute
+    ? isEntering
+      ? "navigator__page navigator__page--entering"
+      : "navigator__page"
+    : "navigator__overlay";
   return (
     <RouteContext.Provider value={route}>
       <div
@@ -57,6 +63,9 @@ function RouteLayer({
         hidden={isHidden}
         // A covered route keeps its state but takes no focus or input.
         inert={isCovered}
+        onAnimationEnd={(event) => {
+          if (event.target === event.currentTarget) setIsEntering(false);
+        }}
       >
         {route.content}
       </div>

@@ -8,6 +8,7 @@ import { AppImageCacheImpl } from "../../data/managers/app_image_cache_impl";
 import { AuthRepositoryImpl } from "../../data/repositories/auth_repository_impl";
 import { HabitsRepositoryImpl } from "../../data/repositories/habits_repository_impl";
 import { SharedPreferencesRepositoryImpl } from "../../data/repositories/shared_preferences_repository_impl";
+import { useL10n } from "../../l10n/l10n_context";
 import { useNavigator } from "../../platform/ui/navigator_view";
 import type { SplashScreenViewModel } from "./splash_screen_view_model";
 import { SplashScreenViewModelImpl } from "./splash_screen_view_model_impl";
@@ -28,6 +29,7 @@ export function SplashScreen({
   readonly createViewModel?: () => SplashScreenViewModel;
 }): ReactNode {
   const navigator = useNavigator();
+  const l10n = useL10n();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const decision = useRef<Observable<boolean> | undefined>(undefined);
 
@@ -51,9 +53,9 @@ export function SplashScreen({
   return (
     <main className="splash-screen">
       <div className="splash-screen__logo-area">
-        <img src={assetUrl("assets/images/logo.svg")} alt="Tandri" width={160} />
+        <img src={assetUrl("assets/images/logo.svg")} alt={l10n.appName} width={160} />
       </div>
-      <p className="splash-screen__tagline">Daily Growth, Every Day</p>
+      <p className="splash-screen__tagline">{l10n.splashTagline}</p>
     </main>
   );
 }

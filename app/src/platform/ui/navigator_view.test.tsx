@@ -81,7 +81,9 @@ describe("NavigatorView", () => {
     const { container } = render(<NavigatorView navigator={navigator} isBrowserBackEnabled={false} />);
     const pageA = () => container.querySelector('[data-route-name="A"]')!;
     expect(pageA()).toHaveClass("navigator__page--entering");
+    // jsdom has no AnimationEvent, so React listens under the prefixed name there.
     fireEvent.animationEnd(pageA());
+    fireEvent(pageA(), new Event("webkitAnimationEnd", { bubbles: true }));
     act(() => void navigator.pushNamed("/B"));
     expect(container.querySelector('[data-route-name="B"]')).toHaveClass("navigator__page--entering");
     act(() => navigator.pop());

@@ -1,7 +1,7 @@
 // Analytics events sent to the app's server in batches, and printed in development.
-import { BatchSender, defaultServerBaseUrl } from "../reporting/batch_sender";
+import type { BatchSender } from "../reporting/batch_sender";
 import { isDevelopmentBuild } from "../reporting/development";
-import { beacon, whenPageHides } from "../reporting/page_lifecycle";
+import { serverBatchSender, type ServerReportingOptions } from "../reporting/server_sender";
 import type { Analytics, AnalyticsParameters } from "./analytics";
 
 export interface AnalyticsEvent {
@@ -10,16 +10,7 @@ export interface AnalyticsEvent {
   readonly at: number;
 }
 
-export interface ServerAnalyticsOptions {
-  /** The server's address; the page's own origin by default. */
-  readonly baseUrl?: string;
-  readonly fetch?: typeof fetch;
-  /** The signed-in user's "Authorization" header value, when there is one. */
-  readonly authorization?: () => string | undefined;
-  readonly flushDelayMs?: number;
-  readonly retryDelaysMs?: readonly number[];
-  readonly isPrinting?: boolean;
-}
+export type ServerAnalyticsOptions = ServerReportingOptions;
 
 // The shape analytics services accept: a letter first, then letters, digits and "_".
 const EVENT_NAME = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
@@ -31,19 +22,12 @@ export class ServerAnalyticsImpl implements Analytics {
   private readonly _isPrinting: boolean;
 
   constructor(options: ServerAnalyticsOptions = {}) {
-    const baseUrl = options.baseUrl ?? defaultServerBaseUrl();
     this._isPrinting = options.isPrinting ?? isDevelopmentBuild;
-    this._sender = new BatchSender<AnalyticsEvent>({
-      url: new URL("/v1/analytics/events", baseUrl).href,
+    this._sender = serverBatchSender<AnalyticsEvent>(options, {
+      path: "/v1/analytics/events",
       wrap: (events) => ({ events }),
       label: "analytics events",
-      ...(options.fetch ? { fetch: options.fetch } : {}),
-      ...(options.authorization ? { authorization: options.authorization } : {}),
-      ...(options.flushDelayMs === undefined ? {} : { flushDelayMs: options.flushDelayMs }),
-      ...(options.retryDelaysMs ? { retryDelaysMs: options.retryDelaysMs } : {}),
-      ...beacon(),
     });
-    whenPageHides(() => this._sender.flushWithBeacon());
   }
 
   async logEvent(name: string, parameters: AnalyticsParameters = {}): Promise<void> {

@@ -1,8 +1,8 @@
 // Crash reports sent to the app's server, with the user identifier of the moment, and
 // printed in development. A fatal report is sent at once: the page may not live long.
-import { BatchSender, defaultServerBaseUrl } from "../reporting/batch_sender";
+import type { BatchSender } from "../reporting/batch_sender";
 import { isDevelopmentBuild } from "../reporting/development";
-import { beacon, whenPageHides } from "../reporting/page_lifecycle";
+import { serverBatchSender, type ServerReportingOptions } from "../reporting/server_sender";
 import type { CrashReporter, RecordErrorOptions } from "./crash_reporter";
 
 export interface CrashReport {
@@ -14,15 +14,7 @@ export interface CrashReport {
   readonly at: number;
 }
 
-export interface ServerCrashReporterOptions {
-  readonly baseUrl?: string;
-  readonly fetch?: typeof fetch;
-  /** The signed-in user's "Authorization" header value, when there is one. */
-  readonly authorization?: () => string | undefined;
-  readonly flushDelayMs?: number;
-  readonly retryDelaysMs?: readonly number[];
-  readonly isPrinting?: boolean;
-}
+export type ServerCrashReporterOptions = ServerReportingOptions;
 
 const MAX_MESSAGE_LENGTH = 4000;
 const MAX_STACK_LENGTH = 32_000;
@@ -36,20 +28,13 @@ export class ServerCrashReporterImpl implements CrashReporter {
   private _heldWhileOff: CrashReport[] = [];
 
   constructor(options: ServerCrashReporterOptions = {}) {
-    const baseUrl = options.baseUrl ?? defaultServerBaseUrl();
     this._isPrinting = options.isPrinting ?? isDevelopmentBuild;
-    this._sender = new BatchSender<CrashReport>({
-      url: new URL("/v1/crash-reports", baseUrl).href,
+    this._sender = serverBatchSender<CrashReport>(options, {
+      path: "/v1/crash-reports",
       wrap: (reports) => ({ reports }),
       label: "crash reports",
       maxQueueSize: 200,
-      ...(options.fetch ? { fetch: options.fetch } : {}),
-      ...(options.authorization ? { authorization: options.authorization } : {}),
-      ...(options.flushDelayMs === undefined ? {} : { flushDelayMs: options.flushDelayMs }),
-      ...(options.retryDelaysMs ? { retryDelaysMs: options.retryDelaysMs } : {}),
-      ...beacon(),
     });
-    whenPageHides(() => this._sender.flushWithBeacon());
   }
 
   get userIdentifier(): string {

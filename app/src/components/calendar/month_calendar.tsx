@@ -1,8 +1,8 @@
 // The app's month calendar: a selected day, paging that moves the selection along
 // with the page, and bounds of three months back and forward by default.
-import { isSameDay, startOfDay } from "date-fns";
-import { useEffect, useState } from "react";
+import { isSameDay } from "date-fns";
 import { CalendarView } from "./calendar_view";
+import { useCalendarDays } from "./use_calendar_days";
 import { defaultFirstDay, defaultLastDay } from "./calendar_math";
 
 export interface MonthCalendarProps {
@@ -28,15 +28,10 @@ export function MonthCalendar({
   today,
 }: MonthCalendarProps) {
   const now = today ?? new Date();
-  const [focusedDay, setFocusedDay] = useState(() => startOfDay(initialFocusedDay));
-  const [selectedDay, setSelectedDay] = useState(() => startOfDay(initialSelectedDay));
-  // Follow a new day given from outside; echoes of what was reported change nothing.
-  const givenFocused = startOfDay(initialFocusedDay).getTime();
-  const givenSelected = startOfDay(initialSelectedDay).getTime();
-  useEffect(() => {
-    setFocusedDay(new Date(givenFocused));
-    setSelectedDay(new Date(givenSelected));
-  }, [givenFocused, givenSelected]);
+  const { focusedDay, setFocusedDay, selectedDay, setSelectedDay } = useCalendarDays(
+    initialFocusedDay,
+    initialSelectedDay,
+  );
 
   const first = firstDay ?? defaultFirstDay(now);
   const last = lastDay ?? defaultLastDay(now);

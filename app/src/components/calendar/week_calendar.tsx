@@ -1,7 +1,7 @@
 // The week strip: a selected day; paging only shows another week.
-import { isSameDay, startOfDay } from "date-fns";
-import { useEffect, useState } from "react";
+import { isSameDay } from "date-fns";
 import { CalendarView } from "./calendar_view";
+import { useCalendarDays } from "./use_calendar_days";
 import { defaultFirstDay, defaultLastDay } from "./calendar_math";
 
 export interface WeekCalendarProps {
@@ -19,16 +19,10 @@ export function WeekCalendar({
   today,
 }: WeekCalendarProps) {
   const now = today ?? new Date();
-  const [focusedDay, setFocusedDay] = useState(() => startOfDay(givenFocusedDay));
-  const [selectedDay, setSelectedDay] = useState(() => startOfDay(givenSelectedDay));
-
-  // The owner moves the strip too (its "today" button): follow a new day given from outside.
-  const givenFocused = startOfDay(givenFocusedDay).getTime();
-  const givenSelected = startOfDay(givenSelectedDay).getTime();
-  useEffect(() => {
-    setFocusedDay(new Date(givenFocused));
-    setSelectedDay(new Date(givenSelected));
-  }, [givenFocused, givenSelected]);
+  const { focusedDay, setFocusedDay, selectedDay, setSelectedDay } = useCalendarDays(
+    givenFocusedDay,
+    givenSelectedDay,
+  );
 
   return (
     <CalendarView

@@ -74,4 +74,20 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Test support (harnesses, fixtures, the cloud test kit) lives in app/test and is
+    // for tests only: the app must never ship it.
+    files: ["app/src/**/*.{ts,tsx}", "app/main.tsx"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector:
+            "ImportDeclaration[source.value=/(^|\\/)test\\//], ImportExpression[source.value=/(^|\\/)test\\//]",
+          message: "Product code must not import test support (app/test).",
+        },
+      ],
+    },
+  },
 );

@@ -5,7 +5,7 @@ import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
 import { AppLocalizationsSr } from "../../l10n/app_localizations_sr";
 import { ALERT_DIALOG_ROUTE_NAME } from "../../platform/ui/navigator_types";
 import { ButtonType } from "../button/button_type";
-import { renderInNavigator } from "../common/kit_test_harness";
+import { renderInNavigator } from "../../../test/render_in_navigator";
 import { closeAction } from "./alert_action";
 import { helpIcon } from "./alert_images";
 import { showAlert, type ShowAlertOptions } from "./show_alert";

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
 import { PAGE_TURN_MS } from "../calendar/calendar_view";
-import { renderInNavigator } from "../common/kit_test_harness";
+import { renderInNavigator } from "../../../test/render_in_navigator";
 import { showDateModalInput } from "./date_modal_input";
 import { showTimeModalPicker } from "./time_modal_picker/time_modal_picker";
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
 import { resetPlatformServices, setPlatformService } from "../../platform/registry";
 import { MODAL_BOTTOM_SHEET_ROUTE_NAME } from "../../platform/ui/navigator_types";
-import { renderInNavigator } from "../common/kit_test_harness";
+import { renderInNavigator } from "../../../test/render_in_navigator";
 import { showTextModalInput, type TextModalInputProps } from "./text_modal_input";
 
 const titleRule = {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { isValidElement, type ReactElement } from "react";
-import { habit } from "../../domain/models/habit/habit_fixtures";
+import { habit } from "../../../test/habit_fixtures";
+import type { Habit } from "../../domain/models/habit/habit";
+import type { AppNavigator } from "./app_navigator";
 import { ROUTES, RouteGenerator } from "./route_generator";
 
 const TABLE: readonly [string, string][] = [
@@ -83,3 +85,23 @@ describe("RouteGenerator", () => {
     expect(() => RouteGenerator.generateRoute({ name, arguments: args })).toThrow(message);
   });
 });
+
+// Never called: the typecheck is the test. Each line would fail the build without its
+// expectation, so the route table's names and arguments are enforced for screens.
+export function typedNavigatorChecks(navigator: AppNavigator, someHabit: Habit): void {
+  void navigator.pushNamed("/MainScreen");
+  void navigator.pushNamed("/HabitPreviewScreen", "h1");
+  void navigator.pushNamed("/EditHabitScreen");
+  void navigator.pushNamed("/EditHabitScreen", someHabit);
+  void navigator.pushNamed("/HabitProgressDetailsScreen", ["h1", new Date()]);
+  // @ts-expect-error: not a route of the table
+  void navigator.pushNamed("/SetingsScreen");
+  // @ts-expect-error: the preview needs a habit id
+  void navigator.pushNamed("/HabitPreviewScreen");
+  // @ts-expect-error: a habit id is a string
+  void navigator.pushNamed("/AddDataScreen", 42);
+  // @ts-expect-error: the editor takes a Habit, not its id
+  void navigator.pushNamed("/EditHabitScreen", "h1");
+  const result: Promise<string | undefined> = navigator.pushNamed("/AddDataScreen", "h1");
+  void result;
+}

@@ -3,7 +3,7 @@ import type { AppUser } from "../../domain/models/user/app_user";
 import { accountErrorAlert } from "../../domain/models/user/results/account_error_alert";
 import type { AccountException } from "../../domain/models/user/results/account_exception";
 import { accountTextsEn } from "../../l10n/texts/account_texts";
-import { openDevice, startCloudServer, uniqueEmail, type Device, type TestServer } from "../../platform/cloud_test_kit";
+import { openDevice, startCloudServer, uniqueEmail, type Device, type TestServer } from "../../../test/cloud_test_kit";
 import { resetPlatformServices, setPlatformService } from "../../platform/registry";
 import { Timestamp } from "../../platform/firestore/values";
 import { AuthRepositoryImpl } from "./auth_repository_impl";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Frequency } from "../../domain/models/habit/frequency";
-import { habit, local, pause, record } from "../../domain/models/habit/habit_fixtures";
+import { habit, local, pause, record } from "../../../test/habit_fixtures";
 import { isShownOn } from "./habits_repository_impl";
 
 // 2025-01-01 is a Wednesday; the weekly habit is due on Wednesdays only.

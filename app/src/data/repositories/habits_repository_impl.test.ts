@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { ManualClock, resetClock, setClock } from "../../domain/clock";
 import { Frequency } from "../../domain/models/habit/frequency";
 import { Habit } from "../../domain/models/habit/habit";
-import { local, record } from "../../domain/models/habit/habit_fixtures";
+import { local, record } from "../../../test/habit_fixtures";
 import { PeriodOfDay } from "../../domain/models/habit/period_of_day";
 import { Priority } from "../../domain/models/habit/priority";
 import { Unit } from "../../domain/models/habit/unit";
@@ -13,7 +13,7 @@ import {
   uniqueEmail,
   type Device,
   type TestServer,
-} from "../../platform/cloud_test_kit";
+} from "../../../test/cloud_test_kit";
 import { resetPlatformServices, setPlatformService } from "../../platform/registry";
 import { HabitsFirestoreImpl } from "../data_sources/remote/habits_firestore_impl";
 import { HabitsRepositoryImpl } from "./habits_repository_impl";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ManualClock, resetClock, setClock } from "../clock";
 import { endOfDay } from "../models/habit/day_helpers";
-import { habit, local, pause, record } from "../models/habit/habit_fixtures";
+import { habit, local, pause, record } from "../../../test/habit_fixtures";
 import { CalculateCurrentStrikeUseCase } from "./calculate_current_strike_use_case";
 import { CalculateLongestStrikeUseCase } from "./calculate_longest_strike_use_case";
 

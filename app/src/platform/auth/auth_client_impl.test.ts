@@ -6,7 +6,7 @@ import {
   uniqueEmail,
   type Device,
   type TestServer,
-} from "../cloud_test_kit";
+} from "../../../test/cloud_test_kit";
 import { AuthError, CloudNetworkError, type AuthUser } from "./auth_client";
 import { AuthClientImpl } from "./auth_client_impl";
 import { FirestoreClientImpl } from "../firestore/firestore_client_impl";

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { openDevice, type Device } from "../cloud_test_kit";
+import { openDevice, type Device } from "../../../test/cloud_test_kit";
 
 const dataDir = mkdtempSync(join(tmpdir(), "tandri-crash-"));
 let child: ChildProcess | null = null;

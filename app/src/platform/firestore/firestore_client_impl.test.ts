@@ -9,7 +9,7 @@ import {
   uniqueEmail,
   type Device,
   type TestServer,
-} from "../cloud_test_kit";
+} from "../../../test/cloud_test_kit";
 import type { QuerySnapshot } from "./firestore_client";
 import { FirestoreError } from "./firestore_client";
 import type { WebSocketConstructor } from "./live_connection";

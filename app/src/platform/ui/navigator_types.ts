@@ -45,20 +45,42 @@ export interface NavigatorObserver {
 /** Builds the page route for a name of the route table; throws for an unknown name. */
 export type RouteGeneratorFn = (settings: RouteSettings) => RouteSpec;
 
-export interface NavigatorState {
+/**
+ * What a navigator knows of its named routes: each name's argument and the result its
+ * screen hands back on pop. An app gives its table's map, so a wrong name or argument
+ * fails the typecheck; the untyped map accepts any name.
+ */
+export type RouteMap = Record<string, { readonly argument: unknown; readonly result: unknown }>;
+
+export type AnyRouteMap = Record<string, { readonly argument: unknown; readonly result: unknown }>;
+
+/** A route whose argument may be left out takes it as an optional last parameter. */
+export type RouteArgs<M extends RouteMap, N extends keyof M> = undefined extends M[N]["argument"]
+  ? [args?: M[N]["argument"]]
+  : [args: M[N]["argument"]];
+
+export interface NavigatorState<M extends RouteMap = AnyRouteMap> {
   /** Current stack, bottom first. */
   readonly routes: readonly Route[];
   /** Every change of the stack, for the view that renders it. */
   subscribe(listener: (routes: readonly Route[]) => void): () => void;
 
   push<T = unknown>(routeSpec: RouteSpec): Promise<T | undefined>;
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined>;
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamed<N extends keyof M & string>(
+    name: N,
+    ...args: RouteArgs<M, N>
+  ): Promise<M[N]["result"] | undefined>;
+  /** Replaces the top route; `result` goes to whoever pushed the replaced one. */
+  pushReplacementNamed<N extends keyof M & string>(
+    name: N,
+    args: M[N]["argument"],
+    result?: unknown,
+  ): Promise<M[N]["result"] | undefined>;
+  pushNamedAndRemoveUntil<N extends keyof M & string>(
+    name: N,
     predicate: (route: Route) => boolean,
-    args?: unknown,
-  ): Promise<T | undefined>;
+    ...args: RouteArgs<M, N>
+  ): Promise<M[N]["result"] | undefined>;
   /** Pops the top route, handing `result` to whoever pushed it. */
   pop(result?: unknown): void;
   canPop(): boolean;
@@ -69,6 +91,6 @@ export interface NavigatorState {
 }
 
 /** Lets code without a screen (the account reactions) reach the app's navigator. */
-export interface NavigatorKey {
-  readonly currentState: NavigatorState | undefined;
+export interface NavigatorKey<M extends RouteMap = AnyRouteMap> {
+  readonly currentState: NavigatorState<M> | undefined;
 }

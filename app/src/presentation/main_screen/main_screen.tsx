@@ -2,11 +2,11 @@
 import type { ReactNode } from "react";
 import { Button } from "../../components/button/button";
 import { ButtonType } from "../../components/button/button_type";
-import { useNavigator } from "../../platform/ui/navigator_view";
+import { useAppNavigator } from "../../config/router/app_navigator";
 import { PlaceholderScreen } from "../placeholder/placeholder_screen";
 
 export function MainScreen(): ReactNode {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   return (
     <PlaceholderScreen name="MainScreen">
       <Button

@@ -8,7 +8,7 @@ import {
   byLabel,
   pushScreen,
   renderAccountScreen,
-} from "../sign_in_screen/account_screens_test_harness";
+} from "../../../test/account_screens_harness";
 
 describe("ResetPasswordScreen", () => {
   it.each([

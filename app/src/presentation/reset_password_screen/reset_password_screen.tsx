@@ -9,13 +9,13 @@ import { useAlertContext } from "../../components/common/use_alert_context";
 import type { AuthRepository } from "../../domain/repositories/auth_repository";
 import { useKeyboardInset } from "../../components/modal_sheet/use_keyboard_inset";
 import { useL10n } from "../../l10n/l10n_context";
-import { useNavigator, useRoute } from "../../platform/ui/navigator_view";
+import { useRoute } from "../../platform/ui/navigator_view";
+import { useAppNavigator } from "../../config/router/app_navigator";
 import { EmailField, useAccountFormValidation } from "../sign_in_screen/account_fields";
 import {
   AccountAppBar,
   dismissKeyboardOnOutsideTap,
   showAccountErrorAlert,
-  useBrightnessRebuild,
 } from "../sign_in_screen/account_screen_support";
 import { emailValidity } from "../sign_in_screen/credentials_validity";
 import shared from "../sign_in_screen/account_screen.module.css";
@@ -29,7 +29,7 @@ export interface ResetPasswordScreenProps {
 
 export function ResetPasswordScreen({ authRepository }: ResetPasswordScreenProps = {}): ReactNode {
   const l10n = useL10n();
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const route = useRoute();
   const alertContext = useAlertContext();
   const [viewModel] = useState<ResetPasswordViewModel>(() => new ResetPasswordViewModelImpl(authRepository));
@@ -37,7 +37,6 @@ export function ResetPasswordScreen({ authRepository }: ResetPasswordScreenProps
   const form = useAccountFormValidation();
   const { isEmailValid } = emailValidity(l10n, email);
   const keyboardInset = useKeyboardInset();
-  useBrightnessRebuild();
 
   const confirm = (): false | Promise<true> => {
     if (!form.validate(email)) return false;

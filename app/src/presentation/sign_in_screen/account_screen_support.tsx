@@ -1,31 +1,16 @@
-// What the sign-in, sign-up and password reset screens share: following the
-// brightness, putting the keyboard away on a tap outside a field, the app bar with
-// its way back, and the alert of a failed account operation.
+// What the sign-in, sign-up and password reset screens share: putting the keyboard
+// away on a tap outside a field, the app bar with its way back, and the alert of a
+// failed account operation.
 import { ChevronLeft } from "lucide-react";
-import { useEffect, useReducer, type PointerEvent, type ReactNode } from "react";
-import { Subscription } from "rxjs";
+import type { PointerEvent, ReactNode } from "react";
 import { showAlert, type AlertContext } from "../../components/alert/show_alert";
 import { warningIcon } from "../../components/alert/alert_images";
 import { AppBarButton } from "../../components/app_bar/app_bar_button";
-import { ThemeManager } from "../../config/theme/theme_manager";
 import { accountErrorAlert } from "../../domain/models/user/results/account_error_alert";
 import { useL10n } from "../../l10n/l10n_context";
-import { useNavigator } from "../../platform/ui/navigator_view";
+import { useAppNavigator } from "../../config/router/app_navigator";
 import { TEXT_FIELD_AREA_ATTRIBUTE } from "./account_fields";
 import styles from "./account_screen.module.css";
-
-/**
- * Rebuilds the screen whenever the brightness in effect changes; the subscription is
- * made after the first render and ends with the screen.
- */
-export function useBrightnessRebuild(): void {
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => {
-    const compositeSubscription = new Subscription();
-    compositeSubscription.add(ThemeManager.shared.brightnessStream.subscribe(() => rebuild()));
-    return () => compositeSubscription.unsubscribe();
-  }, []);
-}
 
 /** For a screen's root: a press anywhere but on a text field takes the focus off the field. */
 export function dismissKeyboardOnOutsideTap(event: PointerEvent<HTMLElement>): void {
@@ -41,7 +26,7 @@ export function dismissKeyboardOnOutsideTap(event: PointerEvent<HTMLElement>): v
  */
 export function AccountAppBar({ title }: { readonly title: string }): ReactNode {
   const l10n = useL10n();
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   return (
     <header className={styles.appBar}>
       <div className={styles.appBarLeading}>

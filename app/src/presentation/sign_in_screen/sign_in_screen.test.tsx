@@ -8,7 +8,7 @@ import {
   MAIN_SCREEN_LABEL,
   byLabel,
   renderAccountScreen,
-} from "./account_screens_test_harness";
+} from "../../../test/account_screens_harness";
 
 async function fillIn(email: string, password: string) {
   if (email) await userEvent.type(byLabel("Email"), email);

@@ -8,13 +8,9 @@ import { assetUrl } from "../../config/assets";
 import { UserSignInException } from "../../domain/models/user/results/user_sign_in_exception";
 import type { AuthRepository } from "../../domain/repositories/auth_repository";
 import { useL10n } from "../../l10n/l10n_context";
-import { useNavigator } from "../../platform/ui/navigator_view";
+import { useAppNavigator } from "../../config/router/app_navigator";
 import { EmailField, PasswordField, useAccountFormValidation } from "./account_fields";
-import {
-  dismissKeyboardOnOutsideTap,
-  showAccountErrorAlert,
-  useBrightnessRebuild,
-} from "./account_screen_support";
+import { dismissKeyboardOnOutsideTap, showAccountErrorAlert } from "./account_screen_support";
 import { credentialsValidity } from "./credentials_validity";
 import type { SignInViewModel } from "./sign_in_view_model";
 import { SignInViewModelImpl } from "./sign_in_view_model_impl";
@@ -28,7 +24,7 @@ export interface SignInScreenProps {
 
 export function SignInScreen({ authRepository }: SignInScreenProps = {}): ReactNode {
   const l10n = useL10n();
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const alertContext = useAlertContext();
   const [viewModel] = useState<SignInViewModel>(() => new SignInViewModelImpl(authRepository));
   const [email, setEmail] = useState("");
@@ -36,7 +32,6 @@ export function SignInScreen({ authRepository }: SignInScreenProps = {}): ReactN
   const [isPasswordObscured, setIsPasswordObscured] = useState(true);
   const form = useAccountFormValidation();
   const { isEmailValid, isFormIncomplete } = credentialsValidity(l10n, email, password);
-  useBrightnessRebuild();
 
   const openMainScreen = () => void navigator.pushNamedAndRemoveUntil("/MainScreen", () => false);
   const showError = (error: unknown) => void showAccountErrorAlert(alertContext, error);

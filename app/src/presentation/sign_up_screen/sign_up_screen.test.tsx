@@ -7,7 +7,7 @@ import {
   MAIN_SCREEN_LABEL,
   byLabel,
   renderAccountScreen,
-} from "../sign_in_screen/account_screens_test_harness";
+} from "../../../test/account_screens_harness";
 
 const register = () => screen.getByRole("button", { name: "Register" });
 

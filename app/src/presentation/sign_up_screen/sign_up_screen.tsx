@@ -8,13 +8,12 @@ import { assetUrl } from "../../config/assets";
 import type { AuthRepository } from "../../domain/repositories/auth_repository";
 import { useKeyboardInset } from "../../components/modal_sheet/use_keyboard_inset";
 import { useL10n } from "../../l10n/l10n_context";
-import { useNavigator } from "../../platform/ui/navigator_view";
+import { useAppNavigator } from "../../config/router/app_navigator";
 import { EmailField, PasswordField, useAccountFormValidation } from "../sign_in_screen/account_fields";
 import {
   AccountAppBar,
   dismissKeyboardOnOutsideTap,
   showAccountErrorAlert,
-  useBrightnessRebuild,
 } from "../sign_in_screen/account_screen_support";
 import { credentialsValidity } from "../sign_in_screen/credentials_validity";
 import shared from "../sign_in_screen/account_screen.module.css";
@@ -29,7 +28,7 @@ export interface SignUpScreenProps {
 
 export function SignUpScreen({ authRepository }: SignUpScreenProps = {}): ReactNode {
   const l10n = useL10n();
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const alertContext = useAlertContext();
   const [viewModel] = useState<SignUpViewModel>(() => new SignUpViewModelImpl(authRepository));
   const [email, setEmail] = useState("");
@@ -38,7 +37,6 @@ export function SignUpScreen({ authRepository }: SignUpScreenProps = {}): ReactN
   const form = useAccountFormValidation();
   const { isFormIncomplete } = credentialsValidity(l10n, email, password);
   const keyboardInset = useKeyboardInset();
-  useBrightnessRebuild();
 
   const register = (): false | Promise<true> => {
     if (!form.validate(email, password)) return false;

@@ -1,15 +1,14 @@
 // The first screen of every launch: the logo and the tagline while the app decides
 // where the user lands (the main screen or the sign-in screen).
-import { useEffect, useReducer, useRef, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { shareReplay, Subscription, type Observable } from "rxjs";
 import { assetUrl } from "../../config/assets";
-import { ThemeManager } from "../../config/theme/theme_manager";
+import { useAppNavigator } from "../../config/router/app_navigator";
 import { AppImageCacheImpl } from "../../data/managers/app_image_cache_impl";
 import { AuthRepositoryImpl } from "../../data/repositories/auth_repository_impl";
 import { HabitsRepositoryImpl } from "../../data/repositories/habits_repository_impl";
 import { SharedPreferencesRepositoryImpl } from "../../data/repositories/shared_preferences_repository_impl";
 import { useL10n } from "../../l10n/l10n_context";
-import { useNavigator } from "../../platform/ui/navigator_view";
 import type { SplashScreenViewModel } from "./splash_screen_view_model";
 import { SplashScreenViewModelImpl } from "./splash_screen_view_model_impl";
 import "./splash_screen.css";
@@ -28,9 +27,8 @@ export function SplashScreen({
 }: {
   readonly createViewModel?: () => SplashScreenViewModel;
 }): ReactNode {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const l10n = useL10n();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const decision = useRef<Observable<boolean> | undefined>(undefined);
 
   useEffect(() => {
@@ -41,7 +39,6 @@ export function SplashScreen({
       .splashDecision()
       .pipe(shareReplay({ bufferSize: 1, refCount: false }));
     const compositeSubscription = new Subscription();
-    compositeSubscription.add(ThemeManager.shared.brightnessStream.subscribe(() => rebuild()));
     compositeSubscription.add(
       decision.current.subscribe((isSignedIn) => {
         void navigator.pushNamedAndRemoveUntil(isSignedIn ? "/MainScreen" : "/SignInScreen", () => false);

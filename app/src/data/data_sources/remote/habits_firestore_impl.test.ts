@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Frequency } from "../../../domain/models/habit/frequency";
 import { Habit, type HabitFields, type NewHabitContent } from "../../../domain/models/habit/habit";
-import { local } from "../../../domain/models/habit/habit_fixtures";
+import { local } from "../../../../test/habit_fixtures";
 import { PeriodOfDay } from "../../../domain/models/habit/period_of_day";
 import { Priority } from "../../../domain/models/habit/priority";
 import { Record } from "../../../domain/models/habit/record";
@@ -13,7 +13,7 @@ import {
   uniqueEmail,
   type Device,
   type TestServer,
-} from "../../../platform/cloud_test_kit";
+} from "../../../../test/cloud_test_kit";
 import { FirestoreError } from "../../../platform/firestore/firestore_client";
 import type { DocData } from "../../../platform/firestore/values";
 import { HabitsFirestoreImpl } from "./habits_firestore_impl";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { addDays, dayWindow, endOfDay, isNextDay, isSameDay, startOfDay } from "./day_helpers";
-import { local } from "./habit_fixtures";
+import { local } from "../../../../test/habit_fixtures";
 
 const HOUR = 3_600_000;
 

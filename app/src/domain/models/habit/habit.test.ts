@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Timestamp, WholeDouble, type DocData } from "../../../platform/firestore/values";
 import { Frequency } from "./frequency";
 import { Habit, sortedByTitle } from "./habit";
-import { habit, local } from "./habit_fixtures";
+import { habit, local } from "../../../../test/habit_fixtures";
 import { PeriodOfDay } from "./period_of_day";
 import { Priority } from "./priority";
 import { Unit } from "./unit";

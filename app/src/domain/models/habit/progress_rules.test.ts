@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { WholeDouble, isFraction } from "../../../platform/firestore/values";
 import { ManualClock, resetClock, setClock } from "../../clock";
-import { habit, local, record } from "./habit_fixtures";
+import { habit, local, record } from "../../../../test/habit_fixtures";
 import { HabitProgress } from "./habit_progress";
 
 afterEach(resetClock);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { endOfDay } from "./day_helpers";
 import { Frequency } from "./frequency";
-import { habit, local, pause, record } from "./habit_fixtures";
+import { habit, local, pause, record } from "../../../../test/habit_fixtures";
 
 describe("isDueOn", () => {
   it.each([

@@ -4,11 +4,11 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import WebSocket from "ws";
-import { startTestServer, type TestServer } from "../../../server/src/test_support";
-import type { ServerSettings } from "../../../server/src/settings";
-import { AuthClientImpl } from "./auth/auth_client_impl";
-import { FirestoreClientImpl } from "./firestore/firestore_client_impl";
-import type { WebSocketConstructor } from "./firestore/live_connection";
+import { startTestServer, type TestServer } from "../../server/src/test_support";
+import type { ServerSettings } from "../../server/src/settings";
+import { AuthClientImpl } from "../src/platform/auth/auth_client_impl";
+import { FirestoreClientImpl } from "../src/platform/firestore/firestore_client_impl";
+import type { WebSocketConstructor } from "../src/platform/firestore/live_connection";
 
 export type { TestServer };
 

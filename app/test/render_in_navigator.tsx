@@ -2,13 +2,13 @@
 // theme and the texts, the way the app root does.
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { AppThemeProvider } from "../../config/theme/app_theme_provider";
-import type { Brightness } from "../../config/theme/colors/color_pair";
-import type { AppLocalizations } from "../../l10n/app_localizations";
-import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
-import { L10nProvider } from "../../l10n/l10n_context";
-import { NavigatorStateImpl } from "../../platform/ui/navigator";
-import { NavigatorView } from "../../platform/ui/navigator_view";
+import { AppThemeProvider } from "../src/config/theme/app_theme_provider";
+import type { Brightness } from "../src/config/theme/colors/color_pair";
+import type { AppLocalizations } from "../src/l10n/app_localizations";
+import { AppLocalizationsEn } from "../src/l10n/app_localizations_en";
+import { L10nProvider } from "../src/l10n/l10n_context";
+import { NavigatorStateImpl } from "../src/platform/ui/navigator";
+import { NavigatorView } from "../src/platform/ui/navigator_view";
 
 export interface HarnessOptions {
   readonly l10n?: AppLocalizations;

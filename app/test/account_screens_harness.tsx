@@ -3,17 +3,17 @@
 // providers, every route of the stack rendered by its own screen.
 import { act, screen, within } from "@testing-library/react";
 import { NEVER, type Observable } from "rxjs";
-import { renderInNavigator } from "../../components/common/kit_test_harness";
-import type { AppUser } from "../../domain/models/user/app_user";
-import type { AuthRepository } from "../../domain/repositories/auth_repository";
-import type { AppLocalizations } from "../../l10n/app_localizations";
-import type { DeviceBrightness } from "../../platform/brightness/device_brightness";
-import { MemoryKeyValueStoreProvider } from "../../platform/key_value_store/memory_key_value_store";
-import { hasPlatformService, setPlatformService } from "../../platform/registry";
-import { useRoute } from "../../platform/ui/navigator_view";
-import { ResetPasswordScreen } from "../reset_password_screen/reset_password_screen";
-import { SignUpScreen } from "../sign_up_screen/sign_up_screen";
-import { SignInScreen } from "./sign_in_screen";
+import { renderInNavigator } from "./render_in_navigator";
+import type { AppUser } from "../src/domain/models/user/app_user";
+import type { AuthRepository } from "../src/domain/repositories/auth_repository";
+import type { AppLocalizations } from "../src/l10n/app_localizations";
+import type { DeviceBrightness } from "../src/platform/brightness/device_brightness";
+import { MemoryKeyValueStoreProvider } from "../src/platform/key_value_store/memory_key_value_store";
+import { hasPlatformService, setPlatformService } from "../src/platform/registry";
+import { useRoute } from "../src/platform/ui/navigator_view";
+import { ResetPasswordScreen } from "../src/presentation/reset_password_screen/reset_password_screen";
+import { SignUpScreen } from "../src/presentation/sign_up_screen/sign_up_screen";
+import { SignInScreen } from "../src/presentation/sign_in_screen/sign_in_screen";
 
 type Operation = "signIn" | "signInAsGuest" | "signUp" | "resetPassword";
 

@@ -1,13 +1,13 @@
 // Small builders for habits and records in tests and benchmarks. Dates are written
 // as local date-time text ("2025-03-30T10:00"), read in the process's time zone.
-import type { DocNumber } from "../../../platform/firestore/values";
-import { Frequency } from "./frequency";
-import { Habit, type HabitFields } from "./habit";
-import { InactivePeriod } from "./inactive_period";
-import { PeriodOfDay } from "./period_of_day";
-import { Priority } from "./priority";
-import { Record } from "./record";
-import { Unit } from "./unit";
+import type { DocNumber } from "../src/platform/firestore/values";
+import { Frequency } from "../src/domain/models/habit/frequency";
+import { Habit, type HabitFields } from "../src/domain/models/habit/habit";
+import { InactivePeriod } from "../src/domain/models/habit/inactive_period";
+import { PeriodOfDay } from "../src/domain/models/habit/period_of_day";
+import { Priority } from "../src/domain/models/habit/priority";
+import { Record } from "../src/domain/models/habit/record";
+import { Unit } from "../src/domain/models/habit/unit";
 
 /** A local date-time from "YYYY-MM-DD" or "YYYY-MM-DDTHH:mm[:ss[.sss]]". */
 export function local(text: string): Date {

@@ -48,6 +48,14 @@ export class HabitsRepositoryImpl implements HabitsRepository {
     return this._dataSource.addRecord(id, record);
   }
 
+  restoreHabit(habit: Habit): Promise<void> {
+    return this._dataSource.restoreHabit(habit);
+  }
+
+  mergeHabitHistory(id: string, records: readonly Record[], inactivePeriods?: readonly InactivePeriod[]): Promise<void> {
+    return this._dataSource.mergeHabitHistory(id, records, inactivePeriods);
+  }
+
   checkInHabit(habit: Habit): Promise<void> {
     habit.records.push(new Record(now().getTime(), habit.progressIncrement));
     return this._dataSource.updateHabit(habit);

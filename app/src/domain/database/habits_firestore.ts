@@ -5,6 +5,7 @@
 import type { Observable } from "rxjs";
 import type { DocData } from "../../platform/firestore/values";
 import type { Habit } from "../models/habit/habit";
+import type { InactivePeriod } from "../models/habit/inactive_period";
 import type { Record } from "../models/habit/record";
 
 export interface HabitsFirestore {
@@ -23,4 +24,12 @@ export interface HabitsFirestore {
   deleteHabit(id: string): Promise<void>;
   /** Appends one record unless an equal one (same timestamp and value) is already there. */
   addRecord(id: string, record: Record): Promise<void>;
+  /** Writes a whole habit under its own id, as an import restores it. */
+  restoreHabit(habit: Habit): Promise<void>;
+  /** Adds records (those not there yet) and, when given, replaces the pause list of a stored habit. */
+  mergeHabitHistory(
+    id: string,
+    records: readonly Record[],
+    inactivePeriods?: readonly InactivePeriod[],
+  ): Promise<void>;
 }

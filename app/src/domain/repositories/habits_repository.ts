@@ -3,6 +3,7 @@
 import type { Observable } from "rxjs";
 import type { DocData } from "../../platform/firestore/values";
 import type { Habit } from "../models/habit/habit";
+import type { InactivePeriod } from "../models/habit/inactive_period";
 import type { Record } from "../models/habit/record";
 
 export interface HabitsRepository {
@@ -22,4 +23,12 @@ export interface HabitsRepository {
   startInactivePeriod(habit: Habit): Promise<void>;
   /** Ends the habit's last pause now and writes it; fails, writing nothing, when it has none. */
   endInactivePeriod(habit: Habit): Promise<void>;
+  /** Writes a whole habit under its own id (an import). */
+  restoreHabit(habit: Habit): Promise<void>;
+  /** Adds the records a stored habit lacks and, when given, replaces its pause list (an import). */
+  mergeHabitHistory(
+    id: string,
+    records: readonly Record[],
+    inactivePeriods?: readonly InactivePeriod[],
+  ): Promise<void>;
 }

@@ -6,6 +6,7 @@
 import { BehaviorSubject, Observable } from "rxjs";
 import type { HabitsFirestore } from "../../../domain/database/habits_firestore";
 import { Habit } from "../../../domain/models/habit/habit";
+import type { InactivePeriod } from "../../../domain/models/habit/inactive_period";
 import type { Record } from "../../../domain/models/habit/record";
 import type { AuthClient } from "../../../platform/auth/auth_client";
 import type {
@@ -13,6 +14,7 @@ import type {
   FirestoreError,
   QuerySnapshot,
   Unsubscribe,
+  WriteData,
 } from "../../../platform/firestore/firestore_client";
 import type { DocData } from "../../../platform/firestore/values";
 import { platformService } from "../../../platform/registry";
@@ -126,6 +128,25 @@ export class HabitsFirestoreImpl implements HabitsFirestore {
     const uid = this._currentUid();
     const records = this._firebaseFirestore.arrayUnion(record.toDocument());
     this._issue(this._habitsCollection(uid).doc(id).update({ records }));
+  }
+
+  async restoreHabit(habit: Habit): Promise<void> {
+    const uid = this._currentUid();
+    this._issue(this._habitsCollection(uid).doc(habit.id).set(habit.toDocument()));
+  }
+
+  async mergeHabitHistory(
+    id: string,
+    records: readonly Record[],
+    inactivePeriods?: readonly InactivePeriod[],
+  ): Promise<void> {
+    const uid = this._currentUid();
+    const changes: WriteData = {};
+    // A union, so records another device added meanwhile stay and none is doubled.
+    if (records.length > 0) changes["records"] = this._firebaseFirestore.arrayUnion(...records.map((r) => r.toDocument()));
+    if (inactivePeriods) changes["inactive_periods"] = inactivePeriods.map((p) => p.toDocument());
+    if (Object.keys(changes).length === 0) return;
+    this._issue(this._habitsCollection(uid).doc(id).update(changes));
   }
 
   private _publish(snapshot: QuerySnapshot): void {

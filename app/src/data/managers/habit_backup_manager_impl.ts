@@ -8,7 +8,7 @@ import { sortedByTitle } from "../../domain/models/habit/habit";
 import { backupFileName } from "../../domain/models/backup/backup_format";
 import { readBackupInSlices } from "../../domain/models/backup/backup_reader";
 import { backupJsonChunks, recordsCsvChunks } from "../../domain/models/backup/backup_writer";
-import { planImport, type ImportPlan } from "../../domain/models/backup/import_plan";
+import { planHabitImport, type HabitHistoryMerge, type ImportPlan } from "../../domain/models/backup/import_plan";
 import type { HabitsRepository } from "../../domain/repositories/habits_repository";
 import { HabitsRepositoryImpl } from "../repositories/habits_repository_impl";
 
@@ -64,25 +64,32 @@ export class HabitBackupManagerImpl implements HabitBackupManager {
 
   async applyImport(habits: readonly Habit[], onProgress: (fraction: number) => void): Promise<ImportPlan> {
     const stored = await firstValueFrom(this._habitsRepository.habits());
-    const plan = planImport(stored, habits);
-    const writes: (() => Promise<void>)[] = [
-      ...plan.added.map((habit) => () => this._habitsRepository.restoreHabit(habit)),
-      ...plan.merged.map(
-        ({ habit, newRecords, inactivePeriods }) =>
-          () => this._habitsRepository.mergeHabitHistory(habit.id, newRecords, inactivePeriods),
-      ),
-    ];
+    const storedById = new Map(stored.map((h) => [h.id, h]));
+    const added: Habit[] = [];
+    const merged: HabitHistoryMerge[] = [];
+    let recordCount = 0;
     let sliceStart = this._scheduler.now();
-    for (const [i, write] of writes.entries()) {
+    // Habit by habit, so that comparing years of records never holds the screen.
+    for (const [i, habit] of habits.entries()) {
+      const step = planHabitImport(storedById.get(habit.id), habit);
       // Each write resolves once it is queued; the server's answer comes later, live.
-      await write();
+      if (step && "added" in step) {
+        added.push(step.added);
+        recordCount += step.added.records.length;
+        await this._habitsRepository.restoreHabit(step.added);
+      } else if (step) {
+        const { habit: current, newRecords, inactivePeriods } = step.merged;
+        merged.push(step.merged);
+        recordCount += newRecords.length;
+        await this._habitsRepository.mergeHabitHistory(current.id, newRecords, inactivePeriods);
+      }
       if (this._scheduler.now() - sliceStart >= SLICE_MS) {
-        onProgress((i + 1) / writes.length);
+        onProgress((i + 1) / habits.length);
         await this._scheduler.yieldToUi();
         sliceStart = this._scheduler.now();
       }
     }
     onProgress(1);
-    return plan;
+    return { added, merged, habitCount: added.length + merged.length, recordCount };
   }
 }

@@ -4,8 +4,18 @@ import type { FileToSave, FileTransfer, PickedFile, SaveOutcome } from "./file_t
 
 export class BrowserFileTransfer implements FileTransfer {
   async save(file: FileToSave): Promise<SaveOutcome> {
-    // A Blob keeps the pieces as they are, so a long history is not one giant string.
-    const blob = new Blob([...file.parts], { type: file.mimeType });
+    // A Blob keeps the pieces as they are, so a long history is not one giant string;
+    // they are made a slice at a time, so the screen keeps its frames.
+    const pieces: string[] = [];
+    let sliceStart = performance.now();
+    for (const piece of file.parts) {
+      pieces.push(piece);
+      if (performance.now() - sliceStart >= 8) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        sliceStart = performance.now();
+      }
+    }
+    const blob = new Blob(pieces, { type: file.mimeType });
     const shared = new File([blob], file.name, { type: file.mimeType });
     if (typeof navigator.canShare === "function" && navigator.canShare({ files: [shared] })) {
       try {

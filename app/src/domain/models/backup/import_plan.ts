@@ -61,31 +61,41 @@ function unitePeriods(
   return isChanged ? result.sort((a, b) => a.startMillis - b.startMillis) : undefined;
 }
 
+/** What importing one habit of a file changes: added whole, merged, or nothing (undefined). */
+export function planHabitImport(
+  current: Habit | undefined,
+  imported: Habit,
+): { readonly added: Habit } | { readonly merged: HabitHistoryMerge } | undefined {
+  if (!current) return { added: imported };
+  const storedKeys = new Set(current.records.map(recordKey));
+  const newRecords: Record[] = [];
+  for (const record of imported.records) {
+    const key = recordKey(record);
+    if (storedKeys.has(key)) continue;
+    // A record the file holds twice is imported once.
+    storedKeys.add(key);
+    newRecords.push(record);
+  }
+  const inactivePeriods = unitePeriods(current.inactivePeriods, imported.inactivePeriods);
+  if (newRecords.length === 0 && inactivePeriods === undefined) return undefined;
+  return { merged: { habit: current, newRecords, inactivePeriods } };
+}
+
 export function planImport(stored: readonly Habit[], imported: readonly Habit[]): ImportPlan {
   const storedById = new Map(stored.map((h) => [h.id, h]));
   const added: Habit[] = [];
   const merged: HabitHistoryMerge[] = [];
   let recordCount = 0;
   for (const habit of imported) {
-    const current = storedById.get(habit.id);
-    if (!current) {
-      added.push(habit);
-      recordCount += habit.records.length;
-      continue;
+    const step = planHabitImport(storedById.get(habit.id), habit);
+    if (!step) continue;
+    if ("added" in step) {
+      added.push(step.added);
+      recordCount += step.added.records.length;
+    } else {
+      merged.push(step.merged);
+      recordCount += step.merged.newRecords.length;
     }
-    const storedKeys = new Set(current.records.map(recordKey));
-    const newRecords: Record[] = [];
-    for (const record of habit.records) {
-      const key = recordKey(record);
-      if (storedKeys.has(key)) continue;
-      // A record the file holds twice is imported once.
-      storedKeys.add(key);
-      newRecords.push(record);
-    }
-    const inactivePeriods = unitePeriods(current.inactivePeriods, habit.inactivePeriods);
-    if (newRecords.length === 0 && inactivePeriods === undefined) continue;
-    merged.push({ habit: current, newRecords, inactivePeriods });
-    recordCount += newRecords.length;
   }
   return { added, merged, habitCount: added.length + merged.length, recordCount };
 }

@@ -61,16 +61,24 @@ it("loses no acknowledged write and applies none twice across a kill -9", { time
 
   // Each device sets documents w0..w149 and deletes the even ones right after setting them.
   // A set applied again after its delete would bring an even document back.
-  // The writes come as a stream, and the kill comes from the answer that completes a
-  // third: the server may otherwise answer a whole burst between two looks at it.
+  // The kill comes a third into the stream, once some of it is answered, and the rest
+  // of the stream is issued only after the server is gone: however fast the server
+  // answers, the kill always falls in the middle of the burst.
   type Op = { uid: string; i: number; kind: "set" | "delete"; isAcked: boolean };
   const ops: Op[] = [];
   const promises: Promise<void>[] = [];
   const total = devices.length * WRITES_PER_DEVICE * 1.5;
   let ackedCount = 0;
   const exited = new Promise((r) => child!.once("exit", r));
+  const killAt = WRITES_PER_DEVICE / 3;
   const issued = (async () => {
     for (let i = 0; i < WRITES_PER_DEVICE; i++) {
+      if (i === killAt) {
+        // Some answers must have arrived, so the kill meets committed and uncommitted writes.
+        while (ackedCount === 0) await new Promise((r) => setTimeout(r, 1));
+        child!.kill("SIGKILL");
+        await exited;
+      }
       devices.forEach((d, k) => {
         const uid = users[k]!;
         const ref = d.firestore.doc(`users/${uid}/habits/w${i}`);
@@ -80,7 +88,7 @@ it("loses no acknowledged write and applies none twice across a kill -9", { time
           promises.push(
             p.then(() => {
               op.isAcked = true;
-              if (++ackedCount === Math.ceil(total / 3)) child!.kill("SIGKILL");
+              ackedCount++;
             }),
           );
         };

@@ -108,7 +108,12 @@ export class PushScheduler {
         ttlSeconds: Math.max(60, Math.round((send.dueAt + CATCH_UP_MS - this._clock.now()) / 1000)),
         topic: `reminder-${send.reminderId}`,
       });
-    } catch {
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "EPUSHPRIVATE") {
+        // A name that now points into a private network: never posted to.
+        this._devices.remove(send.endpoint);
+        return;
+      }
       // Not reached (network, timeout): try again later.
     }
     if (answer && answer.status >= 200 && answer.status < 300) {

@@ -6,6 +6,7 @@ import { request as httpRequest } from "node:http";
 import { request as httpsRequest } from "node:https";
 import { generateRequestDetails } from "web-push";
 import type { PushSubscriptionKeys } from "./devices";
+import { publicOnlyLookup } from "./public_address";
 import type { VapidKeys } from "./vapid_keys";
 
 export interface PushMessage {
@@ -55,7 +56,13 @@ export function webPushTransport(
     return new Promise<PushAnswer>((resolve, reject) => {
       const req = (isHttps ? httpsRequest : httpRequest)(
         url,
-        { method: details.method, headers, timeout: TIMEOUT_MS },
+        {
+          method: details.method,
+          headers,
+          timeout: TIMEOUT_MS,
+          // Only the plain-HTTP test service on this machine may be private.
+          ...(isHttps ? { lookup: publicOnlyLookup } : {}),
+        },
         (response) => {
           response.resume();
           response.on("end", () => {

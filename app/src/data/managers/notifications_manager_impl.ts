@@ -11,7 +11,7 @@ import {
 } from "../../platform/notifications/local_notifications";
 import type { PushRegistration } from "../../platform/notifications/push_registration";
 import { hasPlatformService, platformService } from "../../platform/registry";
-import { BehaviorSubject, type Observable } from "rxjs";
+import { BehaviorSubject, distinctUntilChanged, type Observable } from "rxjs";
 
 export const dailyNotificationDetails: NotificationDetails = Object.freeze({
   channelId: "daily_notification_channel_id",
@@ -69,7 +69,7 @@ export class NotificationsManagerImpl implements NotificationsManager {
   ) {
     this._now = options.now ?? clockNow;
     this._push = options.pushRegistration;
-    this._isOpenAppOnly = new BehaviorSubject<boolean>(this._push === undefined);
+    this._isOpenAppOnly = new BehaviorSubject<boolean>(!this._push?.isPushSupported);
     const onStartFailure =
       options.onStartFailure ??
       ((error: unknown) => void CrashlyticsService.recordFatalError(error, error instanceof Error ? error.stack : null));
@@ -83,7 +83,7 @@ export class NotificationsManagerImpl implements NotificationsManager {
    * or the last attempt to register for it failed. The settings screen says so.
    */
   get areRemindersOpenAppOnly(): Observable<boolean> {
-    return this._isOpenAppOnly.asObservable();
+    return this._isOpenAppOnly.pipe(distinctUntilChanged());
   }
 
   get isOpenAppOnly(): boolean {

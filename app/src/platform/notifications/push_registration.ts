@@ -14,6 +14,8 @@ export interface PushReminder {
 export type PushSaveResult = "saved" | "openAppOnly" | "notSignedIn";
 
 export interface PushRegistration {
+  /** False where this device has no way to receive push at all, known without asking anyone. */
+  readonly isPushSupported: boolean;
   /**
    * Makes the server's copy this list (an empty one removes it), subscribing the device
    * to push first when it is not yet. "openAppOnly" where push cannot reach this device

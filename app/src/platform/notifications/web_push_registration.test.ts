@@ -92,6 +92,7 @@ async function deviceWith(pushManager: PushManagerApi | undefined, token: string
     notificationApi: undefined,
   });
   const registration = new WebPushRegistrationImpl({
+    isPushSupported: pushManager !== undefined,
     pushManager: async () => pushManager,
     idToken: async () => token,
     baseUrl: server.url,

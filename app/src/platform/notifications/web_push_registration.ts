@@ -14,10 +14,14 @@ export interface WebPushRegistrationOptions {
   readonly pushManager: () => Promise<PushManagerApi | undefined>;
   /** The signed-in user's access token, or null. */
   readonly idToken: () => Promise<string | null>;
+  /** False where the browser has no Push API; true by default. */
+  readonly isPushSupported?: boolean;
   /** The server; the page's own origin when empty. */
   readonly baseUrl?: string;
   readonly fetch?: typeof fetch;
 }
+
+const SERVICE_WORKER_WAIT_MS = 20_000;
 
 export class WebPushRegistrationImpl implements PushRegistration {
   private readonly _fetch: typeof fetch;
@@ -25,21 +29,31 @@ export class WebPushRegistrationImpl implements PushRegistration {
   /** Saves run one after another, so the server ends with the last. */
   private _queue: Promise<unknown> = Promise.resolve();
 
+  readonly isPushSupported: boolean;
+
   constructor(private readonly _options: WebPushRegistrationOptions) {
+    this.isPushSupported = _options.isPushSupported ?? true;
     this._fetch = _options.fetch ?? ((...args) => fetch(...args));
     this._baseUrl = (_options.baseUrl ?? "").replace(/\/+$/, "");
   }
 
   static forBrowser(): WebPushRegistrationImpl {
+    // Only the production build registers a service worker, and push needs one.
+    const isPushSupported =
+      import.meta.env.PROD &&
+      typeof navigator !== "undefined" &&
+      "serviceWorker" in navigator &&
+      typeof PushManager !== "undefined";
     return new WebPushRegistrationImpl({
+      isPushSupported,
       pushManager: async () => {
-        if (
-          typeof navigator === "undefined" ||
-          !navigator.serviceWorker ||
-          typeof PushManager === "undefined"
-        )
-          return undefined;
-        return (await navigator.serviceWorker.ready).pushManager;
+        if (!isPushSupported) return undefined;
+        // On the first visit the worker is still installing; one that never comes means no push.
+        const registration = await Promise.race([
+          navigator.serviceWorker.ready,
+          new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), SERVICE_WORKER_WAIT_MS)),
+        ]);
+        return registration?.pushManager;
       },
       idToken: async () => (hasPlatformService("auth") ? platformService("auth").getIdToken() : null),
     });

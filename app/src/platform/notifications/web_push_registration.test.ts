@@ -191,6 +191,18 @@ describe("reminders by push", () => {
     },
   );
 
+  it("with push turned off on the server, the manager says reminders come only while the app is open", async () => {
+    await server.stop();
+    server = await startTestServer({ dataDir, isPushOn: false });
+    const { token } = await guest();
+    const pushManager = new StandInPushManager(push.origin);
+    const { manager } = await deviceWith(pushManager, token);
+    await manager.scheduleDailyNotification(0, morning.title, morning.body, { hour: 9, minute: 0 });
+    await manager.whenPushSaved();
+    expect(manager.isOpenAppOnly).toBe(true);
+    expect(pushManager.subscribeCount).toBe(0);
+  });
+
   it("signed out, nothing is sent and push is not given up", async () => {
     const pushManager = new StandInPushManager(push.origin);
     const { manager } = await deviceWith(pushManager, null);

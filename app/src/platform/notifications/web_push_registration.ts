@@ -99,7 +99,7 @@ export class WebPushRegistrationImpl implements PushRegistration {
         reminders,
       }),
     });
-    if (response.status === 404) return "openAppOnly";
+    if (await isPushOff(response)) return "openAppOnly";
     if (!response.ok)
       throw new Error(`The server did not take the reminder schedule (HTTP ${response.status})`);
     return "saved";
@@ -120,7 +120,7 @@ export class WebPushRegistrationImpl implements PushRegistration {
 
   private async _publicKey(): Promise<string | undefined> {
     const response = await this._fetch(`${this._baseUrl}/v1/push/public-key`);
-    if (response.status === 404) return undefined;
+    if (await isPushOff(response)) return undefined;
     if (!response.ok) throw new Error(`The server's push key could not be read (HTTP ${response.status})`);
     const { publicKey } = (await response.json()) as { publicKey?: unknown };
     return typeof publicKey === "string" && publicKey ? publicKey : undefined;
@@ -143,6 +143,16 @@ export class WebPushRegistrationImpl implements PushRegistration {
     // Unsubscribed, the endpoint is dead: even a copy the server kept can no longer arrive.
     await subscription.unsubscribe();
   }
+}
+
+/** The server's answer when it does not send reminders by push. */
+async function isPushOff(response: Response): Promise<boolean> {
+  if (response.status !== 404) return false;
+  const body = (await response
+    .clone()
+    .json()
+    .catch(() => null)) as { error?: { code?: unknown } } | null;
+  return body?.error?.code === "push-unavailable";
 }
 
 function base64urlToBytes(text: string): Uint8Array<ArrayBuffer> {

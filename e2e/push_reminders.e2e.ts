@@ -76,28 +76,40 @@ test("where push subscription fails, the reminder comes from the open app's time
       },
     });
   });
-  // A day in the past keeps the server's tokens valid on the page's clock.
-  await page.clock.install({ time: new Date("2025-06-10T20:58:00+02:00") });
-
-  // After a sign-in with reminders allowed, the app switches on the daily recap at 21:00.
+  // After a sign-in with reminders allowed, the app switches on the daily recap.
   await signInAsGuest(page, tandri.url);
   await expect
     .poll(() => warnings.some((text) => text.includes("only while the app is open")), { timeout: 15_000 })
     .toBe(true);
-  expect(schedulePuts).toEqual([]);
 
-  await page.clock.runFor("02:00");
+  // The morning reminder, a few seconds from now, in the app's schedule; the app sends
+  // its schedule again when it starts.
+  const day = await page.evaluate(({ title, body }) => {
+    const key = "tandri.notifications.schedule";
+    const entries = JSON.parse(localStorage.getItem(key) ?? "[]") as Record<string, unknown>[];
+    const at = new Date(Date.now() + 5_000);
+    const time = { hour: at.getHours(), minute: at.getMinutes() };
+    entries.push({ ...entries[0]!, id: 0, title, body, time, nextAt: at.getTime() });
+    localStorage.setItem(key, JSON.stringify(entries));
+    const pad = (n: number) => String(n).padStart(2, "0");
+    return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+  }, morning);
+  const warningsBefore = warnings.length;
+  await page.reload();
+  await expect.poll(() => warnings.length, { timeout: 15_000 }).toBeGreaterThan(warningsBefore);
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown))
-    .toEqual(["Your Daily Recap"]);
+    .poll(() => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown), {
+      timeout: 15_000,
+    })
+    .toEqual(["Good Morning!"]);
+  expect(schedulePuts).toEqual([]);
 
   // A push message for the same reminder and day shows nothing more; another reminder's
   // does. The claims are transactions on one store, so the first is settled by the time
   // the second shows.
   const origin = new URL(tandri.url).origin;
-  const pushed = (id: number, title: string) =>
-    JSON.stringify({ id, day: "2025-06-10", title, body: "Pushed" });
-  await deliverPush(context, origin, pushed(3, "Your Daily Recap"));
+  const pushed = (id: number, title: string) => JSON.stringify({ id, day, title, body: "Pushed" });
+  await deliverPush(context, origin, pushed(0, "Good Morning!"));
   await deliverPush(context, origin, pushed(2, "Evening Check-In"));
   await expect.poll(() => shownByWorker(context, origin)).toHaveLength(1);
   expect(await shownByWorker(context, origin)).toEqual([

@@ -60,6 +60,8 @@ export class NotificationsManagerImpl implements NotificationsManager {
   private readonly _push: PushRegistration | undefined;
   private readonly _isOpenAppOnly: BehaviorSubject<boolean>;
   private _pushSaving: Promise<void> = Promise.resolve();
+  /** The schedule the server (or the refusal) last answered for. */
+  private _lastPushed: string | undefined;
   /** Settles when the start steps have run, whether or not they succeeded. */
   readonly started: Promise<void>;
 
@@ -151,7 +153,11 @@ export class NotificationsManagerImpl implements NotificationsManager {
   async cancelAllNotifications(): Promise<void> {
     await this._notifications.cancelAll();
     const push = this._push;
-    if (push) this._queuePush(() => push.removeSchedule());
+    if (push)
+      this._queuePush(async () => {
+        this._lastPushed = undefined;
+        await push.removeSchedule();
+      });
   }
 
   /** Sends the device's schedule as it is now; the callers never wait for the network. */
@@ -165,8 +171,14 @@ export class NotificationsManagerImpl implements NotificationsManager {
           ? [{ id: request.id, hour: request.time.hour, minute: request.time.minute, title: request.title, body: request.body }]
           : [],
       );
+      // The same schedule again (the recap is scheduled on every sign-in event) asks
+      // nothing of the network; a change, or the next start, sends it.
+      const key = JSON.stringify([zone, reminders]);
+      if (key === this._lastPushed) return;
       const result = await push.saveSchedule(reminders, zone);
-      if (result !== "notSignedIn") this._isOpenAppOnly.next(result === "openAppOnly");
+      if (result === "notSignedIn") return;
+      this._lastPushed = key;
+      this._isOpenAppOnly.next(result === "openAppOnly");
     });
   }
 

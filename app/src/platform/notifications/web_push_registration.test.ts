@@ -91,7 +91,12 @@ async function deviceWith(pushManager: PushManagerApi | undefined, token: string
     },
     notificationApi: undefined,
   });
+  const puts: string[] = [];
   const registration = new WebPushRegistrationImpl({
+    fetch: (input, init) => {
+      if (init?.method === "PUT") puts.push(String(init.body));
+      return fetch(input, init);
+    },
     isPushSupported: pushManager !== undefined,
     pushManager: async () => pushManager,
     idToken: async () => token,
@@ -102,7 +107,7 @@ async function deviceWith(pushManager: PushManagerApi | undefined, token: string
     pushRegistration: registration,
   });
   await manager.started;
-  return { manager, notifications };
+  return { manager, notifications, puts };
 }
 
 async function guest() {
@@ -114,7 +119,7 @@ describe("reminders by push", () => {
   it("a reminder switched on reaches the server, which pushes its texts at its time; cancel-all removes it", async () => {
     const { token, uid } = await guest();
     const pushManager = new StandInPushManager(push.origin);
-    const { manager } = await deviceWith(pushManager, token);
+    const { manager, puts } = await deviceWith(pushManager, token);
     serverNow = Date.parse("2025-06-10T07:00:00+02:00");
     await manager.scheduleDailyNotification(0, morning.title, morning.body, { hour: 9, minute: 0 });
     await manager.whenPushSaved();
@@ -137,6 +142,13 @@ describe("reminders by push", () => {
     });
     await manager.whenPushSaved();
     expect(pushManager.subscribeCount).toBe(1);
+    // The same again (the app schedules the recap on every sign-in event) is not sent again.
+    await manager.scheduleDailyNotification(3, "Your Daily Recap", "Great job today!", {
+      hour: 21,
+      minute: 0,
+    });
+    await manager.whenPushSaved();
+    expect(puts).toHaveLength(2);
 
     await manager.cancelAllNotifications();
     await manager.whenPushSaved();

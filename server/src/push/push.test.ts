@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { settingsFromEnv } from "../settings";
 import { startTestServer, type TestServer } from "../test_support";
 import {
   startLocalPushService,
@@ -332,6 +333,18 @@ describe("devices and accounts", () => {
     expect(s.push!.devices.devicesOf(uid)).toEqual([]);
     const unsigned = await s.call("/v1/push/device", body({}), { method: "PUT" });
     expect(unsigned.status).toBe(401);
+  });
+
+  it.each([
+    [undefined, undefined],
+    ["on", true],
+    ["off", false],
+  ])("TANDRI_PUSH=%s reads as %s (unset: the default, on)", (value, expected) => {
+    expect(settingsFromEnv({ TANDRI_PUSH: value }).isPushOn).toBe(expected);
+  });
+
+  it("refuses a TANDRI_PUSH that is neither on nor off", () => {
+    expect(() => settingsFromEnv({ TANDRI_PUSH: "no" })).toThrow('TANDRI_PUSH must be "on" or "off": no');
   });
 
   it("with push turned off, the server says so and stores nothing", async () => {

@@ -35,6 +35,13 @@ test.beforeEach(async ({ context, page, devServerUrl }) => {
 
 const shown = (page: import("@playwright/test").Page) => page.evaluate(() => window.__shownNotifications);
 
+// A due reminder is shown once the page has claimed it for the day (an IndexedDB
+// transaction away), so it comes a few real milliseconds after its moment.
+const isJustAfter = (at: number | undefined, iso: string) => {
+  const due = new Date(iso).getTime();
+  return at !== undefined && at >= due && at < due + 1000;
+};
+
 test("a reminder scheduled a minute ahead fires when the minute comes, and again the next day", async ({
   page,
   devServerUrl,
@@ -57,23 +64,23 @@ test("a reminder scheduled a minute ahead fires when the minute comes, and again
   expect(await shown(page)).toEqual([]);
 
   await page.clock.runFor(10_000);
+  await expect.poll(async () => (await shown(page)).length).toBe(1);
   const [first] = await shown(page);
   expect(first).toMatchObject({
     title: "Good Morning!",
     body: "Start your day with a positive step! Check off your morning habits and set the tone for a productive day.",
     tag: "daily_notification_channel_id:0",
   });
-  expect(first?.at).toBe(new Date("2025-03-29T09:31:00+01:00").getTime());
+  expect(isJustAfter(first?.at, "2025-03-29T09:31:00+01:00")).toBe(true);
 
   // The next day's reminder comes at 09:31 on the wall clock, now summer time: 23 hours later.
   await page.clock.runFor("22:59:00");
   expect(await shown(page)).toHaveLength(1);
   await page.clock.runFor("01:00");
+  await expect.poll(async () => (await shown(page)).length).toBe(2);
   const times = (await shown(page)).map((notification) => notification.at);
-  expect(times).toEqual([
-    new Date("2025-03-29T09:31:00+01:00").getTime(),
-    new Date("2025-03-30T09:31:00+02:00").getTime(),
-  ]);
+  expect(isJustAfter(times[0], "2025-03-29T09:31:00+01:00")).toBe(true);
+  expect(isJustAfter(times[1], "2025-03-30T09:31:00+02:00")).toBe(true);
   // The browser made the notifications; none fell back or failed.
   expect(warnings.filter((text) => text.includes("could not be shown"))).toEqual([]);
 });
@@ -100,5 +107,7 @@ test("a cancelled reminder does not fire, and the schedule survives a reload", a
   await expect(page.getByTestId("scheduled")).toHaveText("Scheduled: 3");
 
   await page.clock.runFor("00:15:00");
-  expect((await shown(page)).map((notification) => notification.title)).toEqual(["Your Daily Recap"]);
+  await expect
+    .poll(async () => (await shown(page)).map((notification) => notification.title))
+    .toEqual(["Your Daily Recap"]);
 });

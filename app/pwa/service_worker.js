@@ -68,3 +68,62 @@ self.addEventListener("notificationclick", (event) => {
     }),
   );
 });
+
+// A reminder pushed by the server while the app may be closed. The open page's own
+// timer may have shown it already: both claim the reminder and day in one IndexedDB
+// store (see app/src/platform/notifications/reminder_claims.ts), and the first shows it.
+const CLAIMS_DB = "tandri-reminders";
+const CLAIMS_STORE = "shown";
+
+function claimReminder(id, day) {
+  return new Promise((resolve) => {
+    const open = indexedDB.open(CLAIMS_DB, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(CLAIMS_STORE);
+    // Without the store a second notification is better than none.
+    open.onerror = () => resolve(true);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction(CLAIMS_STORE, "readwrite");
+      const store = tx.objectStore(CLAIMS_STORE);
+      const key = `${id}:${day}`;
+      let isFirst = false;
+      const read = store.get(key);
+      read.onsuccess = () => {
+        if (read.result !== undefined) return;
+        isFirst = true;
+        store.put(Date.now(), key);
+      };
+      tx.oncomplete = () => {
+        db.close();
+        resolve(isFirst);
+      };
+      tx.onerror = tx.onabort = () => {
+        db.close();
+        resolve(true);
+      };
+    };
+  });
+}
+
+self.addEventListener("push", (event) => {
+  let message;
+  try {
+    message = event.data ? event.data.json() : null;
+  } catch {
+    message = null;
+  }
+  if (!message || typeof message.title !== "string" || typeof message.id !== "number") return;
+  event.waitUntil(
+    claimReminder(message.id, String(message.day)).then((isFirst) => {
+      if (!isFirst) return undefined;
+      return self.registration.showNotification(message.title, {
+        body: typeof message.body === "string" ? message.body : "",
+        // The tag the page's own reminders use: one notification per reminder.
+        tag: `daily_notification_channel_id:${message.id}`,
+        icon: "/icons/icon-192.png",
+        badge: "/icons/icon-192.png",
+        data: "",
+      });
+    }),
+  );
+});

@@ -13,6 +13,7 @@ import { DocumentStore } from "./docs/store";
 import { ApiError, errorBody } from "./errors";
 import { createInspector, type ServerInspector } from "./inspect";
 import { OutboxMailerImpl, SmtpMailerImpl, type Mailer } from "./mail/mailer";
+import { startPush, type PushInternals, type PushService } from "./push/push_service";
 import { loadOrCreateSecret } from "./secret";
 import { withDefaults, type ServerSettings } from "./settings";
 import { registerTelemetryRoutes } from "./telemetry/routes";
@@ -27,10 +28,15 @@ export interface RunningServer {
   readonly inspect: ServerInspector;
   /** Open live connections (for tests). */
   readonly connectionCount: () => number;
+  /** The reminders by push; undefined when the setting turns them off. */
+  readonly push: PushService | undefined;
   close(): Promise<void>;
 }
 
-export async function startServer(input: ServerSettings): Promise<RunningServer> {
+export async function startServer(
+  input: ServerSettings,
+  internals: { push?: PushInternals } = {},
+): Promise<RunningServer> {
   const settings = withDefaults(input);
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const db = openDatabase(settings.dataDir);
@@ -42,13 +48,8 @@ export async function startServer(input: ServerSettings): Promise<RunningServer>
   // Logging stays off: request lines would carry reset links, and bodies passwords.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   let url = "";
-  const accounts = new Accounts(
-    db,
-    secret,
-    settings,
-    mailer,
-    () => settings.publicUrl?.replace(/\/+$/, "") ?? url,
-  );
+  const publicUrl = () => settings.publicUrl?.replace(/\/+$/, "") ?? url;
+  const accounts = new Accounts(db, secret, settings, mailer, publicUrl);
   const store = new DocumentStore(db, settings.processedWriteRetentionMs);
   const live = new LiveServer(accounts, store);
 
@@ -78,6 +79,15 @@ export async function startServer(input: ServerSettings): Promise<RunningServer>
   registerAuthRoutes(app, accounts);
   registerResetPage(app, accounts);
   registerTelemetryRoutes(app, db, accounts);
+  const push = startPush({
+    app,
+    db,
+    accounts,
+    dataDir: settings.dataDir,
+    isOn: settings.isPushOn,
+    publicUrl,
+    ...(internals.push ? { internals: internals.push } : {}),
+  });
 
   app.server.on("upgrade", (request, socket, head) => {
     if (new URL(request.url ?? "/", "http://x").pathname === "/v1/ws")
@@ -103,6 +113,7 @@ export async function startServer(input: ServerSettings): Promise<RunningServer>
   const port = typeof address === "object" && address ? address.port : settings.port;
   const host = settings.host === "0.0.0.0" || settings.host === "::" ? "127.0.0.1" : settings.host;
   url = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+  push?.scheduler.start();
 
   let closing: Promise<void> | null = null;
   return {
@@ -112,10 +123,12 @@ export async function startServer(input: ServerSettings): Promise<RunningServer>
     outboxDir,
     inspect: createInspector(db, outboxDir),
     connectionCount: () => live.connectionCount,
+    push,
     close: () =>
       (closing ??= (async () => {
         live.close();
         await app.close();
+        await push?.close();
         await store.close();
         db.close();
       })()),

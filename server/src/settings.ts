@@ -45,6 +45,8 @@ export interface ServerSettings {
   minPasswordLength?: number;
   /** How long the ids of processed writes are kept to drop repeats of a write. */
   processedWriteRetentionMs?: number;
+  /** Whether reminders are sent by Web Push to devices whose app is closed. */
+  isPushOn?: boolean;
 }
 
 export type ResolvedSettings = Required<Omit<ServerSettings, "smtp" | "staticDir" | "publicUrl">> &
@@ -64,6 +66,7 @@ export function withDefaults(settings: ServerSettings): ResolvedSettings {
     resetLinkMs: 60 * MINUTE,
     minPasswordLength: 6,
     processedWriteRetentionMs: 30 * 24 * 60 * MINUTE,
+    isPushOn: true,
     ...Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined)),
   } as ResolvedSettings;
 }
@@ -74,6 +77,14 @@ function intFrom(env: NodeJS.ProcessEnv, name: string): number | undefined {
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} is not a whole number: ${raw}`);
   return n;
+}
+
+function switchFrom(env: NodeJS.ProcessEnv, name: string): boolean | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return undefined;
+  if (raw === "on") return true;
+  if (raw === "off") return false;
+  throw new Error(`${name} must be "on" or "off": ${raw}`);
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -106,5 +117,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     maxFailedSignInsPerClient: intFrom(env, "TANDRI_MAX_FAILED_SIGN_INS_PER_CLIENT"),
     resetLinkMs: minutes("TANDRI_RESET_LINK_MINUTES"),
     maxNewAccountsPerClient: intFrom(env, "TANDRI_MAX_NEW_ACCOUNTS_PER_CLIENT"),
+    isPushOn: switchFrom(env, "TANDRI_PUSH"),
   };
 }

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServer, type RunningServer } from "./app";
+import type { PushInternals } from "./push/push_service";
 import type { ServerSettings } from "./settings";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read answers of many shapes
@@ -18,15 +19,21 @@ export interface TestServer extends RunningServer {
   stop(): Promise<void>;
 }
 
-export async function startTestServer(settings: Partial<ServerSettings> = {}): Promise<TestServer> {
+export async function startTestServer(
+  settings: Partial<ServerSettings> = {},
+  internals: { push?: PushInternals } = {},
+): Promise<TestServer> {
   const dataDir = settings.dataDir ?? mkdtempSync(join(tmpdir(), "tandri-server-"));
-  const server = await startServer({
-    host: "127.0.0.1",
-    port: 0,
-    staticDir: undefined,
-    ...settings,
-    dataDir,
-  });
+  const server = await startServer(
+    {
+      host: "127.0.0.1",
+      port: 0,
+      staticDir: undefined,
+      ...settings,
+      dataDir,
+    },
+    internals,
+  );
   return {
     ...server,
     async call(path, body, options = {}) {

@@ -5,6 +5,7 @@ import { ServerAnalyticsImpl } from "./analytics/server_analytics";
 import { ServerCrashReporterImpl } from "./crash_reports/server_crash_reporter";
 import { BrowserPictureCacheImpl } from "./image_cache/browser_picture_cache";
 import { WebLocalNotificationsImpl } from "./notifications/web_local_notifications";
+import { WebPushRegistrationImpl } from "./notifications/web_push_registration";
 import { setPlatformService } from "./registry";
 
 export interface DeviceServicesOptions {
@@ -30,6 +31,7 @@ export function registerDeviceServices(options: DeviceServicesOptions): void {
       options.notificationIconUrl === undefined ? {} : { iconUrl: options.notificationIconUrl },
     ),
   );
+  setPlatformService("pushRegistration", WebPushRegistrationImpl.forBrowser());
   setPlatformService("analytics", new ServerAnalyticsImpl(server));
   setPlatformService("crashReporter", new ServerCrashReporterImpl(server));
   setPlatformService("pictureCache", new BrowserPictureCacheImpl({ resolveUrl: options.resolveAssetUrl }));

@@ -1,5 +1,6 @@
 // The daily reminders as the app sees them; the device's list of scheduled
 // notifications is the only record of which reminders are on.
+import type { Observable } from "rxjs";
 import type { TimeOfDay } from "../models/notifications/time_of_day";
 
 export interface NotificationsManager {
@@ -15,4 +16,10 @@ export interface NotificationsManager {
   /** Does nothing when nothing with this id is scheduled. */
   cancelNotification(id: number): Promise<void>;
   cancelAllNotifications(): Promise<void>;
+  /**
+   * True while reminders reach this device only when the app is open (no push here, or
+   * registering for it failed); replays its latest value. The settings screen shows the
+   * line `notificationsOnlyWhileAppOpen` of the texts while it is true.
+   */
+  readonly areRemindersOpenAppOnly: Observable<boolean>;
 }

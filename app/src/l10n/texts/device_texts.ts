@@ -10,6 +10,8 @@ export interface DeviceTexts {
   readonly eveningNotificationBody: string;
   readonly dailyRecapNotificationTitle: string;
   readonly dailyRecapNotificationBody: string;
+  /** The notifications settings' line where reminders cannot reach a closed app. */
+  readonly notificationsOnlyWhileAppOpen: string;
 
   /** The small label that marks the full-screen house ads as ads. */
   readonly adLabel: string;
@@ -39,6 +41,7 @@ const reminderTexts = {
 
 export const deviceTextsEn: DeviceTexts = {
   ...reminderTexts,
+  notificationsOnlyWhileAppOpen: "Reminders arrive only while the app is open.",
   adLabel: "Ad",
   adCloseButton: "Close",
   adHeadline: "Small steps, every day",
@@ -49,6 +52,7 @@ export const deviceTextsEn: DeviceTexts = {
 
 export const deviceTextsSr: DeviceTexts = {
   ...reminderTexts,
+  notificationsOnlyWhileAppOpen: "Podsetnici stižu samo dok je aplikacija otvorena.",
   adLabel: "Reklama",
   adCloseButton: "Zatvori",
   adHeadline: "Mali koraci, svaki dan",

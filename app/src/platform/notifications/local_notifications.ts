@@ -39,6 +39,8 @@ export interface PendingNotificationRequest {
   readonly title: string;
   readonly body: string;
   readonly payload: string;
+  /** The local time of day it repeats at, where the platform tells. */
+  readonly time?: { readonly hour: number; readonly minute: number };
 }
 
 export interface LocalNotifications {

@@ -12,6 +12,7 @@ import {
   type PendingNotificationRequest,
   type ScheduleOptions,
 } from "./local_notifications";
+import { claimReminder, localDayKey } from "./reminder_claims";
 import {
   readSchedule,
   SCHEDULE_STORAGE_KEY,
@@ -41,6 +42,11 @@ export interface WebLocalNotificationsOptions {
   readonly lateGraceMs?: number;
   /** Shows a notification through the service worker, where the page may not construct one (phones). */
   readonly showViaServiceWorker?: (title: string, options: NotificationOptions) => Promise<void>;
+  /**
+   * Resolves true when this page may show reminder `id` of `day` ("YYYY-MM-DD"): false
+   * when a push message showed it already. Without it every due reminder is shown.
+   */
+  readonly claim?: (id: number, day: string) => Promise<boolean>;
   /** Where to hear schedule changes made in other tabs. */
   readonly eventTarget?: Pick<Window, "addEventListener" | "removeEventListener" | "focus">;
 }
@@ -71,6 +77,7 @@ export class WebLocalNotificationsImpl implements LocalNotifications {
       storage: localStorage,
       notificationApi: api,
       eventTarget: window,
+      claim: (id, day) => claimReminder(id, day),
       ...(options.iconUrl === undefined ? {} : { iconUrl: options.iconUrl }),
       showViaServiceWorker: async (title, notificationOptions) => {
         const registration = await navigator.serviceWorker?.ready;
@@ -136,7 +143,7 @@ export class WebLocalNotificationsImpl implements LocalNotifications {
   }
 
   async pendingNotificationRequests(): Promise<PendingNotificationRequest[]> {
-    return this._schedule().map(({ id, title, body, payload }) => ({ id, title, body, payload }));
+    return this._schedule().map(({ id, title, body, payload, time }) => ({ id, title, body, payload, time }));
   }
 
   async zonedSchedule(
@@ -222,7 +229,8 @@ export class WebLocalNotificationsImpl implements LocalNotifications {
       if (entry.nextAt > now) return entry;
       isChanged = true;
       const lateness = now - entry.nextAt;
-      if (isShowing && lateness <= (this._options.lateGraceMs ?? DEFAULT_LATE_GRACE_MS)) this._show(entry);
+      if (isShowing && lateness <= (this._options.lateGraceMs ?? DEFAULT_LATE_GRACE_MS))
+        this._showOnce(entry);
       return { ...entry, nextAt: nextOccurrenceAfter(entry.time, new Date(now)).getTime() };
     });
     if (isChanged) {
@@ -230,6 +238,17 @@ export class WebLocalNotificationsImpl implements LocalNotifications {
       writeSchedule(this._storage, next);
     }
     this._arm();
+  }
+
+  private _showOnce(entry: ScheduledNotification): void {
+    const claim = this._options.claim;
+    if (!claim) {
+      this._show(entry);
+      return;
+    }
+    void claim(entry.id, localDayKey(new Date(entry.nextAt))).then((isFirst) => {
+      if (isFirst) this._show(entry);
+    });
   }
 
   private _show(entry: ScheduledNotification): void {

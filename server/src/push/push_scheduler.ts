@@ -1,0 +1,141 @@
+// Sends the reminders when they fall due. Runs beside the requests: a turn moves what
+// is due into the outbox (one short transaction) and starts the sends without waiting
+// for them; a push service that is slow or down holds up nothing but its own sends.
+import type { DueSend, PushDevices } from "./devices";
+import type { PushAnswer, PushTransport } from "./push_sender";
+
+export interface PushClock {
+  now(): number;
+}
+
+export interface PushSchedulerOptions {
+  readonly clock?: PushClock;
+  /** False: turns run only when `runDue` is called (tests that move the clock). */
+  readonly isTimerOn?: boolean;
+}
+
+/** A reminder may still go out this long after its time, after a restart or retries. */
+export const CATCH_UP_MS = 60 * 60 * 1000;
+const FIRST_RETRY_MS = 30_000;
+const MAX_ATTEMPTS = 6;
+/** Even with nothing due, a turn this often picks up a clock that was set or jumped. */
+const MAX_SLEEP_MS = 60_000;
+const MAX_SENDS_AT_ONCE = 16;
+/** Longer than a send may take (the transport's timeout). */
+const SEND_LEASE_MS = 30_000;
+
+export class PushScheduler {
+  private readonly _clock: PushClock;
+  private readonly _isTimerOn: boolean;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _isClosed = false;
+  private readonly _inFlight = new Map<string, Promise<void>>();
+
+  constructor(
+    private readonly _devices: PushDevices,
+    private readonly _transport: PushTransport,
+    options: PushSchedulerOptions = {},
+  ) {
+    this._clock = options.clock ?? { now: Date.now };
+    this._isTimerOn = options.isTimerOn ?? true;
+  }
+
+  start(): void {
+    this.wake();
+  }
+
+  /** A schedule changed or a send ended: sleep until the next thing falls due. */
+  wake(): void {
+    if (this._isClosed || !this._isTimerOn) return;
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    let next: number | null;
+    try {
+      next = this._devices.nextWakeAt();
+    } catch (error) {
+      console.error("Reminder sending stopped:", error);
+      return;
+    }
+    const delay =
+      next === null ? MAX_SLEEP_MS : Math.min(Math.max(next - this._clock.now(), 0), MAX_SLEEP_MS);
+    this._timer = setTimeout(() => {
+      this._timer = undefined;
+      this.runDue().catch((error: unknown) => console.error("Reminder sending failed:", error));
+      this.wake();
+    }, delay);
+    this._timer.unref();
+  }
+
+  /** One turn: queue what is due and send what is ready. Resolves when those sends have finished. */
+  async runDue(): Promise<void> {
+    if (this._isClosed) return;
+    const now = this._clock.now();
+    this._devices.queueDue(now, CATCH_UP_MS);
+    const started: Promise<void>[] = [];
+    for (const send of this._devices.readySends(now)) {
+      if (this._inFlight.size >= MAX_SENDS_AT_ONCE) break;
+      const key = `${send.endpoint}\n${send.reminderId}\n${send.day}`;
+      if (this._inFlight.has(key)) continue;
+      // Leased while it is sent: later turns pass it by, and after a crash it is tried again.
+      this._devices.retryLater(send, send.attempts, now + SEND_LEASE_MS);
+      const sending = this._send(send).finally(() => {
+        this._inFlight.delete(key);
+        this.wake();
+      });
+      this._inFlight.set(key, sending);
+      started.push(sending);
+    }
+    await Promise.all(started);
+  }
+
+  /** Stops the timer and waits for the sends under way, so none is made again after a restart. */
+  async close(): Promise<void> {
+    this._isClosed = true;
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
+    await Promise.all(this._inFlight.values());
+  }
+
+  private async _send(send: DueSend): Promise<void> {
+    let answer: PushAnswer | undefined;
+    try {
+      answer = await this._transport(send, {
+        payload: JSON.stringify({
+          id: send.reminderId,
+          day: send.day,
+          title: send.title,
+          body: send.body,
+        }),
+        ttlSeconds: Math.max(60, Math.round((send.dueAt + CATCH_UP_MS - this._clock.now()) / 1000)),
+        topic: `reminder-${send.reminderId}`,
+      });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "EPUSHPRIVATE") {
+        // A name that now points into a private network: never posted to.
+        this._devices.remove(send.endpoint);
+        return;
+      }
+      // Not reached (network, timeout): try again later.
+    }
+    if (answer && answer.status >= 200 && answer.status < 300) {
+      this._devices.finish(send);
+    } else if (answer && (answer.status === 404 || answer.status === 410)) {
+      // The browser unsubscribed or the subscription expired: it will never work again.
+      this._devices.remove(send.endpoint);
+    } else if (answer === undefined || answer.status === 429 || answer.status >= 500) {
+      this._retry(send, answer?.retryAfterSeconds);
+    } else {
+      // Refused for good (a malformed request, a key the service will not take).
+      console.warn(`A push service refused a reminder with HTTP ${answer.status}; it is dropped`);
+      this._devices.finish(send);
+    }
+  }
+
+  private _retry(send: DueSend, retryAfterSeconds: number | undefined): void {
+    const attempts = send.attempts + 1;
+    const backoff = FIRST_RETRY_MS * 2 ** (attempts - 1);
+    const at = this._clock.now() + Math.max(backoff, (retryAfterSeconds ?? 0) * 1000);
+    // Late past the catch-up window the reminder has lost its point.
+    if (attempts >= MAX_ATTEMPTS || at > send.dueAt + CATCH_UP_MS) this._devices.finish(send);
+    else this._devices.retryLater(send, attempts, at);
+  }
+}

@@ -77,10 +77,16 @@ describe("account reactions", () => {
     expect(log.some((l) => /^crash user u\d/.test(l))).toBe(false);
   });
 
-  it("run again when the signed-in account's data changes", async () => {
+  it("take a token refresh or a change of the same account's data for no new sign-in", async () => {
     const { log, users } = setup(null);
     users.next(user("u1"));
-    users.next({ ...user("u1"), isAnonymous: false });
+    users.next({ ...user("u1") });
+    users.next({ ...user("u1"), isAnonymous: true });
+    await settle();
+    expect(log.filter((l) => l === "listen")).toHaveLength(1);
+    expect(log.filter((l) => l.startsWith("schedule"))).toHaveLength(1);
+    users.next(null);
+    users.next(user("u2"));
     await settle();
     expect(log.filter((l) => l === "listen")).toHaveLength(2);
   });

@@ -3,7 +3,7 @@
 // habit query; after a sign-out, back to the sign-in screen with reminders, the habit
 // list and the screen-change counter cleared. The state found at launch is the
 // splash screen's business, so the first event of the stream is dropped.
-import { filter, skip, type Observable, type Subscription } from "rxjs";
+import { distinctUntilChanged, filter, skip, type Observable, type Subscription } from "rxjs";
 import type { NotificationsManager } from "../domain/managers/notifications_manager";
 import { AppNotification } from "../domain/models/notifications/app_notification";
 import type { AppUser } from "../domain/models/user/app_user";
@@ -32,6 +32,10 @@ export interface AccountReactionServices {
 export function subscribeToSignIn(services: AccountReactionServices): Subscription {
   return services.userChanges
     .pipe(
+      // The stream also fires on every token refresh (about hourly) and account change
+      // of the same user. Only a new user is a sign-in: otherwise a daily recap the user
+      // switched off would be scheduled again within the hour.
+      distinctUntilChanged((a, b) => a?.uid === b?.uid),
       skip(1),
       filter((user): user is AppUser => user !== null),
     )

@@ -3,6 +3,7 @@ import { accountTextsEn } from "./texts/account_texts";
 import { commonTextsEn } from "./texts/common_texts";
 import { deviceTextsEn } from "./texts/device_texts";
 import { habitTextsEn } from "./texts/habit_texts";
+import { habitHistoryTextsEn } from "./texts/habit_history_texts";
 import { kitTextsEn } from "./texts/kit_texts";
 import { signInTextsEn } from "./texts/sign_in_texts";
 
@@ -14,4 +15,5 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...accountTextsEn,
   ...deviceTextsEn,
   ...signInTextsEn,
+  ...habitHistoryTextsEn,
 });

@@ -3,6 +3,7 @@ import { accountTextsSr } from "./texts/account_texts";
 import { commonTextsSr } from "./texts/common_texts";
 import { deviceTextsSr } from "./texts/device_texts";
 import { habitTextsSr } from "./texts/habit_texts";
+import { habitHistoryTextsSr } from "./texts/habit_history_texts";
 import { kitTextsSr } from "./texts/kit_texts";
 import { signInTextsSr } from "./texts/sign_in_texts";
 
@@ -14,4 +15,5 @@ export const AppLocalizationsSr: AppLocalizations = Object.freeze({
   ...accountTextsSr,
   ...deviceTextsSr,
   ...signInTextsSr,
+  ...habitHistoryTextsSr,
 });

@@ -2,9 +2,10 @@ import type { Observable } from "rxjs";
 import type { DocNumber } from "../../platform/firestore/values";
 import type { Habit } from "../../domain/models/habit/habit";
 import type { AdsViewModel } from "../ads/ads_view_model";
+import type { StreamReporting } from "../habit_history/use_stream_reports";
 import type { HabitPreviewViewState } from "./habit_preview_view_state";
 
-export interface HabitPreviewViewModel extends AdsViewModel {
+export interface HabitPreviewViewModel extends AdsViewModel, StreamReporting {
   readonly habitId: string;
   /** The habit's state, again on every change of the habit list; fails when the habit is not there. */
   readonly viewState: Observable<HabitPreviewViewState>;
@@ -20,8 +21,4 @@ export interface HabitPreviewViewModel extends AdsViewModel {
    */
   deleteHabit(): Promise<boolean>;
   fillOpacityFor(total: DocNumber, goal: DocNumber): number;
-  /** Files a failure of the state stream with the crash reports. */
-  recordError(error: unknown): void;
-  /** Files a state stream that ended without a habit. */
-  recordNoData(): void;
 }

@@ -3,7 +3,7 @@ import { endOfDay } from "../../domain/models/habit/day_helpers";
 import type { Habit } from "../../domain/models/habit/habit";
 import type { Priority } from "../../domain/models/habit/priority";
 import type { Record } from "../../domain/models/habit/record";
-import { dayTotals, totalOn, type DayTotals } from "./day_totals";
+import { dayTotals, totalOn, type DayTotals } from "../habit_history/day_totals";
 
 /** What the habit preview draws, rebuilt from each version of the habit. */
 export class HabitPreviewViewState {

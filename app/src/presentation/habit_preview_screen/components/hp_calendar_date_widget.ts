@@ -2,7 +2,7 @@
 // as full as the day's progress, a ring around today, and a white number once
 // anything was recorded.
 import type { DocNumber } from "../../../platform/firestore/values";
-import type { DayLook } from "../../habit_history/painted_month_calendar";
+import type { DayLook } from "../../habit_history/painted_day_rules";
 
 export interface HpCalendarDateWidgetProps {
   readonly progress: DocNumber;

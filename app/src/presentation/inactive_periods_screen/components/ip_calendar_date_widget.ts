@@ -1,6 +1,6 @@
 // How the inactive periods calendar draws one enabled day: grey when the habit was
 // paused then without a record, with a grey ring around today.
-import type { DayLook } from "../../habit_history/painted_month_calendar";
+import type { DayLook } from "../../habit_history/painted_day_rules";
 
 const SEPARATOR = "var(--separator-color)";
 

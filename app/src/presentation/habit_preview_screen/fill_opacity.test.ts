@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fraction } from "../../platform/firestore/values";
+import { HpCalendarDateWidget } from "./components/hp_calendar_date_widget";
 import { fillOpacityFor } from "./fill_opacity";
 
 describe("fillOpacityFor", () => {
@@ -19,5 +20,30 @@ describe("fillOpacityFor", () => {
     ["a whole number held as a fraction", fraction(2), 8, 0.2],
   ])("%s", (_, total, goal, opacity) => {
     expect(fillOpacityFor(total, goal)).toBe(opacity);
+  });
+});
+
+describe("HpCalendarDateWidget", () => {
+  const look = (progress: number, isToday = false) =>
+    HpCalendarDateWidget({
+      progress,
+      colorIndex: 5,
+      day: new Date(2025, 5, 5),
+      fillOpacity: fillOpacityFor(progress, 4),
+      isToday,
+    });
+
+  it.each([
+    ["nothing recorded", 0, { fillColor: undefined, textColor: "var(--label-color)" }],
+    // No circle below 1, so a white number would not show.
+    ["less than 1 recorded", 0.5, { fillColor: undefined, textColor: "var(--label-color)" }],
+    ["a filled day", 3, { fillColor: "var(--habit-color-5)", fillOpacity: 0.5, textColor: "#ffffff" }],
+  ])("draws %s", (_, progress, expected) => {
+    expect(look(progress)).toMatchObject({ ...expected, ringColor: undefined });
+  });
+
+  it("rings today in the habit's colour, with or without progress", () => {
+    expect(look(0, true).ringColor).toBe("var(--habit-color-5)");
+    expect(look(4, true).ringColor).toBe("var(--habit-color-5)");
   });
 });

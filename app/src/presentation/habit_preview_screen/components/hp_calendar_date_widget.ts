@@ -1,6 +1,7 @@
 // How the preview's calendar draws one enabled day: a circle in the habit's colour,
-// as full as the day's progress, a ring around today, and a white number once
-// anything was recorded.
+// as full as the day's progress, a ring around today, and a white number on a filled
+// circle. A day with less than 1 recorded has no circle, so its number keeps the
+// label colour: white there would vanish into a light card.
 import type { DocNumber } from "../../../platform/firestore/values";
 import type { DayLook } from "../../habit_history/painted_day_rules";
 
@@ -28,6 +29,6 @@ export function HpCalendarDateWidget({
     fillColor: fillOpacity > 0 ? color : undefined,
     fillOpacity,
     ringColor: isToday ? color : undefined,
-    textColor: Number(progress) > 0 ? "#ffffff" : "var(--label-color)",
+    textColor: Number(progress) > 0 && fillOpacity > 0 ? "#ffffff" : "var(--label-color)",
   };
 }

@@ -6,7 +6,13 @@ import { ManualClock, resetClock, setClock } from "../../domain/clock";
 import type { AdsManager } from "../../domain/managers/ads_manager";
 import { eventually } from "../../../test/cloud_test_kit";
 import { habit, local, record } from "../../../test/habit_fixtures";
-import { houseAds, signUp, startServerProcess, type SignedInUser } from "../../../test/history_test_kit";
+import {
+  houseAds,
+  signInElsewhere,
+  signUp,
+  startServerProcess,
+  type SignedInUser,
+} from "../../../test/history_test_kit";
 import { renderInNavigator } from "../../../test/render_in_navigator";
 import { HabitPreviewScreen } from "./habit_preview_screen";
 import { HabitPreviewViewModelImpl } from "./habit_preview_view_model_impl";
@@ -98,18 +104,38 @@ describe("HabitPreviewScreen", () => {
     await within(info).findByText("Inactive");
   });
 
-  it("with a rewarded ad ready, asks to watch it first, and changes nothing when closed", async () => {
+  it("with a rewarded ad ready, asks to watch first: closing changes nothing, the reward changes at once", async () => {
     const { user, stored } = await openPreview({}, { ads: await houseAds(true) });
+    const periods = () => user.latest()!.find((h) => h.id === stored.id)!.inactivePeriods;
     await userEvent.click(screen.getByRole("button", { name: "Status" }));
-    const alert = await screen.findByRole("alertdialog", { name: "Unlock Habit Status Change" });
-    expect(within(alert).getByRole("button", { name: "Watch and Change Status to Inactive" })).toBeEnabled();
+    let alert = await screen.findByRole("alertdialog", { name: "Unlock Habit Status Change" });
     await userEvent.click(within(alert).getByRole("button", { name: "Close" }));
     await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
-    expect(user.latest()!.find((h) => h.id === stored.id)!.inactivePeriods).toEqual([]);
+    expect(periods()).toEqual([]);
+
+    await userEvent.click(screen.getByRole("button", { name: "Status" }));
+    alert = await screen.findByRole("alertdialog", { name: "Unlock Habit Status Change" });
+    await userEvent.click(within(alert).getByRole("button", { name: "Watch and Change Status to Inactive" }));
+    // No confirmation after the ad: the reward changes the status by itself.
+    await waitFor(() => expect(SnackBarController.shared.current?.text).toBe("Habit marked as inactive"));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    document.querySelector<HTMLButtonElement>(".house-ad .house-ad__close")?.click();
+    await waitFor(() => expect(periods()).toHaveLength(1));
   });
 
-  it("deletes after the warning and returns its result to the opener once", async () => {
+  it("opens the editor with the habit when no ad is ready, and tells of an update", async () => {
+    const { stored, navigator } = await openPreview();
+    await userEvent.click(screen.getByRole("button", { name: "More options" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Edit Habit" }));
+    await waitFor(() => expect(navigator.routes.at(-1)!.settings.name).toBe("/EditHabitScreen"));
+    expect(navigator.routes.at(-1)!.settings.arguments).toMatchObject({ id: stored.id, title: stored.title });
+    act(() => navigator.pop("habit_updated"));
+    await waitFor(() => expect(SnackBarController.shared.current?.text).toBe("Habit updated successfully"));
+  });
+
+  it("deletes offline after the warning, returns its result to the opener once, and the delete reaches the server", async () => {
     const { user, stored, result, navigator } = await openPreview();
+    user.device.firestore.disableNetwork();
     await userEvent.click(screen.getByRole("button", { name: "More options" }));
     await userEvent.click(await screen.findByRole("button", { name: "Delete" }));
     const alert = await screen.findByRole("alertdialog", {
@@ -121,6 +147,10 @@ describe("HabitPreviewScreen", () => {
     await eventually(() => !user.latest()!.some((h) => h.id === stored.id));
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(["/test"]);
     expect(screen.queryByText("Something went wrong")).toBeNull();
+    user.device.firestore.enableNetwork();
+    const other = await signInElsewhere(server.url, user);
+    users.push(other);
+    await eventually(() => !other.latest()!.some((h) => h.id === stored.id));
   });
 
   it("shows the error view for a habit that is not there, and files it", async () => {

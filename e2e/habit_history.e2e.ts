@@ -5,6 +5,7 @@
 // The app runs from Vite's development server (proxying to the test server): a
 // development build exposes the navigator and the habits repository, so the test can
 // make its habit and open the preview by route without the screens that lead there.
+import AxeBuilder from "@axe-core/playwright";
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { createServer, type ViteDevServer } from "vite";
@@ -87,6 +88,17 @@ function dayCell(page: Page, day: Date) {
   return page.locator(`div:not([aria-hidden]) > [role=row] button[data-day="${key}"]`);
 }
 
+/**
+ * Serious accessibility faults of the screen shown. Colour contrast is left out, as in
+ * the kit's test: the palette's secondary label colour sits just under 4.5:1 by design.
+ */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).disableRules(["color-contrast"]).analyze();
+  return results.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
 /** A look at the screen in both appearances, once page and colour animations have settled. */
 async function shoot(page: Page, name: string): Promise<void> {
   for (const colorScheme of ["light", "dark"] as const) {
@@ -126,6 +138,7 @@ test("pause, resume, past data and delete of a habit from its preview", async ({
     await expect(todayCell).toHaveCSS("outline-width", "2px");
     await expect(todayCell).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
     await shoot(page, "preview");
+    expect(await seriousViolations(page)).toEqual([]);
 
     // Nothing recorded and never paused yet: the two empty views.
     await preview.getByRole("button", { name: "View All Data" }).click();
@@ -156,6 +169,7 @@ test("pause, resume, past data and delete of a habit from its preview", async ({
     await expect(stats).toContainText("Longest Inactive Period1");
     await expect(stats).toContainText("Current Inactive Period1");
     await shoot(page, "inactive-periods");
+    expect(await seriousViolations(page)).toEqual([]);
     await stats.getByRole("button", { name: "Current Status" }).click();
     await page
       .getByRole("alertdialog", { name: "Habit Status Change" })
@@ -201,16 +215,20 @@ test("pause, resume, past data and delete of a habit from its preview", async ({
     const row = list.getByRole("listitem").filter({ hasText: dayText });
     await expect(row).toContainText("3 glasses");
     await shoot(page, "progress-list");
+    expect(await seriousViolations(page)).toEqual([]);
     await row.getByRole("button").click();
     const details = page.getByRole("main", { name: "Details" });
     await expect(details.getByText(`${dayText} ${pastDay.getFullYear()}`)).toBeVisible();
     await expect(details.getByRole("listitem")).toHaveText(["3 glasses07:30"]);
     await shoot(page, "progress-details");
+    expect(await seriousViolations(page)).toEqual([]);
     await page.goBack();
     await page.goBack();
 
     // Delete: the preview closes, and the habit is gone.
     await preview.getByRole("button", { name: "More options" }).click();
+    await expect(page.getByRole("dialog", { name: "More options" })).toBeVisible();
+    await shoot(page, "preview-menu");
     await page.getByRole("button", { name: "Delete", exact: true }).click();
     const warning = page.getByRole("alertdialog", { name: "Are you sure you want to delete the habit?" });
     await warning.getByRole("button", { name: "Delete" }).click();

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { showModalSheet } from "../../components/modal_sheet/show_modal_sheet";
 import { useSheet } from "../../components/modal_sheet/sheet_context";
 import type { AlertContext } from "../../components/alert/show_alert";
+import hidden from "../../components/common/visually_hidden.module.css";
 import styles from "./history_page.module.css";
 
 export interface SheetAction<K extends string> {
@@ -12,17 +13,19 @@ export interface SheetAction<K extends string> {
 }
 
 function ActionSheet<K extends string>({
+  title,
   actions,
   cancelText,
 }: {
+  readonly title: string;
   readonly actions: readonly SheetAction<K>[];
   readonly cancelText: string;
 }): ReactNode {
   const sheet = useSheet();
   return (
     <div className={styles.sheetActions}>
-      <span id={sheet.titleId} hidden>
-        {actions.map((a) => a.text).join(", ")}
+      <span id={sheet.titleId} className={hidden.hidden}>
+        {title}
       </span>
       <div className={styles.sheetGroup}>
         {actions.map((action) => (
@@ -54,9 +57,10 @@ function ActionSheet<K extends string>({
 /** Resolves, once the sheet has closed, with the chosen action's key (nothing for Cancel). */
 export function showActionSheet<K extends string>(
   context: AlertContext,
+  title: string,
   actions: readonly SheetAction<K>[],
 ): Promise<K | undefined> {
   return showModalSheet<K>(context.navigator, () => (
-    <ActionSheet actions={actions} cancelText={context.l10n.cancel} />
+    <ActionSheet title={title} actions={actions} cancelText={context.l10n.cancel} />
   ));
 }

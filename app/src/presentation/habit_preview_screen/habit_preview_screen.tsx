@@ -76,7 +76,7 @@ export function HabitPreviewScreen({ habitId, createViewModel }: HabitPreviewScr
   };
 
   const openMenu = async () => {
-    const choice = await showActionSheet(context, [
+    const choice = await showActionSheet(context, l10n.habitPreviewMoreOptions, [
       { key: "edit", text: l10n.habitPreviewEditHabit },
       { key: "delete", text: l10n.habitPreviewDeleteHabit, isDestructive: true },
     ]);

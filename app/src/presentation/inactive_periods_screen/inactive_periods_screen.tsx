@@ -57,7 +57,7 @@ export function InactivePeriodsScreen({ habitId, createViewModel }: InactivePeri
     void requestStatusChange({ viewModel, context, appRoot, title, asksForConfirmation });
 
   const openMenu = async () => {
-    const choice = await showActionSheet(context, [
+    const choice = await showActionSheet(context, l10n.habitPreviewMoreOptions, [
       { key: "status", text: viewModel.isHabitActive ? l10n.markHabitAsInactive : l10n.markHabitAsActive },
     ]);
     if (choice === "status") changeStatus(false);

@@ -1,5 +1,5 @@
 // The one habit a history screen shows, picked from the user's habit list.
-import { map, type Observable, type OperatorFunction } from "rxjs";
+import { map, type OperatorFunction } from "rxjs";
 import { endOfDay } from "../../domain/models/habit/day_helpers";
 import type { Habit } from "../../domain/models/habit/habit";
 import type { HabitsRepository } from "../../domain/repositories/habits_repository";
@@ -40,5 +40,3 @@ export function changeHabitStatus(repository: HabitsRepository, habit: Habit, no
     ? repository.startInactivePeriod(habit)
     : repository.endInactivePeriod(habit);
 }
-
-export type HabitStream = Observable<Habit>;

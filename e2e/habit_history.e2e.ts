@@ -250,3 +250,10 @@ test("pause, resume, past data and delete of a habit from its preview", async ({
     await dev.close();
   }
 });
+
+test("the built app exposes no test hooks", async ({ page, tandri }) => {
+  await page.goto(tandri.url);
+  await page.getByRole("button", { name: "continue as a guest" }).click();
+  await expect(page.getByRole("heading", { name: "MainScreen" })).toBeVisible();
+  expect(await page.evaluate(() => "__tandri" in window)).toBe(false);
+});

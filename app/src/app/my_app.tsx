@@ -25,6 +25,7 @@ import type { NavigatorObserver } from "../platform/ui/navigator_types";
 import { NavigatorView } from "../platform/ui/navigator_view";
 import { subscribeToSignIn, subscribeToSignOut, type AccountReactionServices } from "./account_reactions";
 import { AppRootContext, type AppRootHandle } from "./app_root_context";
+import { exposeDevelopmentTestHooks } from "./development_test_hooks";
 import { NavigationCounterObserver } from "./navigation_counter_observer";
 import { ScreenAnalyticsObserver } from "./screen_analytics_observer";
 import "./my_app.css";
@@ -93,6 +94,7 @@ export class MyAppState implements AppRootHandle {
       observers: [MyAppState.analyticsObserver, this.navigationCounterObserver],
     });
     this.navigatorKey.currentState = this.navigator;
+    exposeDevelopmentTestHooks(this.navigator);
     // No home screen: the first route is the splash screen's.
     void this.navigator.pushNamed("/");
   }

@@ -2,6 +2,7 @@
 // area modules under `texts/` (English and Serbian side by side) and composed here.
 import type { CommonTexts } from "./texts/common_texts";
 import type { HabitTexts } from "./texts/habit_texts";
+import type { HabitHistoryTexts } from "./texts/habit_history_texts";
 import type { KitTexts } from "./texts/kit_texts";
 import type { AccountTexts } from "./texts/account_texts";
 import type { DeviceTexts } from "./texts/device_texts";
@@ -11,6 +12,14 @@ import type { DataTransferTexts } from "./texts/data_transfer_texts";
 export type LocaleName = "en" | "sr";
 
 export interface AppLocalizations
-  extends CommonTexts, HabitTexts, KitTexts, AccountTexts, DeviceTexts, SignInTexts, DataTransferTexts {
+  extends
+    CommonTexts,
+    HabitTexts,
+    KitTexts,
+    AccountTexts,
+    DeviceTexts,
+    SignInTexts,
+    DataTransferTexts,
+    HabitHistoryTexts {
   readonly localeName: LocaleName;
 }

@@ -3,6 +3,7 @@ import { accountTextsEn } from "./texts/account_texts";
 import { commonTextsEn } from "./texts/common_texts";
 import { deviceTextsEn } from "./texts/device_texts";
 import { habitTextsEn } from "./texts/habit_texts";
+import { habitHistoryTextsEn } from "./texts/habit_history_texts";
 import { kitTextsEn } from "./texts/kit_texts";
 import { signInTextsEn } from "./texts/sign_in_texts";
 import { dataTransferTextsEn } from "./texts/data_transfer_texts";
@@ -16,4 +17,5 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...deviceTextsEn,
   ...signInTextsEn,
   ...dataTransferTextsEn,
+  ...habitHistoryTextsEn,
 });

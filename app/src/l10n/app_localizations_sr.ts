@@ -3,6 +3,7 @@ import { accountTextsSr } from "./texts/account_texts";
 import { commonTextsSr } from "./texts/common_texts";
 import { deviceTextsSr } from "./texts/device_texts";
 import { habitTextsSr } from "./texts/habit_texts";
+import { habitHistoryTextsSr } from "./texts/habit_history_texts";
 import { kitTextsSr } from "./texts/kit_texts";
 import { signInTextsSr } from "./texts/sign_in_texts";
 import { dataTransferTextsSr } from "./texts/data_transfer_texts";
@@ -16,4 +17,5 @@ export const AppLocalizationsSr: AppLocalizations = Object.freeze({
   ...deviceTextsSr,
   ...signInTextsSr,
   ...dataTransferTextsSr,
+  ...habitHistoryTextsSr,
 });

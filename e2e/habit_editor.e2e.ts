@@ -1,7 +1,9 @@
 // The habit editor against the real server: a habit created with every sheet (the
 // wheels, the slider and the calendar driven from the keyboard), seen on a second
-// device, then edited there and seen back on the first.
-import type { Page } from "@playwright/test";
+// device, then edited there and seen back on the first; and the wheels and the
+// slider by finger and mouse wheel, with an accessibility check of the editor.
+import AxeBuilder from "@axe-core/playwright";
+import type { Locator, Page } from "@playwright/test";
 import { openDevice } from "../app/test/cloud_test_kit";
 import { expect, test } from "./support/fixtures";
 
@@ -177,4 +179,79 @@ test("a habit made with every sheet reaches a second device, and an edit there c
   } finally {
     await second.close();
   }
+});
+
+// Colour contrast is left out as in the kit's check: the palette sits just under 4.5:1 by design.
+async function seriousViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).disableRules(["color-contrast"]).analyze();
+  return results.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+/** The element's box once it has stopped moving (a sheet slides in first). */
+async function settledBox(target: Locator) {
+  let last = await target.boundingBox();
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 50));
+    const box = await target.boundingBox();
+    if (box && last && box.y === last.y && box.x === last.x) return box;
+    last = box;
+  }
+}
+
+/** A one-finger vertical drag by touch events, held still before lifting (no fling). */
+async function touchDrag(page: Page, target: Locator, dy: number): Promise<void> {
+  const box = await settledBox(target);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const point = (py: number) => [{ x, y: py, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(y) });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(y + (dy * i) / 8) });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(200);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+test("the wheels and the slider follow a finger and the mouse wheel, and the editor passes the accessibility check", async ({
+  page,
+  tandri,
+}) => {
+  await page.goto(tandri.url);
+  await page.getByRole("button", { name: "continue as a guest" }).click();
+  await page.getByRole("button", { name: "Add Habit" }).click();
+  await expect(page.getByRole("heading", { name: "New Habit" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await row(page, "Repetition").click();
+  const repetition = sheet(page, "Repetition");
+  const amount = repetition.getByRole("spinbutton", { name: "Amount" });
+  // Three rows of 40 pixels up under the finger: from 1 to 4.
+  await touchDrag(page, amount, -120);
+  await expect(amount).toHaveAttribute("aria-valuetext", "4");
+  const unit = repetition.getByRole("spinbutton", { name: "Unit" });
+  await unit.hover();
+  await page.mouse.wheel(0, 80);
+  await expect(unit).toHaveAttribute("aria-valuetext", "hours");
+  // The sheet around the wheels stays where it is.
+  await expect(repetition.getByText("Set your target for this habit.", { exact: false })).toBeInViewport();
+  expect(await seriousViolations(page)).toEqual([]);
+  await confirm(page, "Repetition");
+  await expect(row(page, "Repetition")).toHaveAccessibleDescription("4 hours per day");
+
+  await row(page, "Progress Increment").click();
+  const slider = sheet(page, "Progress Increment").getByRole("slider");
+  await slider.hover();
+  await page.mouse.wheel(0, 100);
+  await expect(slider).toHaveValue("3");
+  const box = await settledBox(slider);
+  await page.touchscreen.tap(box.x + 4, box.y + box.height / 2);
+  await expect(slider).toHaveValue("1");
+  expect(await seriousViolations(page)).toEqual([]);
+  await confirm(page, "Progress Increment");
+  await expect(row(page, "Progress Increment")).toHaveAccessibleDescription("1");
 });

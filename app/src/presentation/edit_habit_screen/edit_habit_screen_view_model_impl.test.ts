@@ -9,6 +9,7 @@ import {
   type TestServer,
 } from "../../../test/cloud_test_kit";
 import { local, pause, record } from "../../../test/habit_fixtures";
+import { RecordingHabitsRepository } from "../../../test/recording_habits_repository";
 import { HabitsFirestoreImpl } from "../../data/data_sources/remote/habits_firestore_impl";
 import { HabitsRepositoryImpl } from "../../data/repositories/habits_repository_impl";
 import { Frequency } from "../../domain/models/habit/frequency";
@@ -177,7 +178,7 @@ describe("EditHabitScreenViewModelImpl, creating", () => {
     },
   ])("with $count habits before, moves on to $afterSave.kind", ({ count, afterSave, afterAlert }) => {
     const { viewModel } = editor(undefined, {
-      habitsRepository: new HabitsRepositoryImpl({} as never),
+      habitsRepository: new RecordingHabitsRepository(),
       habitsStore: { habitsCount: count },
     });
     expect(viewModel.nextStepAfter(EditHabitSuccessOperation.save)).toEqual(afterSave);
@@ -193,7 +194,7 @@ describe("EditHabitScreenViewModelImpl, creating", () => {
     [0.999999, 8],
   ])("draws the colour of a new habit from the nine (random %d gives %d)", (random, index) => {
     const { viewModel } = editor(undefined, {
-      habitsRepository: new HabitsRepositoryImpl({} as never),
+      habitsRepository: new RecordingHabitsRepository(),
       habitsStore: { habitsCount: 0 },
       random: () => random,
     });
@@ -210,7 +211,7 @@ describe("EditHabitScreenViewModelImpl, creating", () => {
       },
     };
     const { viewModel } = editor(undefined, {
-      habitsRepository: new HabitsRepositoryImpl({} as never),
+      habitsRepository: new RecordingHabitsRepository(),
       habitsStore: { habitsCount: 0 },
       pictureCache: cache,
     });
@@ -283,7 +284,7 @@ describe("EditHabitScreenViewModelImpl, editing", () => {
 
   it("shows the Almost Done alert, justified, without the exception prefix", () => {
     const { viewModel } = editor(new Habit({ ...baseFields(), title: "Read" }), {
-      habitsRepository: new HabitsRepositoryImpl({} as never),
+      habitsRepository: new RecordingHabitsRepository(),
       habitsStore: { habitsCount: 3 },
     });
     expect(viewModel.failureAlert(AppLocalizationsSr, new Error("Exception: • Naziv navike kratak"))).toEqual(

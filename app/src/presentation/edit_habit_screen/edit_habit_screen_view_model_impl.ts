@@ -203,7 +203,9 @@ export function problemList(problems: readonly string[]): string {
 
 /**
  * The habit with the sections' values. What editing never changes (the id, the
- * creation time, the start date, the records and the pauses) comes from the habit.
+ * creation time, the start date, the records and the pauses) comes from the habit;
+ * the two lists are the habit's own, untouched, so a write that compares them with
+ * what it has finds nothing to send.
  */
 export function editedHabit(
   habit: Habit,
@@ -214,8 +216,8 @@ export function editedHabit(
     id: habit.id,
     createdAtTimestamp: habit.createdAtTimestamp,
     startDateTimestamp: habit.startDateTimestamp,
-    records: [...habit.records],
-    inactivePeriods: [...habit.inactivePeriods],
+    records: habit.records,
+    inactivePeriods: habit.inactivePeriods,
     title: general.title,
     motivation: general.motivation,
     colorIndex: general.colorIndex,

@@ -34,7 +34,12 @@ export function CalendarPage({
   onDayTap,
 }: CalendarPageProps) {
   return (
-    <div className={styles.page} aria-hidden={isCurrent ? undefined : true} inert={!isCurrent}>
+    <div
+      className={styles.page}
+      data-current-page={isCurrent || undefined}
+      aria-hidden={isCurrent ? undefined : true}
+      inert={!isCurrent}
+    >
       {pageDays(calendarFormat, start).map((week) => (
         <div key={dayKey(week[0]!)} className={styles.week} role="row" style={{ height: rowHeight }}>
           {week.map((day) => {

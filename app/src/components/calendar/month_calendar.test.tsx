@@ -76,6 +76,41 @@ describe("MonthCalendar", () => {
   });
 });
 
+describe("MonthCalendar from the keyboard", () => {
+  it.each([
+    ["{ArrowDown}", "Wednesday, 21 May 2025"],
+    ["{ArrowUp}", "Wednesday, 7 May 2025"],
+    ["{Home}", "Sunday, 11 May 2025"],
+    ["{End}", "Saturday, 17 May 2025"],
+    ["{PageDown}", "Sunday, 1 June 2025"],
+    ["{PageUp}", "Tuesday, 1 April 2025"],
+    // These days are drawn on the April page as well, which must not take the focus.
+    ["{ArrowUp}{ArrowLeft}{ArrowLeft}{ArrowLeft}{ArrowLeft}", "Saturday, 3 May 2025"],
+  ])("moves focus with %s to %s", async (keys, name) => {
+    render(
+      <MonthCalendar focusedDay={day(2025, 5, 14)} selectedDay={day(2025, 5, 14)} today={day(2025, 5, 1)} />,
+    );
+    cell("Wednesday, 14 May 2025").focus();
+    await userEvent.keyboard(keys);
+    expect(cell(name)).toHaveFocus();
+  });
+
+  it("selects the focused day with Enter", async () => {
+    const onDaySelected = vi.fn();
+    render(
+      <MonthCalendar
+        focusedDay={day(2025, 5, 14)}
+        selectedDay={day(2025, 5, 14)}
+        today={day(2025, 5, 1)}
+        onDaySelected={onDaySelected}
+      />,
+    );
+    cell("Wednesday, 14 May 2025").focus();
+    await userEvent.keyboard("{ArrowRight}{Enter}");
+    expect(onDaySelected).toHaveBeenCalledWith(day(2025, 5, 15));
+  });
+});
+
 describe("MonthCalendar and the mouse wheel", () => {
   it("turns a page for a sideways wheel and leaves an upright one to the page", async () => {
     const onPageChanged = vi.fn();

@@ -42,8 +42,10 @@ export function useCalendarKeyboard({
   gridRef,
 }: CalendarKeyboardOptions): CalendarKeyboard {
   const pendingFocusRef = useRef<Date | undefined>(undefined);
+  // A day next to the month's edge is drawn on a neighbouring page too, where it cannot
+  // take focus: only the page in view is searched.
   const dayButton = (day: Date) =>
-    gridRef.current?.querySelector<HTMLButtonElement>(`[data-day="${dayKey(day)}"]`);
+    gridRef.current?.querySelector<HTMLButtonElement>(`[data-current-page] [data-day="${dayKey(day)}"]`);
 
   // After a keyboard move onto another page, focus lands on the day moved to.
   useLayoutEffect(() => {

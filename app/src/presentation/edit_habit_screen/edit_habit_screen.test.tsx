@@ -163,6 +163,21 @@ describe("EditHabitScreen, creating", () => {
     expect(row("Repetition")).toHaveAccessibleDescription("1 time every Monday, Wednesday");
   });
 
+  it.each([
+    ["light", "rgb(52, 199, 89)"],
+    ["dark", "rgb(48, 209, 88)"],
+  ] as const)(
+    "draws the chosen colour in the %s palette, as the colour sheet confirms it",
+    async (brightness, css) => {
+      openEditor({ brightness, random: () => 0 });
+      await userEvent.click(row("Color"));
+      await userEvent.click(within(sheet("Color")).getByRole("radio", { name: "Color 4" }));
+      await confirm(sheet("Color"));
+      const dot = within(row("Color").closest("[data-type]")!).getByRole("img", { name: "Color 4" });
+      expect(dot.querySelector("[data-dot]")).toHaveStyle({ background: css });
+    },
+  );
+
   it("speaks Serbian, with the unit words by the Serbian plural rule", async () => {
     openEditor({ l10n: AppLocalizationsSr });
     expect(screen.getByRole("heading", { name: "Novo navika" })).toBeInTheDocument();

@@ -8,6 +8,7 @@ import type { AccountTexts } from "./texts/account_texts";
 import type { DeviceTexts } from "./texts/device_texts";
 import type { SignInTexts } from "./texts/sign_in_texts";
 import type { DataTransferTexts } from "./texts/data_transfer_texts";
+import type { EditHabitTexts } from "./texts/edit_habit_texts";
 
 export type LocaleName = "en" | "sr";
 
@@ -20,6 +21,7 @@ export interface AppLocalizations
     DeviceTexts,
     SignInTexts,
     DataTransferTexts,
-    HabitHistoryTexts {
+    HabitHistoryTexts,
+    EditHabitTexts {
   readonly localeName: LocaleName;
 }

@@ -7,6 +7,7 @@ import { habitHistoryTextsEn } from "./texts/habit_history_texts";
 import { kitTextsEn } from "./texts/kit_texts";
 import { signInTextsEn } from "./texts/sign_in_texts";
 import { dataTransferTextsEn } from "./texts/data_transfer_texts";
+import { editHabitTextsEn } from "./texts/edit_habit_texts";
 
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   localeName: "en",
@@ -18,4 +19,5 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...signInTextsEn,
   ...dataTransferTextsEn,
   ...habitHistoryTextsEn,
+  ...editHabitTextsEn,
 });

@@ -7,6 +7,7 @@ import { habitHistoryTextsSr } from "./texts/habit_history_texts";
 import { kitTextsSr } from "./texts/kit_texts";
 import { signInTextsSr } from "./texts/sign_in_texts";
 import { dataTransferTextsSr } from "./texts/data_transfer_texts";
+import { editHabitTextsSr } from "./texts/edit_habit_texts";
 
 export const AppLocalizationsSr: AppLocalizations = Object.freeze({
   localeName: "sr",
@@ -18,4 +19,5 @@ export const AppLocalizationsSr: AppLocalizations = Object.freeze({
   ...signInTextsSr,
   ...dataTransferTextsSr,
   ...habitHistoryTextsSr,
+  ...editHabitTextsSr,
 });

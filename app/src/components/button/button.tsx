@@ -28,14 +28,12 @@ export interface ButtonProps<T = unknown> {
   readonly autoFocus?: boolean;
 }
 
-export interface ButtonState {
-  readonly isLoading: boolean;
-  readonly isSuccess: boolean;
-  readonly isError: boolean;
-  readonly isAnimating: boolean;
-}
-
-const idle: ButtonState = { isLoading: false, isSuccess: false, isError: false, isAnimating: false };
+/**
+ * Where a press stands: nothing running, the action running (the ring), or the mark of
+ * an asynchronous action's success or failure showing. A synchronous action never
+ * shows a mark: it goes from running straight back to idle.
+ */
+export type ButtonState = "idle" | "loading" | "success" | "error";
 
 function ringColor(type: ButtonType): string {
   switch (type) {
@@ -66,8 +64,8 @@ export function Button<T = unknown>({
   autoFocus,
 }: ButtonProps<T>) {
   const l10n = useL10n();
-  const [state, setState] = useState<ButtonState>(idle);
-  // The flags in state lag one render behind; the ref answers "is a press running?" at once.
+  const [state, setState] = useState<ButtonState>("idle");
+  // The state lags one render behind; the ref answers "is a press running?" at once.
   const isBusyRef = useRef(false);
   const isMountedRef = useRef(true);
 
@@ -85,7 +83,7 @@ export function Button<T = unknown>({
   const press = async () => {
     if (!onTap || isBusyRef.current) return;
     isBusyRef.current = true;
-    update({ ...idle, isLoading: true });
+    update("loading");
     let isAsync = false;
     try {
       let result: T;
@@ -99,22 +97,27 @@ export function Button<T = unknown>({
         }
       } catch (error) {
         if (!isMountedRef.current) return;
-        update({ ...idle, isError: true, isAnimating: isAsync });
-        if (isAsync) await delay(RESULT_MARK_TOTAL_MS);
+        if (isAsync) {
+          update("error");
+          await delay(RESULT_MARK_TOTAL_MS);
+        }
         onError?.(error);
         return;
       }
-      update({ ...idle, isSuccess: true, isAnimating: isAsync && isMountedRef.current });
-      if (isAsync && isMountedRef.current) await delay(RESULT_MARK_TOTAL_MS);
+      if (isAsync && isMountedRef.current) {
+        update("success");
+        await delay(RESULT_MARK_TOTAL_MS);
+      }
       onSuccess?.(result);
     } finally {
       isBusyRef.current = false;
-      update(idle);
+      update("idle");
     }
   };
 
   const isDisabled = !onTap;
-  const showsMark = state.isAnimating && (state.isSuccess || state.isError);
+  const isLoading = state === "loading";
+  const showsMark = state === "success" || state === "error";
   const classes = [styles.button, styles[type], className].filter(Boolean).join(" ");
 
   return (
@@ -123,22 +126,22 @@ export function Button<T = unknown>({
       className={classes}
       style={style}
       disabled={isDisabled}
-      aria-busy={state.isLoading || undefined}
+      aria-busy={isLoading || undefined}
       autoFocus={autoFocus}
-      data-state={state.isLoading ? "loading" : showsMark ? (state.isSuccess ? "success" : "error") : "idle"}
+      data-state={state}
       onClick={() => void press()}
     >
-      <span className={styles.label} data-hidden={state.isLoading || showsMark || undefined}>
+      <span className={styles.label} data-hidden={isLoading || showsMark || undefined}>
         {text}
       </span>
-      {state.isLoading && (
+      {isLoading && (
         <span className={styles.overlay}>
           <ProgressRing color={ringColor(type)} label={l10n.loading} />
         </span>
       )}
       {showsMark && (
         <span className={`${styles.overlay} ${styles.mark}`}>
-          {state.isSuccess ? (
+          {state === "success" ? (
             <Check size={24} role="img" aria-label={l10n.actionSucceeded} />
           ) : (
             <CircleAlert size={24} role="img" aria-label={l10n.actionFailed} />

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { PAGE_TURN_MS } from "./calendar_view";
@@ -73,6 +73,66 @@ describe("MonthCalendar", () => {
     await userEvent.keyboard("{ArrowRight}{ArrowRight}");
     expect(screen.getByRole("grid", { name: "June 2025" })).toBeInTheDocument();
     expect(cell("Sunday, 1 June 2025")).toHaveFocus();
+  });
+});
+
+describe("MonthCalendar from the keyboard", () => {
+  it.each([
+    ["{ArrowDown}", "Wednesday, 21 May 2025"],
+    ["{ArrowUp}", "Wednesday, 7 May 2025"],
+    ["{Home}", "Sunday, 11 May 2025"],
+    ["{End}", "Saturday, 17 May 2025"],
+    ["{PageDown}", "Sunday, 1 June 2025"],
+    ["{PageUp}", "Tuesday, 1 April 2025"],
+    // These days are drawn on the April page as well, which must not take the focus.
+    ["{ArrowUp}{ArrowLeft}{ArrowLeft}{ArrowLeft}{ArrowLeft}", "Saturday, 3 May 2025"],
+  ])("moves focus with %s to %s", async (keys, name) => {
+    render(
+      <MonthCalendar focusedDay={day(2025, 5, 14)} selectedDay={day(2025, 5, 14)} today={day(2025, 5, 1)} />,
+    );
+    cell("Wednesday, 14 May 2025").focus();
+    await userEvent.keyboard(keys);
+    expect(cell(name)).toHaveFocus();
+  });
+
+  it("selects the focused day with Enter", async () => {
+    const onDaySelected = vi.fn();
+    render(
+      <MonthCalendar
+        focusedDay={day(2025, 5, 14)}
+        selectedDay={day(2025, 5, 14)}
+        today={day(2025, 5, 1)}
+        onDaySelected={onDaySelected}
+      />,
+    );
+    cell("Wednesday, 14 May 2025").focus();
+    await userEvent.keyboard("{ArrowRight}{Enter}");
+    expect(onDaySelected).toHaveBeenCalledWith(day(2025, 5, 15));
+  });
+});
+
+describe("MonthCalendar and the mouse wheel", () => {
+  it("turns a page for a sideways wheel and leaves an upright one to the page", async () => {
+    const onPageChanged = vi.fn();
+    render(
+      <MonthCalendar
+        focusedDay={day(2025, 5, 15)}
+        selectedDay={day(2025, 5, 15)}
+        today={day(2025, 5, 15)}
+        onPageChanged={onPageChanged}
+      />,
+    );
+    const someDay = cell("Thursday, 15 May 2025");
+    expect(fireEvent.wheel(someDay, { deltaY: 300 })).toBe(true);
+    await waitForTurn();
+    expect(onPageChanged).not.toHaveBeenCalled();
+
+    // Small sideways steps add up; a turn needs a deliberate swipe.
+    fireEvent.wheel(someDay, { deltaX: 30 });
+    expect(fireEvent.wheel(someDay, { deltaX: 40 })).toBe(false);
+    await waitForTurn();
+    expect(onPageChanged).toHaveBeenCalledWith(day(2025, 6, 1));
+    expect(screen.getByRole("grid", { name: "June 2025" })).toBeInTheDocument();
   });
 });
 

@@ -7,18 +7,14 @@ import { Button } from "../../components/button/button";
 import { ButtonType } from "../../components/button/button_type";
 import { useAlertContext } from "../../components/common/use_alert_context";
 import type { AuthRepository } from "../../domain/repositories/auth_repository";
-import { useKeyboardInset } from "../../components/modal_sheet/use_keyboard_inset";
 import { useL10n } from "../../l10n/l10n_context";
 import { useRoute } from "../../platform/ui/navigator_view";
 import { useAppNavigator } from "../../config/router/app_navigator";
-import { EmailField, useAccountFormValidation } from "../sign_in_screen/account_fields";
-import {
-  AccountAppBar,
-  dismissKeyboardOnOutsideTap,
-  showAccountErrorAlert,
-} from "../sign_in_screen/account_screen_support";
-import { emailValidity } from "../sign_in_screen/credentials_validity";
-import shared from "../sign_in_screen/account_screen.module.css";
+import { EmailField, useAccountFormValidation } from "../account_common/account_fields";
+import { AccountScreenLayout } from "../account_common/account_screen_layout";
+import { showAccountErrorAlert } from "../account_common/account_screen_support";
+import { emailValidity } from "../account_common/credentials_validity";
+import shared from "../account_common/account_screen.module.css";
 import type { ResetPasswordViewModel } from "./reset_password_view_model";
 import { ResetPasswordViewModelImpl } from "./reset_password_view_model_impl";
 
@@ -36,7 +32,6 @@ export function ResetPasswordScreen({ authRepository }: ResetPasswordScreenProps
   const [email, setEmail] = useState("");
   const form = useAccountFormValidation();
   const { isEmailValid } = emailValidity(l10n, email);
-  const keyboardInset = useKeyboardInset();
 
   const confirm = (): false | Promise<true> => {
     if (!form.validate(email)) return false;
@@ -56,37 +51,23 @@ export function ResetPasswordScreen({ authRepository }: ResetPasswordScreenProps
   };
 
   return (
-    <main
-      className={shared.page}
-      style={{ paddingBottom: keyboardInset }}
-      onPointerDown={dismissKeyboardOnOutsideTap}
+    <AccountScreenLayout
+      title={l10n.resetPasswordTitle}
+      bottom={
+        <Button<boolean>
+          type={ButtonType.primary}
+          htmlType="submit"
+          text={l10n.confirm}
+          onTap={isEmailValid ? confirm : undefined}
+          onSuccess={(wasSent) => {
+            if (wasSent) void tellSentAndClose();
+          }}
+          onError={(error) => void showAccountErrorAlert(alertContext, error)}
+        />
+      }
     >
-      <AccountAppBar title={l10n.resetPasswordTitle} />
-      <form className={shared.form} noValidate onSubmit={(event) => event.preventDefault()}>
-        <div className={shared.content}>
-          <div className={shared.column}>
-            <p className={shared.text}>{l10n.resetPasswordIntro}</p>
-            <EmailField
-              value={email}
-              onChange={setEmail}
-              autovalidateMode={form.autovalidateMode}
-              autoFocus
-            />
-          </div>
-        </div>
-        <div className={shared.bottomBar}>
-          <Button<boolean>
-            type={ButtonType.primary}
-            htmlType="submit"
-            text={l10n.confirm}
-            onTap={isEmailValid ? confirm : undefined}
-            onSuccess={(wasSent) => {
-              if (wasSent) void tellSentAndClose();
-            }}
-            onError={(error) => void showAccountErrorAlert(alertContext, error)}
-          />
-        </div>
-      </form>
-    </main>
+      <p className={shared.text}>{l10n.resetPasswordIntro}</p>
+      <EmailField value={email} onChange={setEmail} autovalidateMode={form.autovalidateMode} autoFocus />
+    </AccountScreenLayout>
   );
 }

@@ -8,11 +8,9 @@ import { ButtonType } from "../../components/button/button_type";
 import { useAlertContext } from "../../components/common/use_alert_context";
 import type { AuthRepository } from "../../domain/repositories/auth_repository";
 import { useL10n } from "../../l10n/l10n_context";
-import { useRoute } from "../../platform/ui/navigator_view";
-import { useAppNavigator } from "../../config/router/app_navigator";
 import { EmailField, useAccountFormValidation } from "../account_common/account_fields";
 import { AccountScreenLayout } from "../account_common/account_screen_layout";
-import { showAccountErrorAlert } from "../account_common/account_screen_support";
+import { showAccountErrorAlert, useCloseScreen } from "../account_common/account_screen_support";
 import { emailValidity } from "../account_common/credentials_validity";
 import shared from "../account_common/account_screen.module.css";
 import type { ResetPasswordViewModel } from "./reset_password_view_model";
@@ -25,8 +23,7 @@ export interface ResetPasswordScreenProps {
 
 export function ResetPasswordScreen({ authRepository }: ResetPasswordScreenProps = {}): ReactNode {
   const l10n = useL10n();
-  const navigator = useAppNavigator();
-  const route = useRoute();
+  const closeScreen = useCloseScreen();
   const alertContext = useAlertContext();
   const [viewModel] = useState<ResetPasswordViewModel>(() => new ResetPasswordViewModelImpl(authRepository));
   const [email, setEmail] = useState("");
@@ -45,9 +42,7 @@ export function ResetPasswordScreen({ authRepository }: ResetPasswordScreenProps
       title: l10n.resetEmailSentTitle,
       message: l10n.resetEmailSentMessage,
     });
-    if (route === undefined || !navigator.routes.includes(route)) return;
-    if (navigator.routes.at(-1) === route) navigator.pop();
-    else navigator.removeRoute(route);
+    closeScreen();
   };
 
   return (

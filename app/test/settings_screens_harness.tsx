@@ -48,11 +48,12 @@ export function renderSettingsScreen(
     </L10nProvider>,
   );
   const routeNames = () => navigator.routes.map((route) => route.settings.name);
-  const rerender = (l10n: AppLocalizations) =>
+  /** Draws the app again with other texts or another appearance, as the root does on a change. */
+  const rerender = (change: { l10n?: AppLocalizations; brightness?: Brightness }) =>
     act(() =>
       view.rerender(
-        <L10nProvider value={l10n}>
-          <AppThemeProvider brightness={options.brightness ?? "light"}>
+        <L10nProvider value={change.l10n ?? options.l10n ?? AppLocalizationsEn}>
+          <AppThemeProvider brightness={change.brightness ?? options.brightness ?? "light"}>
             <NavigatorView navigator={navigator} isBrowserBackEnabled={false} />
           </AppThemeProvider>
         </L10nProvider>,

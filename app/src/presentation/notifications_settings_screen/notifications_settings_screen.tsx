@@ -142,48 +142,48 @@ export function NotificationsSettingsScreen({
   const isLoaded = status === NotificationScreenEvents.scheduledNotificationsLoadingFinished;
   return (
     <SettingsPage title={l10n.notifications}>
+      {/* Each part a child of its own, so the column spaces them. */}
       {isLoaded && (
-        <>
-          <AppBanner
-            icon={BellRing}
-            title={l10n.notificationsBannerTitle}
-            message={l10n.notificationsBannerMessage}
-          />
-          {reminders.map((setting) => {
-            const texts = reminderTexts(setting.reminder, l10n);
-            const toggle = () => void viewModel.setReminderActive(setting.reminder, !setting.isActive);
-            return (
-              <ListSection
-                key={setting.reminder.name}
-                title={texts.header.toUpperCase()}
-                items={[
-                  listItemStyle({
-                    type: ListItemType.sectionTopListItem,
-                    title: texts.description,
-                    isTitleExpanded: true,
-                    trailing: (
-                      <AppSwitch
-                        value={setting.isActive}
-                        label={texts.header}
-                        onChanged={(isActive) => void viewModel.setReminderActive(setting.reminder, isActive)}
-                      />
-                    ),
-                  }),
-                  listItemStyle({
-                    type: ListItemType.sectionBottomListItem,
-                    title: l10n.notificationTime,
-                    trailing: <TrailingValue text={reminderTimeText(setting.time)} />,
-                    showChevron: true,
-                  }),
-                ]}
-                onTap={(index) => (index === 0 ? toggle() : openTimeSheet(setting, texts))}
-              />
-            );
-          })}
-          {isOnlyWhileOpen && remindersOnlyWhileOpenNote !== undefined && (
-            <p className={styles.note}>{remindersOnlyWhileOpenNote}</p>
-          )}
-        </>
+        <AppBanner
+          icon={BellRing}
+          title={l10n.notificationsBannerTitle}
+          message={l10n.notificationsBannerMessage}
+        />
+      )}
+      {isLoaded &&
+        reminders.map((setting) => {
+          const texts = reminderTexts(setting.reminder, l10n);
+          const toggle = () => void viewModel.setReminderActive(setting.reminder, !setting.isActive);
+          return (
+            <ListSection
+              key={setting.reminder.name}
+              title={texts.header.toUpperCase()}
+              items={[
+                listItemStyle({
+                  type: ListItemType.sectionTopListItem,
+                  title: texts.description,
+                  isTitleExpanded: true,
+                  trailing: (
+                    <AppSwitch
+                      value={setting.isActive}
+                      label={texts.header}
+                      onChanged={(isActive) => void viewModel.setReminderActive(setting.reminder, isActive)}
+                    />
+                  ),
+                }),
+                listItemStyle({
+                  type: ListItemType.sectionBottomListItem,
+                  title: l10n.notificationTime,
+                  trailing: <TrailingValue text={reminderTimeText(setting.time)} />,
+                  showChevron: true,
+                }),
+              ]}
+              onTap={(index) => (index === 0 ? toggle() : openTimeSheet(setting, texts))}
+            />
+          );
+        })}
+      {isLoaded && isOnlyWhileOpen && remindersOnlyWhileOpenNote !== undefined && (
+        <p className={styles.note}>{remindersOnlyWhileOpenNote}</p>
       )}
     </SettingsPage>
   );

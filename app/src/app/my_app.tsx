@@ -123,6 +123,12 @@ export function MyApp({ state }: { state: MyAppState }): ReactNode {
     document.title = APP_TITLE;
   }, []);
 
+  const localeName = state.localizations.localeName;
+  useEffect(() => {
+    // Screen readers and hyphenation follow the language the texts are in.
+    document.documentElement.lang = localeName;
+  }, [localeName]);
+
   const brightness = state.themeManager.brightness;
   useEffect(() => {
     document.documentElement.dataset.brightness = brightness;

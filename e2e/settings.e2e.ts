@@ -242,3 +242,21 @@ test("a deleted account can no longer sign in", async ({ page, tandri }) => {
   ).toBeVisible();
   await expect(page.getByRole("button", { name: "Log In" })).toBeVisible();
 });
+
+test("a guest's log-out deletes the guest account and leaves only the sign-in screen", async ({
+  page,
+  tandri,
+}) => {
+  await continueAsGuest(page, tandri.url);
+  const { uid } = await storedSession(page);
+  await openSettings(page);
+  await top(page).getByRole("button", { name: "Log Out (Data Will Be Lost)" }).click();
+  await page
+    .getByRole("alertdialog", { name: "Log Out & Delete Data" })
+    .getByRole("button", { name: "Log Out (Data Will Be Lost)" })
+    .click();
+  await expect(page.getByRole("button", { name: "Log In" })).toBeVisible();
+  expect(await stack(page)).toEqual(["SignInScreen"]);
+  expect(tandri.server.inspect.document(`users/${uid}`)).toBeNull();
+  expect(tandri.server.inspect.document(`deleted_users/${uid}`)).toMatchObject({ id: uid, email: null });
+});

@@ -1,8 +1,8 @@
-// Test support for the sign-in, sign-up and password reset screens: a recording
-// account repository, and the three screens on a real navigator with the app's
+// Test support for the account screens: a recording account repository, and the
+// sign-in, sign-up and password reset screens on a real navigator with the app's
 // providers, every route of the stack rendered by its own screen.
 import { act, screen, within } from "@testing-library/react";
-import { NEVER, type Observable } from "rxjs";
+import { BehaviorSubject, type Observable } from "rxjs";
 import { renderInNavigator } from "./render_in_navigator";
 import type { AppUser } from "../src/domain/models/user/app_user";
 import type { AuthRepository } from "../src/domain/repositories/auth_repository";
@@ -15,15 +15,30 @@ import { ResetPasswordScreen } from "../src/presentation/reset_password_screen/r
 import { SignUpScreen } from "../src/presentation/sign_up_screen/sign_up_screen";
 import { SignInScreen } from "../src/presentation/sign_in_screen/sign_in_screen";
 
-type Operation = "signIn" | "signInAsGuest" | "signUp" | "resetPassword";
+type Operation =
+  | "signIn"
+  | "signInAsGuest"
+  | "signUp"
+  | "resetPassword"
+  | "updatePassword"
+  | "linkAccount"
+  | "signOut"
+  | "deleteAccount";
 
 /** Records the screens' calls; each operation resolves unless told to fail. */
 export class RecordingAuthRepository implements AuthRepository {
   readonly calls: (readonly [Operation, ...string[]])[] = [];
-  private readonly _failures = new Map<Operation, unknown>();
+  private readonly _failures = new Map<Operation, unknown[]>();
+  /** The signed-in user as the screens see it; `userChanges` replays it. */
+  readonly user = new BehaviorSubject<AppUser | null>(null);
 
+  constructor(user: AppUser | null = null) {
+    this.user.next(user);
+  }
+
+  /** The next call of `operation` fails with `error`; several calls queue in order. */
   failNext(operation: Operation, error: unknown): void {
-    this._failures.set(operation, error);
+    this._failures.set(operation, [...(this._failures.get(operation) ?? []), error]);
   }
 
   signIn(email: string, password: string): Promise<void> {
@@ -43,48 +58,50 @@ export class RecordingAuthRepository implements AuthRepository {
   }
 
   isSignedIn(): boolean {
-    return false;
+    return this.user.value !== null;
   }
 
   isGuest(): boolean {
-    return false;
+    return this.user.value?.isAnonymous === true;
   }
 
   currentUserEmail(): string | undefined {
-    return undefined;
+    return this.user.value?.email ?? undefined;
   }
 
   userChanges(): Observable<AppUser | null> {
-    return NEVER;
+    return this.user.asObservable();
   }
 
-  updatePassword(): Promise<void> {
-    return Promise.reject(new Error("not used by these screens"));
+  updatePassword(newPassword: string): Promise<void> {
+    return this._answer("updatePassword", newPassword);
   }
 
-  linkAccount(): Promise<void> {
-    return Promise.reject(new Error("not used by these screens"));
+  async linkAccount(email: string, password: string): Promise<void> {
+    await this._answer("linkAccount", email, password);
+    const user = this.user.value;
+    if (user) this.user.next({ ...user, email, isAnonymous: false });
   }
 
   signOut(): Promise<void> {
-    return Promise.reject(new Error("not used by these screens"));
+    return this._answer("signOut");
   }
 
   deleteAccount(): Promise<void> {
-    return Promise.reject(new Error("not used by these screens"));
+    return this._answer("deleteAccount");
   }
 
   private async _answer(operation: Operation, ...args: string[]): Promise<void> {
     this.calls.push([operation, ...args]);
-    const failure = this._failures.get(operation);
+    const [failure, ...rest] = this._failures.get(operation) ?? [];
     if (failure === undefined) return;
-    this._failures.delete(operation);
+    this._failures.set(operation, rest);
     throw failure;
   }
 }
 
 /** The theme manager the screens follow needs a device appearance and a settings store. */
-function providePlatformServices(): void {
+export function providePlatformServices(): void {
   if (!hasPlatformService("deviceBrightness")) {
     const device: DeviceBrightness = { current: "light", onChange: () => () => {} };
     setPlatformService("deviceBrightness", device);

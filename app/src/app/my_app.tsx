@@ -16,7 +16,7 @@ import type { NotificationsManager } from "../domain/managers/notifications_mana
 import type { SharedPreferencesRepository } from "../domain/repositories/shared_preferences_repository";
 import { CrashlyticsService } from "../event_tracking/crashlytics_service";
 import type { AppLocalizations } from "../l10n/app_localizations";
-import { appLocalizationsFor } from "../l10n/app_localizations_delegate";
+import { LanguageManager } from "../l10n/language_manager";
 import { L10nProvider } from "../l10n/l10n_context";
 import type { Analytics } from "../platform/analytics/analytics";
 import { platformService } from "../platform/registry";
@@ -50,23 +50,30 @@ export class MyAppState implements AppRootHandle {
   readonly themeManager: ThemeManager = ThemeManager.shared;
   readonly sharedPreferencesRepository: SharedPreferencesRepository = new SharedPreferencesRepositoryImpl();
   readonly notificationsManager: NotificationsManager = NotificationsManagerImpl.shared;
-  readonly localizations: AppLocalizations = appLocalizationsFor(globalThis.navigator?.languages ?? []);
+  readonly languageManager: LanguageManager = LanguageManager.shared;
   navigationCounterObserver: NavigationCounterObserver | undefined;
   navigator: NavigatorStateImpl | undefined;
   private _compositeSubscription: Subscription | undefined;
+
+  /** English unless the user picked another language in the appearance settings. */
+  get localizations(): AppLocalizations {
+    return this.languageManager.localizations;
+  }
 
   private get compositeSubscription(): Subscription {
     return (this._compositeSubscription ??= new Subscription());
   }
 
   /**
-   * Runs before the first build: the theme subscriptions (again after a dispose), and
-   * once for the app's life the observers, the account reactions and the navigator.
+   * Runs before the first build: the theme and language subscriptions (again after a
+   * dispose), and once for the app's life the observers, the account reactions and
+   * the navigator.
    */
   start(rebuild: () => void): void {
     if (!this._compositeSubscription) {
       this.compositeSubscription.add(this.themeManager.themeModeStream.subscribe(() => rebuild()));
       this.compositeSubscription.add(this.themeManager.brightnessStream.subscribe(() => rebuild()));
+      this.compositeSubscription.add(this.languageManager.languageStream.subscribe(() => rebuild()));
     }
     if (this.navigator) return;
     void CrashlyticsService.enableCollection();
@@ -117,6 +124,12 @@ export function MyApp({ state }: { state: MyAppState }): ReactNode {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+
+  const localeName = state.localizations.localeName;
+  useEffect(() => {
+    // Screen readers and hyphenation follow the language the texts are in.
+    document.documentElement.lang = localeName;
+  }, [localeName]);
 
   const brightness = state.themeManager.brightness;
   useEffect(() => {

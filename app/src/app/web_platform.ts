@@ -7,12 +7,16 @@ import { HapticsImpl } from "../platform/haptics/web_haptics";
 import { LocalStorageKeyValueStoreProvider } from "../platform/key_value_store/local_storage_key_value_store";
 import { WebOrientation } from "../platform/orientation/web_orientation";
 import { platformService, setPlatformService } from "../platform/registry";
+import { WebAppSettingsOpener } from "../platform/app_settings/web_app_settings_opener";
+import { WebUrlLauncher } from "../platform/url_launcher/web_url_launcher";
 
 export function registerWebPlatformServices(): void {
   setPlatformService("orientation", new WebOrientation());
   setPlatformService("deviceBrightness", new MediaQueryBrightness());
   setPlatformService("keyValueStore", new LocalStorageKeyValueStoreProvider());
   setPlatformService("haptics", new HapticsImpl());
+  setPlatformService("urlLauncher", new WebUrlLauncher());
+  setPlatformService("appSettingsOpener", new WebAppSettingsOpener());
   registerDeviceServices({
     // A picture the build does not have is asked of the server, which answers "not found".
     resolveAssetUrl: (path) => (hasAsset(path) ? assetUrl(path) : `/${path}`),

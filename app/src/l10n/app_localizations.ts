@@ -9,6 +9,7 @@ import type { DeviceTexts } from "./texts/device_texts";
 import type { SignInTexts } from "./texts/sign_in_texts";
 import type { DataTransferTexts } from "./texts/data_transfer_texts";
 import type { EditHabitTexts } from "./texts/edit_habit_texts";
+import type { SettingsTexts } from "./texts/settings_texts";
 
 export type LocaleName = "en" | "sr";
 
@@ -22,6 +23,7 @@ export interface AppLocalizations
     SignInTexts,
     DataTransferTexts,
     HabitHistoryTexts,
-    EditHabitTexts {
+    EditHabitTexts,
+    SettingsTexts {
   readonly localeName: LocaleName;
 }

@@ -8,6 +8,7 @@ import { kitTextsEn } from "./texts/kit_texts";
 import { signInTextsEn } from "./texts/sign_in_texts";
 import { dataTransferTextsEn } from "./texts/data_transfer_texts";
 import { editHabitTextsEn } from "./texts/edit_habit_texts";
+import { settingsTextsEn } from "./texts/settings_texts";
 
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   localeName: "en",
@@ -20,4 +21,5 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...dataTransferTextsEn,
   ...habitHistoryTextsEn,
   ...editHabitTextsEn,
+  ...settingsTextsEn,
 });

@@ -8,6 +8,7 @@ import { kitTextsSr } from "./texts/kit_texts";
 import { signInTextsSr } from "./texts/sign_in_texts";
 import { dataTransferTextsSr } from "./texts/data_transfer_texts";
 import { editHabitTextsSr } from "./texts/edit_habit_texts";
+import { settingsTextsSr } from "./texts/settings_texts";
 
 export const AppLocalizationsSr: AppLocalizations = Object.freeze({
   localeName: "sr",
@@ -20,4 +21,5 @@ export const AppLocalizationsSr: AppLocalizations = Object.freeze({
   ...dataTransferTextsSr,
   ...habitHistoryTextsSr,
   ...editHabitTextsSr,
+  ...settingsTextsSr,
 });

@@ -21,6 +21,14 @@ export class SharedPreferencesRepositoryImpl implements SharedPreferencesReposit
     await this._sharedPreferences.setAppTheme(name);
   }
 
+  getLanguage(): Promise<string | undefined> {
+    return this._sharedPreferences.getAppLanguage();
+  }
+
+  async saveLanguage(code: string): Promise<void> {
+    await this._sharedPreferences.setAppLanguage(code);
+  }
+
   isHabitPreviewInstructionsShown(): Promise<boolean> {
     return this._sharedPreferences.isHabitPreviewInstructionsShown();
   }

@@ -6,6 +6,9 @@ export interface AppSharedPreferences {
   getAppTheme(): Promise<string | undefined>;
   /** Each write answers whether the store accepted it; false when the store gave no answer. */
   setAppTheme(mode: string): Promise<boolean>;
+  /** The language's code chosen in the appearance settings ("en", "sr"), or absent. */
+  getAppLanguage(): Promise<string | undefined>;
+  setAppLanguage(code: string): Promise<boolean>;
   /** Answers at once, false while the store is not open yet. */
   isHabitPreviewInstructionsShown(): Promise<boolean>;
   /** Writes nothing and answers false while the store is not open yet. */

@@ -4,6 +4,8 @@
 export interface SharedPreferencesRepository {
   getThemeMode(): Promise<string | undefined>;
   saveThemeMode(name: string): Promise<void>;
+  getLanguage(): Promise<string | undefined>;
+  saveLanguage(code: string): Promise<void>;
   isHabitPreviewInstructionsShown(): Promise<boolean>;
   setHabitPreviewInstructionsShown(): Promise<void>;
   getNotificationTime(id: number): Promise<string | undefined>;

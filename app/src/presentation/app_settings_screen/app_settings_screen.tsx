@@ -1,37 +1,151 @@
-// The settings menu is still to come; until then it holds the log-out with its confirmation.
+// "/SettingsScreen": the settings menu. A guest is warned that their data is at risk
+// and that logging out deletes it; the rows open the settings screens and the mail
+// links; at the bottom the log-out and the app's version.
+import { Bell, CircleHelp, Info, Lightbulb, MessageSquareText, Moon, Settings, User } from "lucide-react";
 import type { ReactNode } from "react";
-import { helpIcon } from "../../components/alert/alert_images";
+import { helpIcon, warningIcon } from "../../components/alert/alert_images";
 import { showAlert } from "../../components/alert/show_alert";
+import { AppBanner } from "../../components/banner/app_banner";
 import { Button } from "../../components/button/button";
 import { ButtonType } from "../../components/button/button_type";
-import { AuthRepositoryImpl } from "../../data/repositories/auth_repository_impl";
-import { useL10n } from "../../l10n/l10n_context";
-import { useNavigator } from "../../platform/ui/navigator_view";
-import { PlaceholderScreen } from "../placeholder/placeholder_screen";
+import { cssWithOpacity } from "../../components/common/css_color";
+import { useAlertContext } from "../../components/common/use_alert_context";
+import { ListItem } from "../../components/list_item/list_item";
+import { listItemStyle } from "../../components/list_item/list_item_style";
+import { ListItemType } from "../../components/list_item/list_item_type";
+import { useAppNavigator } from "../../config/router/app_navigator";
+import { useRoute } from "../../platform/ui/navigator_view";
+import { useBrightness } from "../../config/theme/app_theme_provider";
+import type { ActionType } from "../../domain/models/actions/action_type";
+import { AppSettings, appSettingsTitle } from "../../domain/models/actions/app_settings";
+import { useStreamValue } from "../common/use_stream";
+import { useViewModel, type ScreenViewModelProps } from "../common/use_view_model";
+import { SettingsPage } from "../settings_common/settings_page";
+import { openMailLink } from "../settings_common/show_mail_link";
+import type { AppSettingsScreenViewModel } from "./app_settings_screen_view_model";
+import {
+  AppSettingsScreenViewModelImpl,
+  guestLogOutFailureReason,
+} from "./app_settings_screen_view_model_impl";
+import styles from "./app_settings_screen.module.css";
 
-export function AppSettingsScreen(): ReactNode {
-  const navigator = useNavigator();
-  const l10n = useL10n();
-  const confirmLogOut = (): void => {
-    void showAlert(
-      { navigator, l10n },
-      {
-        icon: helpIcon(),
-        title: "Confirm Log Out",
-        message: "Are you sure you want to log out?",
+const ICONS: ReadonlyMap<ActionType, ReactNode> = new Map<ActionType, ReactNode>([
+  [AppSettings.loginDetails, <User key="user" size={24} />],
+  [AppSettings.notifications, <Bell key="bell" size={24} />],
+  [AppSettings.appearance, <Moon key="moon" size={24} />],
+  [AppSettings.general, <Settings key="gear" size={24} />],
+  [AppSettings.help, <CircleHelp key="help" size={24} />],
+  [AppSettings.sendFeedback, <MessageSquareText key="feedback" size={24} />],
+  [AppSettings.requestFeature, <Lightbulb key="bulb" size={24} />],
+]);
+
+const makeViewModel = () => new AppSettingsScreenViewModelImpl();
+
+export function AppSettingsScreen({
+  createViewModel = makeViewModel,
+}: ScreenViewModelProps<AppSettingsScreenViewModel>): ReactNode {
+  const viewModel = useViewModel(createViewModel);
+  const navigator = useAppNavigator();
+  const route = useRoute();
+  const alertContext = useAlertContext();
+  const { l10n } = alertContext;
+  const brightness = useBrightness();
+  const isGuest = useStreamValue(viewModel.isGuest, false);
+  const appVersion = useStreamValue(viewModel.appVersion, "");
+
+  const open = (item: ActionType) => {
+    const action = viewModel.actionFor(item, isGuest);
+    if (action.kind === "route") void navigator.pushNamed(action.name);
+    else
+      void openMailLink(alertContext, (uri) => viewModel.launchMail(uri), action.uri, viewModel.supportEmail);
+  };
+
+  const logOut = async () => {
+    const outcome = await viewModel.logOut(isGuest);
+    switch (outcome.kind) {
+      case "signedOut":
+        return;
+      case "guestDeleted":
+        // The app root's sign-out reaction may have replaced the stack already.
+        if (route !== undefined && navigator.routes.includes(route)) {
+          void navigator.pushNamedAndRemoveUntil("/SignInScreen", () => false);
+        }
+        return;
+      case "guestDeletionFailed":
+        await showAlert(alertContext, {
+          icon: warningIcon("var(--warning-color)"),
+          title: l10n.guestLogOutFailedTitle,
+          message: l10n.guestLogOutFailedMessage(guestLogOutFailureReason(outcome.error, l10n)),
+          forceSingleRowAlignment: false,
+        });
+    }
+  };
+
+  const confirmLogOut = () => {
+    if (isGuest) {
+      void showAlert(alertContext, {
+        icon: warningIcon(),
+        title: l10n.logOutDeleteDataTitle,
+        message: l10n.logOutDeleteDataMessage,
         primaryAction: {
-          text: "Log Out",
-          type: ButtonType.primary,
-          // What follows the sign-out is the app root's account reaction.
-          onTap: () => void AuthRepositoryImpl.shared.signOut(),
+          text: l10n.logOutGuest,
+          type: ButtonType.primaryDestructive,
+          onTap: () => void logOut(),
         },
         secondAction: { text: l10n.close, type: ButtonType.secondary },
-      },
-    );
+        forceSingleRowAlignment: false,
+      });
+      return;
+    }
+    void showAlert(alertContext, {
+      icon: helpIcon(),
+      title: l10n.confirmLogOutTitle,
+      message: l10n.confirmLogOutMessage,
+      primaryAction: { text: l10n.logOut, type: ButtonType.primary, onTap: () => void logOut() },
+      secondAction: { text: l10n.close, type: ButtonType.secondary },
+    });
   };
+
   return (
-    <PlaceholderScreen name="AppSettingsScreen">
-      <Button type={ButtonType.secondary} text="Log Out" onTap={confirmLogOut} />
-    </PlaceholderScreen>
+    <SettingsPage
+      title={l10n.settingsTitle}
+      footer={
+        <>
+          <Button
+            type={ButtonType.secondary}
+            text={isGuest ? l10n.logOutGuest : l10n.logOut}
+            onTap={confirmLogOut}
+          />
+          <p className={styles.version}>{l10n.appVersion(appVersion)}</p>
+        </>
+      }
+    >
+      {isGuest && (
+        <AppBanner
+          icon={Info}
+          iconColor="var(--warning-color)"
+          color={cssWithOpacity("var(--warning-color)", brightness === "dark" ? 0.3 : 0.1)}
+          title={l10n.secureYourDataTitle}
+          message={l10n.secureYourDataMessage}
+        />
+      )}
+      <nav className={styles.rows} aria-label={l10n.settingsTitle}>
+        {AppSettings.values.map((item) => {
+          const isScreen = viewModel.actionFor(item, isGuest).kind === "route";
+          return (
+            <ListItem
+              key={item.name}
+              style={listItemStyle({
+                type: ListItemType.actionListItem,
+                icon: ICONS.get(item),
+                title: appSettingsTitle(item, l10n, isGuest),
+                showChevron: isScreen,
+              })}
+              onTap={() => open(item)}
+            />
+          );
+        })}
+      </nav>
+    </SettingsPage>
   );
 }

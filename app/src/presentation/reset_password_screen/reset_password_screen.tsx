@@ -7,18 +7,12 @@ import { Button } from "../../components/button/button";
 import { ButtonType } from "../../components/button/button_type";
 import { useAlertContext } from "../../components/common/use_alert_context";
 import type { AuthRepository } from "../../domain/repositories/auth_repository";
-import { useKeyboardInset } from "../../components/modal_sheet/use_keyboard_inset";
 import { useL10n } from "../../l10n/l10n_context";
-import { useRoute } from "../../platform/ui/navigator_view";
-import { useAppNavigator } from "../../config/router/app_navigator";
-import { EmailField, useAccountFormValidation } from "../sign_in_screen/account_fields";
-import {
-  AccountAppBar,
-  dismissKeyboardOnOutsideTap,
-  showAccountErrorAlert,
-} from "../sign_in_screen/account_screen_support";
-import { emailValidity } from "../sign_in_screen/credentials_validity";
-import shared from "../sign_in_screen/account_screen.module.css";
+import { EmailField, useAccountFormValidation } from "../account_common/account_fields";
+import { AccountScreenLayout } from "../account_common/account_screen_layout";
+import { showAccountErrorAlert, useCloseScreen } from "../account_common/account_screen_support";
+import { emailValidity } from "../account_common/credentials_validity";
+import shared from "../account_common/account_screen.module.css";
 import type { ResetPasswordViewModel } from "./reset_password_view_model";
 import { ResetPasswordViewModelImpl } from "./reset_password_view_model_impl";
 
@@ -29,14 +23,12 @@ export interface ResetPasswordScreenProps {
 
 export function ResetPasswordScreen({ authRepository }: ResetPasswordScreenProps = {}): ReactNode {
   const l10n = useL10n();
-  const navigator = useAppNavigator();
-  const route = useRoute();
+  const closeScreen = useCloseScreen();
   const alertContext = useAlertContext();
   const [viewModel] = useState<ResetPasswordViewModel>(() => new ResetPasswordViewModelImpl(authRepository));
   const [email, setEmail] = useState("");
   const form = useAccountFormValidation();
   const { isEmailValid } = emailValidity(l10n, email);
-  const keyboardInset = useKeyboardInset();
 
   const confirm = (): false | Promise<true> => {
     if (!form.validate(email)) return false;
@@ -50,43 +42,27 @@ export function ResetPasswordScreen({ authRepository }: ResetPasswordScreenProps
       title: l10n.resetEmailSentTitle,
       message: l10n.resetEmailSentMessage,
     });
-    if (route === undefined || !navigator.routes.includes(route)) return;
-    if (navigator.routes.at(-1) === route) navigator.pop();
-    else navigator.removeRoute(route);
+    closeScreen();
   };
 
   return (
-    <main
-      className={shared.page}
-      style={{ paddingBottom: keyboardInset }}
-      onPointerDown={dismissKeyboardOnOutsideTap}
+    <AccountScreenLayout
+      title={l10n.resetPasswordTitle}
+      bottom={
+        <Button<boolean>
+          type={ButtonType.primary}
+          htmlType="submit"
+          text={l10n.confirm}
+          onTap={isEmailValid ? confirm : undefined}
+          onSuccess={(wasSent) => {
+            if (wasSent) void tellSentAndClose();
+          }}
+          onError={(error) => void showAccountErrorAlert(alertContext, error)}
+        />
+      }
     >
-      <AccountAppBar title={l10n.resetPasswordTitle} />
-      <form className={shared.form} noValidate onSubmit={(event) => event.preventDefault()}>
-        <div className={shared.content}>
-          <div className={shared.column}>
-            <p className={shared.text}>{l10n.resetPasswordIntro}</p>
-            <EmailField
-              value={email}
-              onChange={setEmail}
-              autovalidateMode={form.autovalidateMode}
-              autoFocus
-            />
-          </div>
-        </div>
-        <div className={shared.bottomBar}>
-          <Button<boolean>
-            type={ButtonType.primary}
-            htmlType="submit"
-            text={l10n.confirm}
-            onTap={isEmailValid ? confirm : undefined}
-            onSuccess={(wasSent) => {
-              if (wasSent) void tellSentAndClose();
-            }}
-            onError={(error) => void showAccountErrorAlert(alertContext, error)}
-          />
-        </div>
-      </form>
-    </main>
+      <p className={shared.text}>{l10n.resetPasswordIntro}</p>
+      <EmailField value={email} onChange={setEmail} autovalidateMode={form.autovalidateMode} autoFocus />
+    </AccountScreenLayout>
   );
 }

@@ -9,12 +9,13 @@ import { UserSignInException } from "../../domain/models/user/results/user_sign_
 import type { AuthRepository } from "../../domain/repositories/auth_repository";
 import { useL10n } from "../../l10n/l10n_context";
 import { useAppNavigator } from "../../config/router/app_navigator";
-import { EmailField, PasswordField, useAccountFormValidation } from "./account_fields";
-import { dismissKeyboardOnOutsideTap, showAccountErrorAlert } from "./account_screen_support";
-import { credentialsValidity } from "./credentials_validity";
+import { EmailField, PasswordField, useAccountFormValidation } from "../account_common/account_fields";
+import { AccountScreenLayout } from "../account_common/account_screen_layout";
+import { showAccountErrorAlert } from "../account_common/account_screen_support";
+import { credentialsValidity } from "../account_common/credentials_validity";
 import type { SignInViewModel } from "./sign_in_view_model";
 import { SignInViewModelImpl } from "./sign_in_view_model_impl";
-import shared from "./account_screen.module.css";
+import shared from "../account_common/account_screen.module.css";
 import styles from "./sign_in_screen.module.css";
 
 export interface SignInScreenProps {
@@ -47,62 +48,56 @@ export function SignInScreen({ authRepository }: SignInScreenProps = {}): ReactN
   };
 
   return (
-    <main className={shared.page} onPointerDown={dismissKeyboardOnOutsideTap}>
-      <form className={shared.form} noValidate onSubmit={(event) => event.preventDefault()}>
-        <div className={shared.content}>
-          <div className={`${shared.column} ${styles.column}`}>
-            <div className={styles.brand}>
-              <img className={shared.logo} src={assetUrl("assets/images/logo.svg")} alt="" width={64} />
-              <h1 className={styles.appName}>{l10n.appName}</h1>
-            </div>
-            <EmailField value={email} onChange={setEmail} autovalidateMode={form.autovalidateMode} />
-            <PasswordField
-              value={password}
-              onChange={setPassword}
-              autovalidateMode={form.autovalidateMode}
-              isObscured={isPasswordObscured}
-              onToggleObscured={() => setIsPasswordObscured((isObscured) => !isObscured)}
-              autoComplete="current-password"
-            />
-            <div className={styles.forgotPassword}>
-              <Button
-                type={ButtonType.textButton}
-                text={l10n.forgotPassword}
-                onTap={() => void navigator.pushNamed("/ResetPasswordScreen")}
-              />
-            </div>
-            <Button<boolean>
-              type={ButtonType.primary}
-              htmlType="submit"
-              text={l10n.logIn}
-              onTap={logIn}
-              onSuccess={(wasSent) => {
-                if (wasSent) openMainScreen();
-              }}
-              onError={showError}
-            />
-            <div className={styles.spacer} />
-            <div className={styles.alternatives}>
-              <p className={styles.line}>
-                <span>{l10n.noAccountQuestion}</span>
-                <Button
-                  type={ButtonType.textButton}
-                  text={l10n.register}
-                  onTap={() => void navigator.pushNamed("/SignUpScreen")}
-                />
-              </p>
-              <p className={styles.or}>{l10n.or}</p>
-              <Button
-                type={ButtonType.textButton}
-                text={l10n.continueAsGuest}
-                onTap={() => viewModel.signInAsGuest()}
-                onSuccess={openMainScreen}
-                onError={showError}
-              />
-            </div>
-          </div>
-        </div>
-      </form>
-    </main>
+    <AccountScreenLayout columnClassName={styles.column}>
+      <div className={styles.brand}>
+        <img className={shared.logo} src={assetUrl("assets/images/logo.svg")} alt="" width={64} />
+        <h1 className={styles.appName}>{l10n.appName}</h1>
+      </div>
+      <EmailField value={email} onChange={setEmail} autovalidateMode={form.autovalidateMode} />
+      <PasswordField
+        value={password}
+        onChange={setPassword}
+        autovalidateMode={form.autovalidateMode}
+        isObscured={isPasswordObscured}
+        onToggleObscured={() => setIsPasswordObscured((isObscured) => !isObscured)}
+        autoComplete="current-password"
+      />
+      <div className={styles.forgotPassword}>
+        <Button
+          type={ButtonType.textButton}
+          text={l10n.forgotPassword}
+          onTap={() => void navigator.pushNamed("/ResetPasswordScreen")}
+        />
+      </div>
+      <Button<boolean>
+        type={ButtonType.primary}
+        htmlType="submit"
+        text={l10n.logIn}
+        onTap={logIn}
+        onSuccess={(wasSent) => {
+          if (wasSent) openMainScreen();
+        }}
+        onError={showError}
+      />
+      <div className={styles.spacer} />
+      <div className={styles.alternatives}>
+        <p className={styles.line}>
+          <span>{l10n.noAccountQuestion}</span>
+          <Button
+            type={ButtonType.textButton}
+            text={l10n.register}
+            onTap={() => void navigator.pushNamed("/SignUpScreen")}
+          />
+        </p>
+        <p className={styles.or}>{l10n.or}</p>
+        <Button
+          type={ButtonType.textButton}
+          text={l10n.continueAsGuest}
+          onTap={() => viewModel.signInAsGuest()}
+          onSuccess={openMainScreen}
+          onError={showError}
+        />
+      </div>
+    </AccountScreenLayout>
   );
 }

@@ -6,17 +6,13 @@ import { ButtonType } from "../../components/button/button_type";
 import { useAlertContext } from "../../components/common/use_alert_context";
 import { assetUrl } from "../../config/assets";
 import type { AuthRepository } from "../../domain/repositories/auth_repository";
-import { useKeyboardInset } from "../../components/modal_sheet/use_keyboard_inset";
 import { useL10n } from "../../l10n/l10n_context";
 import { useAppNavigator } from "../../config/router/app_navigator";
-import { EmailField, PasswordField, useAccountFormValidation } from "../sign_in_screen/account_fields";
-import {
-  AccountAppBar,
-  dismissKeyboardOnOutsideTap,
-  showAccountErrorAlert,
-} from "../sign_in_screen/account_screen_support";
-import { credentialsValidity } from "../sign_in_screen/credentials_validity";
-import shared from "../sign_in_screen/account_screen.module.css";
+import { EmailField, PasswordField, useAccountFormValidation } from "../account_common/account_fields";
+import { AccountScreenLayout } from "../account_common/account_screen_layout";
+import { showAccountErrorAlert } from "../account_common/account_screen_support";
+import { credentialsValidity } from "../account_common/credentials_validity";
+import shared from "../account_common/account_screen.module.css";
 import type { SignUpViewModel } from "./sign_up_view_model";
 import { SignUpViewModelImpl } from "./sign_up_view_model_impl";
 import styles from "./sign_up_screen.module.css";
@@ -36,7 +32,6 @@ export function SignUpScreen({ authRepository }: SignUpScreenProps = {}): ReactN
   const [isPasswordObscured, setIsPasswordObscured] = useState(true);
   const form = useAccountFormValidation();
   const { isFormIncomplete } = credentialsValidity(l10n, email, password);
-  const keyboardInset = useKeyboardInset();
 
   const register = (): false | Promise<true> => {
     if (!form.validate(email, password)) return false;
@@ -44,47 +39,33 @@ export function SignUpScreen({ authRepository }: SignUpScreenProps = {}): ReactN
   };
 
   return (
-    <main
-      className={shared.page}
-      style={{ paddingBottom: keyboardInset }}
-      onPointerDown={dismissKeyboardOnOutsideTap}
+    <AccountScreenLayout
+      title={l10n.signUpTitle}
+      bottom={
+        <Button<boolean>
+          type={ButtonType.primary}
+          htmlType="submit"
+          text={l10n.register}
+          onTap={isFormIncomplete ? undefined : register}
+          onSuccess={(wasSent) => {
+            if (wasSent) void navigator.pushNamedAndRemoveUntil("/MainScreen", () => false);
+          }}
+          onError={(error) => void showAccountErrorAlert(alertContext, error)}
+        />
+      }
     >
-      <AccountAppBar title={l10n.signUpTitle} />
-      <form className={shared.form} noValidate onSubmit={(event) => event.preventDefault()}>
-        <div className={shared.content}>
-          <div className={shared.column}>
-            <img className={shared.logo} src={assetUrl("assets/images/logo.svg")} alt="" width={64} />
-            <p className={shared.text}>{l10n.signUpIntro}</p>
-            <p className={styles.tagline}>{l10n.signUpTagline}</p>
-            <EmailField
-              value={email}
-              onChange={setEmail}
-              autovalidateMode={form.autovalidateMode}
-              autoFocus
-            />
-            <PasswordField
-              value={password}
-              onChange={setPassword}
-              autovalidateMode={form.autovalidateMode}
-              isObscured={isPasswordObscured}
-              onToggleObscured={() => setIsPasswordObscured((isObscured) => !isObscured)}
-              autoComplete="new-password"
-            />
-          </div>
-        </div>
-        <div className={shared.bottomBar}>
-          <Button<boolean>
-            type={ButtonType.primary}
-            htmlType="submit"
-            text={l10n.register}
-            onTap={isFormIncomplete ? undefined : register}
-            onSuccess={(wasSent) => {
-              if (wasSent) void navigator.pushNamedAndRemoveUntil("/MainScreen", () => false);
-            }}
-            onError={(error) => void showAccountErrorAlert(alertContext, error)}
-          />
-        </div>
-      </form>
-    </main>
+      <img className={shared.logo} src={assetUrl("assets/images/logo.svg")} alt="" width={64} />
+      <p className={shared.text}>{l10n.signUpIntro}</p>
+      <p className={styles.tagline}>{l10n.signUpTagline}</p>
+      <EmailField value={email} onChange={setEmail} autovalidateMode={form.autovalidateMode} autoFocus />
+      <PasswordField
+        value={password}
+        onChange={setPassword}
+        autovalidateMode={form.autovalidateMode}
+        isObscured={isPasswordObscured}
+        onToggleObscured={() => setIsPasswordObscured((isObscured) => !isObscured)}
+        autoComplete="new-password"
+      />
+    </AccountScreenLayout>
   );
 }

@@ -8,6 +8,7 @@ import type { KeyValueStore, KeyValueStoreProvider } from "../../../platform/key
 import { platformService } from "../../../platform/registry";
 
 export const APP_THEME_KEY = "APP_THEME";
+export const APP_LANGUAGE_KEY = "APP_LANGUAGE";
 export const HABIT_PREVIEW_INSTRUCTIONS_SHOWN_KEY = "HABIT_PREVIEW_INSTRUCTIONS_SHOWN";
 export const APP_OPENING_COUNT_KEY = "APP_OPENING_COUNT";
 
@@ -68,6 +69,14 @@ export class AppSharedPreferencesImpl implements AppSharedPreferences {
 
   async setAppTheme(mode: string): Promise<boolean> {
     return (await (await this._waitForStore())?.setString(APP_THEME_KEY, mode)) ?? false;
+  }
+
+  async getAppLanguage(): Promise<string | undefined> {
+    return (await this._waitForStore())?.getString(APP_LANGUAGE_KEY);
+  }
+
+  async setAppLanguage(code: string): Promise<boolean> {
+    return (await (await this._waitForStore())?.setString(APP_LANGUAGE_KEY, code)) ?? false;
   }
 
   async isHabitPreviewInstructionsShown(): Promise<boolean> {

@@ -1,6 +1,5 @@
-// What the sign-in, sign-up and password reset screens share: putting the keyboard
-// away on a tap outside a field, the app bar with its way back, and the alert of a
-// failed account operation.
+// What the account screens share: putting the keyboard away on a tap outside a
+// field, the app bar with its way back, and the alert of a failed account operation.
 import { ChevronLeft } from "lucide-react";
 import type { PointerEvent, ReactNode } from "react";
 import { showAlert, type AlertContext } from "../../components/alert/show_alert";
@@ -9,6 +8,7 @@ import { AppBarButton } from "../../components/app_bar/app_bar_button";
 import { accountErrorAlert } from "../../domain/models/user/results/account_error_alert";
 import { useL10n } from "../../l10n/l10n_context";
 import { useAppNavigator } from "../../config/router/app_navigator";
+import { useRoute } from "../../platform/ui/navigator_view";
 import { TEXT_FIELD_AREA_ATTRIBUTE } from "./account_fields";
 import styles from "./account_screen.module.css";
 
@@ -20,10 +20,7 @@ export function dismissKeyboardOnOutsideTap(event: PointerEvent<HTMLElement>): v
   if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
 }
 
-/**
- * How much of the page the on-screen keyboard covers. Phone browsers shrink only the
- * visual viewport when the keyboard opens, so a bottom button would hide behind it.
- */
+/** The app bar of a pushed screen: its title and, when a page lies below, the way back. */
 export function AccountAppBar({ title }: { readonly title: string }): ReactNode {
   const l10n = useL10n();
   const navigator = useAppNavigator();
@@ -47,10 +44,25 @@ export function AccountAppBar({ title }: { readonly title: string }): ReactNode 
 /** The warning alert of a failed account operation; resolves when it has closed. */
 export function showAccountErrorAlert(context: AlertContext, error: unknown): Promise<void> {
   const { l10n } = context;
-  // Only `requiresRecentLogin` has no alert, and these screens never meet it.
+  // Only `requiresRecentLogin` has no alert; the screens that meet it ask for the
+  // password before they get here.
   const alert = accountErrorAlert(error, l10n) ?? {
     title: l10n.unknownErrorTitle,
     message: l10n.unknownErrorMessage,
   };
   return showAlert(context, { icon: warningIcon(), title: alert.title, message: alert.message });
+}
+
+/**
+ * Closes the calling screen wherever it is in the stack, and does nothing when it is
+ * gone already (an alert shown after it was removed by a sign-out, say).
+ */
+export function useCloseScreen(): () => void {
+  const navigator = useAppNavigator();
+  const route = useRoute();
+  return () => {
+    if (route === undefined || !navigator.routes.includes(route)) return;
+    if (navigator.routes.at(-1) === route) navigator.pop();
+    else navigator.removeRoute(route);
+  };
 }

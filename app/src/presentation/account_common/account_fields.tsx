@@ -1,5 +1,5 @@
-// The e-mail and password fields shared by the sign-in, sign-up and password reset
-// screens, and the form validation they submit through.
+// The e-mail and password fields shared by the account screens, and the form
+// validation they submit through.
 import { Eye, EyeOff } from "lucide-react";
 import { useMemo, useState, type ReactNode } from "react";
 import { TextInput, type AutovalidateMode } from "../../components/text_input/text_input";
@@ -13,12 +13,20 @@ const textFieldArea = { [TEXT_FIELD_AREA_ATTRIBUTE]: "" };
 
 export interface EmailFieldProps {
   readonly value: string;
-  readonly onChange: (text: string) => void;
+  readonly onChange?: (text: string) => void;
   readonly autovalidateMode: AutovalidateMode;
   readonly autoFocus?: boolean;
+  /** False shows the address dimmed and not editable (the signed-in user's own). */
+  readonly enabled?: boolean;
 }
 
-export function EmailField({ value, onChange, autovalidateMode, autoFocus }: EmailFieldProps): ReactNode {
+export function EmailField({
+  value,
+  onChange,
+  autovalidateMode,
+  autoFocus,
+  enabled = true,
+}: EmailFieldProps): ReactNode {
   const l10n = useL10n();
   const validator = useMemo(() => TextInputFieldValidator.email(l10n), [l10n]);
   return (
@@ -33,6 +41,7 @@ export function EmailField({ value, onChange, autovalidateMode, autoFocus }: Ema
         validator={validator}
         autovalidateMode={autovalidateMode}
         autoFocus={autoFocus}
+        enabled={enabled}
       />
     </div>
   );
@@ -82,9 +91,10 @@ export interface AccountFormValidation {
   readonly autovalidateMode: AutovalidateMode;
   /**
    * Runs every field's rule and makes every field show its message. True when the
-   * form may be submitted. Without a password the form has only the e-mail field.
+   * form may be submitted. Without a password the form has only the e-mail field;
+   * without an e-mail (an address that is not editable) only the password field.
    */
-  validate(email: string, password?: string): boolean;
+  validate(email: string | undefined, password?: string): boolean;
 }
 
 export function useAccountFormValidation(): AccountFormValidation {
@@ -94,7 +104,8 @@ export function useAccountFormValidation(): AccountFormValidation {
     autovalidateMode: hasSubmitted ? "always" : "onUserInteraction",
     validate: (email, password) => {
       setHasSubmitted(true);
-      const isEmailValid = TextInputFieldValidator.email(l10n).validate(email) === undefined;
+      const isEmailValid =
+        email === undefined || TextInputFieldValidator.email(l10n).validate(email) === undefined;
       const isPasswordValid =
         password === undefined || TextInputFieldValidator.password(l10n).validate(password) === undefined;
       return isEmailValid && isPasswordValid;

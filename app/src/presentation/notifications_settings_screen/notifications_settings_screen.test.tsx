@@ -25,7 +25,6 @@ async function renderReminders(
     {
       "/NotificationsSettingsScreen": () => (
         <NotificationsSettingsScreen
-          remindersOnlyWhileOpenNote="Reminders arrive only while the app is open."
           createViewModel={() =>
             new NotificationsSettingsScreenViewModelImpl({
               notificationManager: device.manager,
@@ -50,7 +49,12 @@ const section = (header: string) => inTopPage().getByRole("group", { name: heade
 
 describe("NotificationsSettingsScreen", () => {
   it("shows the four reminders once loaded, with stored times read by the rules", async () => {
-    await renderReminders("granted", "granted", { "0": "7:5", "2": "25:00" });
+    await renderReminders(
+      "granted",
+      "granted",
+      { "0": "7:5", "2": "25:00" },
+      { remindersOnlyWhileOpen: false },
+    );
     expect(await inTopPage().findByText("Stay on Track with Helpful Reminders")).toBeInTheDocument();
     const headers = ["MORNING BOOST", "MIDDAY MOMENTUM", "EVENING REFLECTION", "DAILY RECAP"];
     const times = ["07:05", "12:00", "18:00", "21:00"];
@@ -66,6 +70,12 @@ describe("NotificationsSettingsScreen", () => {
 
   it("draws the line about reminders arriving only while the app is open when told so", async () => {
     await renderReminders("granted", "granted", {}, { remindersOnlyWhileOpen: true });
+    expect(await inTopPage().findByText("Reminders arrive only while the app is open.")).toBeInTheDocument();
+  });
+
+  it("takes that line from the reminders manager: without push, reminders need the open app", async () => {
+    const { device } = await renderReminders();
+    expect(device.manager.isOpenAppOnly).toBe(true);
     expect(await inTopPage().findByText("Reminders arrive only while the app is open.")).toBeInTheDocument();
   });
 

@@ -71,7 +71,7 @@ function reminderTexts(reminder: AppNotification, t: SettingsTexts): ReminderTex
 }
 
 export interface NotificationsSettingsScreenProps extends ScreenViewModelProps<NotificationsSettingsScreenViewModel> {
-  /** The line under the sections where reminders arrive only while the app is open. */
+  /** The line under the sections where reminders arrive only while the app is open (default: the app's text). */
   readonly remindersOnlyWhileOpenNote?: string;
 }
 
@@ -182,8 +182,8 @@ export function NotificationsSettingsScreen({
             />
           );
         })}
-      {isLoaded && isOnlyWhileOpen && remindersOnlyWhileOpenNote !== undefined && (
-        <p className={styles.note}>{remindersOnlyWhileOpenNote}</p>
+      {isLoaded && isOnlyWhileOpen && (
+        <p className={styles.note}>{remindersOnlyWhileOpenNote ?? l10n.notificationsOnlyWhileAppOpen}</p>
       )}
     </SettingsPage>
   );

@@ -24,6 +24,7 @@ export interface NotificationsSettingsScreenViewModelOptions {
   /** The reminders' titles and bodies in the language in effect. */
   readonly texts?: () => DeviceTexts;
   readonly openAppSettings?: () => Promise<boolean>;
+  /** Fixed for tests; by default the manager tells whether reminders need the app open. */
   readonly remindersOnlyWhileOpen?: boolean;
 }
 
@@ -34,6 +35,7 @@ export class NotificationsSettingsScreenViewModelImpl implements NotificationsSe
   private readonly _openAppSettings: () => Promise<boolean>;
   private _reloadTriggered = false;
   private _isDisposed = false;
+  private _openAppOnlySubscription: { unsubscribe(): void } | undefined;
   readonly events = new Subject<NotificationScreenEvents>();
   readonly notificationsStatusEvent = new BehaviorSubject<NotificationScreenEvents>(
     NotificationScreenEvents.idle,
@@ -53,6 +55,11 @@ export class NotificationsSettingsScreenViewModelImpl implements NotificationsSe
     this._openAppSettings =
       options.openAppSettings ?? (() => platformService("appSettingsOpener").openAppSettings());
     this.remindersOnlyWhileOpen = new BehaviorSubject(options.remindersOnlyWhileOpen ?? false);
+    if (options.remindersOnlyWhileOpen === undefined) {
+      this._openAppOnlySubscription = this._notificationManager.areRemindersOpenAppOnly.subscribe(
+        (isOpenAppOnly) => this.remindersOnlyWhileOpen.next(isOpenAppOnly),
+      );
+    }
     this.loaded = this._load();
   }
 
@@ -100,6 +107,7 @@ export class NotificationsSettingsScreenViewModelImpl implements NotificationsSe
 
   dispose(): void {
     this._isDisposed = true;
+    this._openAppOnlySubscription?.unsubscribe();
   }
 
   private async _load(): Promise<void> {

@@ -1,8 +1,7 @@
-// Export and import of the user's habits, English and Serbian side by side.
+// Export and import of the user's habits, English and Serbian side by side (the two
+// rows' titles are with the settings menus' texts).
 
 export interface DataTransferTexts {
-  readonly exportData: string;
-  readonly importData: string;
   readonly exportChoiceMessage: string;
   readonly exportAsBackup: string;
   readonly exportAsSpreadsheet: string;
@@ -34,8 +33,6 @@ function count(locale: string, n: number, forms: Partial<Record<Intl.LDMLPluralR
 }
 
 export const dataTransferTextsEn: DataTransferTexts = {
-  exportData: "Export Data",
-  importData: "Import Data",
   exportChoiceMessage:
     "Choose a backup to import into Tandri later, or a spreadsheet with all of your records.",
   exportAsBackup: "Backup (JSON)",
@@ -67,8 +64,6 @@ export const dataTransferTextsEn: DataTransferTexts = {
 };
 
 export const dataTransferTextsSr: DataTransferTexts = {
-  exportData: "Izvoz podataka",
-  importData: "Uvoz podataka",
   exportChoiceMessage: "Izaberite rezervnu kopiju za kasniji uvoz u Tandri ili tabelu sa svim vašim unosima.",
   exportAsBackup: "Rezervna kopija (JSON)",
   exportAsSpreadsheet: "Tabela (CSV)",

@@ -46,6 +46,8 @@ export interface SettingsTexts {
   readonly generalSettingsTitle: string;
   readonly appSettingsBannerTitle: string;
   readonly appSettingsBannerMessage: string;
+  readonly exportData: string;
+  readonly importData: string;
   readonly deleteMyAccount: string;
   readonly confirmAccountDeletionTitle: string;
   readonly confirmAccountDeletionMessage: string;
@@ -157,6 +159,8 @@ export const settingsTextsEn: SettingsTexts = {
   generalSettingsTitle: "General Settings",
   appSettingsBannerTitle: "App Settings",
   appSettingsBannerMessage: "Configure the overall settings for your app experience.",
+  exportData: "Export Data",
+  importData: "Import Data",
   deleteMyAccount: "Delete My Account",
   confirmAccountDeletionTitle: "Confirm Account Deletion",
   confirmAccountDeletionMessage:
@@ -239,6 +243,8 @@ export const settingsTextsEn: SettingsTexts = {
 
 export const settingsTextsSr: SettingsTexts = {
   ...settingsTextsEn,
+  exportData: "Izvoz podataka",
+  importData: "Uvoz podataka",
   settingsTitle: "Podešavanja",
   appearance: "Izgled",
   general: "Opšte",

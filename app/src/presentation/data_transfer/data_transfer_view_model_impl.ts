@@ -45,17 +45,23 @@ function refusalMessage(error: unknown, l10n: AppLocalizations): string {
 }
 
 export class DataTransferViewModelImpl implements DataTransferViewModel {
-  private readonly _manager: HabitBackupManager;
+  private _manager: HabitBackupManager | undefined;
+  private readonly _makeManager: () => HabitBackupManager;
   private readonly _files: FileTransfer;
   private readonly _importProgress = new BehaviorSubject<number | undefined>(undefined);
   private _isImporting = false;
 
   constructor(
-    manager: HabitBackupManager = new HabitBackupManagerImpl(),
+    manager: HabitBackupManager | (() => HabitBackupManager) = () => new HabitBackupManagerImpl(),
     files: FileTransfer = new BrowserFileTransfer(),
   ) {
-    this._manager = manager;
+    // The habit store comes into being on the first export or import, not with the screen.
+    this._makeManager = typeof manager === "function" ? manager : () => manager;
     this._files = files;
+  }
+
+  private get manager(): HabitBackupManager {
+    return (this._manager ??= this._makeManager());
   }
 
   get importProgress(): Observable<number | undefined> {
@@ -64,7 +70,7 @@ export class DataTransferViewModelImpl implements DataTransferViewModel {
 
   async exportData(kind: ExportKind, l10n: AppLocalizations): Promise<ExportOutcome> {
     try {
-      const file = await this._manager.exportFile(kind, l10n.recordsCsvHeader, (habit, amount) =>
+      const file = await this.manager.exportFile(kind, l10n.recordsCsvHeader, (habit, amount) =>
         habit.unitLabel(l10n, amount),
       );
       const outcome = await this._files.save(file);
@@ -89,10 +95,10 @@ export class DataTransferViewModelImpl implements DataTransferViewModel {
         return { kind: "refused", message: l10n.importUnreadableFile };
       }
       // Reading counts for the first half of the progress, writing for the second.
-      const habits = await this._manager.readImport(text, (f) =>
+      const habits = await this.manager.readImport(text, (f) =>
         this._importProgress.next(Math.floor(f * 50)),
       );
-      const plan = await this._manager.applyImport(habits, (f) =>
+      const plan = await this.manager.applyImport(habits, (f) =>
         this._importProgress.next(50 + Math.floor(f * 50)),
       );
       return { kind: "imported", plan };

@@ -70,3 +70,27 @@ export function useDataTransfer(
     },
   };
 }
+
+/**
+ * Before something that deletes the user's habits: offers to export them first.
+ * "Export First" starts the export and goes no further; "Continue" goes on with `proceed`.
+ */
+export function offerExportFirst(
+  context: AlertContext,
+  actions: DataTransferActions,
+  proceed: () => void,
+): void {
+  const { l10n } = context;
+  void showAlert(context, {
+    icon: warningIcon(),
+    title: l10n.exportBeforeDeletionTitle,
+    message: l10n.exportBeforeDeletionMessage,
+    forceSingleRowAlignment: false,
+    primaryAction: {
+      text: l10n.exportFirst,
+      type: ButtonType.primary,
+      onTap: () => void actions.exportData(),
+    },
+    secondAction: { text: l10n.continueWithoutExport, type: ButtonType.secondary, onTap: proceed },
+  });
+}

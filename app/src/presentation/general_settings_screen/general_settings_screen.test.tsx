@@ -24,6 +24,9 @@ function renderGeneral() {
 
 async function confirmDeletion() {
   await userEvent.click(inTopPage().getByRole("button", { name: "Delete My Account" }));
+  // Export is offered first; going on without it leads to the deletion's confirmation.
+  const offer = await screen.findByRole("alertdialog", { name: "Keep a Copy?" });
+  await userEvent.click(within(offer).getByRole("button", { name: "Continue" }));
   const alert = await screen.findByRole("alertdialog", { name: "Confirm Account Deletion" });
   await userEvent.click(within(alert).getByRole("button", { name: "Delete My Account" }));
 }

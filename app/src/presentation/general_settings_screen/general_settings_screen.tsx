@@ -1,7 +1,7 @@
-// "/GeneralSettingsScreen": deleting the account. A deletion that needs a recent
+// "/GeneralSettingsScreen": export and import of the habits, and deleting the account. A deletion that needs a recent
 // sign-in asks for the password first; success is reported only once the account is
 // gone, over the sign-in screen the app returns to.
-import { Settings, User } from "lucide-react";
+import { Download, Settings, Upload, User } from "lucide-react";
 import type { ReactNode } from "react";
 import { logoImage, warningIcon } from "../../components/alert/alert_images";
 import { showAlert, type AlertContext } from "../../components/alert/show_alert";
@@ -16,6 +16,9 @@ import { accountErrorAlert } from "../../domain/models/user/results/account_erro
 import { showReauthenticationPrompt } from "../account_common/reauthentication";
 import { useViewModel, type ScreenViewModelProps } from "../common/use_view_model";
 import { SettingsPage } from "../settings_common/settings_page";
+import type { DataTransferViewModel } from "../data_transfer/data_transfer_view_model";
+import { offerExportFirst, useDataTransfer } from "../data_transfer/use_data_transfer";
+import styles from "./general_settings_screen.module.css";
 import type { DeletionOutcome, GeneralSettingsViewModel } from "./general_settings_view_model";
 import { GeneralSettingsViewModelImpl } from "./general_settings_view_model_impl";
 
@@ -37,12 +40,19 @@ function showErrorAlert(context: AlertContext, error: unknown): Promise<void> {
   });
 }
 
+export interface GeneralSettingsScreenProps extends ScreenViewModelProps<GeneralSettingsViewModel> {
+  /** Builds the export and import's view model; the default is the real one. */
+  readonly createDataTransferViewModel?: () => DataTransferViewModel;
+}
+
 export function GeneralSettingsScreen({
   createViewModel = makeViewModel,
-}: ScreenViewModelProps<GeneralSettingsViewModel>): ReactNode {
+  createDataTransferViewModel,
+}: GeneralSettingsScreenProps): ReactNode {
   const viewModel = useViewModel(createViewModel);
   const alertContext = useAlertContext();
   const { l10n } = alertContext;
+  const dataTransfer = useDataTransfer(alertContext, createDataTransferViewModel);
 
   const follow = async (outcome: DeletionOutcome, afterReauthentication: boolean): Promise<void> => {
     switch (outcome.kind) {
@@ -66,8 +76,10 @@ export function GeneralSettingsScreen({
     }
   };
 
-  const confirmDeletion = () =>
-    void showAlert(alertContext, {
+  const confirmDeletion = () => offerExportFirst(alertContext, dataTransfer, () => void confirmDeletionNow());
+
+  const confirmDeletionNow = () =>
+    showAlert(alertContext, {
       icon: warningIcon(),
       title: l10n.confirmAccountDeletionTitle,
       message: l10n.confirmAccountDeletionMessage,
@@ -87,6 +99,30 @@ export function GeneralSettingsScreen({
         title={l10n.appSettingsBannerTitle}
         message={l10n.appSettingsBannerMessage}
       />
+      <div className={styles.dataRows} role="group" aria-label={l10n.generalSettingsTitle}>
+        <ListItem
+          style={listItemStyle({
+            type: ListItemType.sectionTopListItem,
+            icon: <Download size={24} />,
+            title: GeneralSettings.exportData.title(l10n),
+            showChevron: true,
+          })}
+          onTap={() => void dataTransfer.exportData()}
+        />
+        <ListItem
+          style={listItemStyle({
+            type: ListItemType.sectionBottomListItem,
+            icon: <Upload size={24} />,
+            title: GeneralSettings.importData.title(l10n),
+            trailing:
+              dataTransfer.importProgress === undefined ? undefined : (
+                <span role="status">{l10n.importProgress(dataTransfer.importProgress)}</span>
+              ),
+            showChevron: dataTransfer.importProgress === undefined,
+          })}
+          onTap={dataTransfer.importProgress === undefined ? () => void dataTransfer.importData() : undefined}
+        />
+      </div>
       <ListItem
         style={listItemStyle({
           type: ListItemType.sectionSingleListItem,

@@ -20,7 +20,7 @@ describe("the settings menus", () => {
       ],
     ],
     [AppearanceSettings.values, ["Tema", "Jezik"]],
-    [GeneralSettings.values, ["Delete My Account"]],
+    [GeneralSettings.values, ["Izvoz podataka", "Uvoz podataka", "Delete My Account"]],
     [HelpSettings.values, ["Video instrukcije", "Kontaktirajte nas"]],
   ])("keep their order and Serbian titles (%#)", (values, titles) => {
     expect(values.map((value) => value.title(settingsTextsSr))).toEqual(titles);

@@ -3,6 +3,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
 import { existsSync, mkdirSync } from "node:fs";
+import type { Socket } from "node:net";
 import { join } from "node:path";
 import { Accounts } from "./auth/accounts";
 import { registerAuthRoutes } from "./auth/routes";
@@ -13,6 +14,7 @@ import { DocumentStore } from "./docs/store";
 import { ApiError, errorBody } from "./errors";
 import { createInspector, type ServerInspector } from "./inspect";
 import { OutboxMailerImpl, SmtpMailerImpl, type Mailer } from "./mail/mailer";
+import { makeOwnerOnly } from "./file_modes";
 import { loadOrCreateSecret } from "./secret";
 import { withDefaults, type ServerSettings } from "./settings";
 import { registerTelemetryRoutes } from "./telemetry/routes";
@@ -32,25 +34,44 @@ export interface RunningServer {
 
 export async function startServer(input: ServerSettings): Promise<RunningServer> {
   const settings = withDefaults(input);
+  const limits = settings.limits;
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  // Before the database exists, so that it (and its journal files, which take its
+  // mode) is never readable by others, not even for a moment.
+  makeOwnerOnly(settings.dataDir, ["tandri.sqlite3"]);
   const db = openDatabase(settings.dataDir);
   const secret = loadOrCreateSecret(settings.dataDir);
   const outboxDir = join(settings.dataDir, "outbox");
   const mailer: Mailer = settings.smtp ? new SmtpMailerImpl(settings.smtp) : new OutboxMailerImpl(outboxDir);
   if (!settings.smtp) mkdirSync(outboxDir, { recursive: true, mode: 0o700 });
+  makeOwnerOnly(settings.dataDir);
 
   // Logging stays off: request lines would carry reset links, and bodies passwords.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // Connections that send nothing, or their headers slowly, are let go in seconds.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: Math.min(5000, limits.idleTimeoutMs),
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
+  });
   let url = "";
-  const accounts = new Accounts(
-    db,
-    secret,
-    settings,
-    mailer,
-    () => settings.publicUrl?.replace(/\/+$/, "") ?? url,
-  );
-  const store = new DocumentStore(db, settings.processedWriteRetentionMs);
-  const live = new LiveServer(accounts, store);
+  const isOnAllAddresses = settings.host === "0.0.0.0" || settings.host === "::";
+  // Without a public address, the listening one would go in the links of mails: on all
+  // addresses that is 127.0.0.1, a link that works for nobody, so mail stays off then.
+  const publicUrl = () => settings.publicUrl?.replace(/\/+$/, "") ?? (isOnAllAddresses ? null : url);
+  if (isOnAllAddresses && !settings.publicUrl) {
+    console.warn(
+      "Password reset mail is off: the server listens on all addresses; set TANDRI_PUBLIC_URL to the address users reach it at",
+    );
+  }
+  const accounts = new Accounts(db, secret, settings, mailer, publicUrl);
+  const store = new DocumentStore(db, settings.processedWriteRetentionMs, limits);
+  const live = new LiveServer(accounts, store, limits);
 
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
@@ -59,7 +80,7 @@ export async function startServer(input: ServerSettings): Promise<RunningServer>
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     },
   );
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send(errorBody(error.code, error.message));
     if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
       return reply.code(413).send(errorBody("request-too-large", "The request body is too large"));
@@ -72,12 +93,33 @@ export async function startServer(input: ServerSettings): Promise<RunningServer>
         .code(error.statusCode)
         .send(errorBody("invalid-argument", `Bad request: ${error.message}`));
     }
+    // The route's pattern, not the request's address, which may carry a token.
+    console.error(
+      `${request.method} ${request.routeOptions.url ?? "(no route)"} failed: ${error.name}: ${error.message}`,
+    );
     return reply.code(500).send(errorBody("internal", "The server failed on this request"));
   });
 
   registerAuthRoutes(app, accounts);
-  registerResetPage(app, accounts);
-  registerTelemetryRoutes(app, db, accounts);
+  registerResetPage(app, accounts, settings.minPasswordLength);
+  registerTelemetryRoutes(app, db, accounts, limits);
+
+  // Counted per client address over all its connections, HTTP and live alike.
+  const connectionsByAddress = new Map<string, number>();
+  app.server.on("connection", (socket: Socket) => {
+    const address = socket.remoteAddress ?? "";
+    const n = (connectionsByAddress.get(address) ?? 0) + 1;
+    if (n > limits.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    connectionsByAddress.set(address, n);
+    socket.once("close", () => {
+      const left = (connectionsByAddress.get(address) ?? 1) - 1;
+      if (left > 0) connectionsByAddress.set(address, left);
+      else connectionsByAddress.delete(address);
+    });
+  });
 
   app.server.on("upgrade", (request, socket, head) => {
     if (new URL(request.url ?? "/", "http://x").pathname === "/v1/ws")
@@ -101,7 +143,7 @@ export async function startServer(input: ServerSettings): Promise<RunningServer>
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : settings.port;
-  const host = settings.host === "0.0.0.0" || settings.host === "::" ? "127.0.0.1" : settings.host;
+  const host = isOnAllAddresses ? "127.0.0.1" : settings.host;
   url = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
 
   let closing: Promise<void> | null = null;

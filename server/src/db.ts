@@ -5,6 +5,7 @@
 // better-sqlite3's default (NORMAL in WAL) may lose the last commits on power loss.
 import Database from "better-sqlite3";
 import { join } from "node:path";
+import { ApiError } from "./errors";
 
 export type Db = Database.Database;
 
@@ -92,4 +93,45 @@ export function openConnection(file: string): Db {
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   return db;
+}
+
+function isBusy(e: unknown): boolean {
+  return (
+    typeof (e as { code?: unknown }).code === "string" &&
+    (e as { code: string }).code.startsWith("SQLITE_BUSY")
+  );
+}
+
+/**
+ * The writes of the main thread (accounts, sign-in counters, telemetry). The document
+ * write thread may hold the database lock for the length of a commit; waiting for it
+ * inside SQLite would stop this thread, and every request with it. So the main
+ * connection never waits there (busy timeout 0): a write that finds the lock taken is
+ * tried again after a pause that lets the event loop run, and after `maxWaitMs` it
+ * is answered "unavailable", which the client may retry.
+ */
+export class DbWriter {
+  constructor(
+    private readonly _db: Db,
+    private readonly _maxWaitMs: number,
+  ) {
+    _db.pragma("busy_timeout = 0");
+  }
+
+  /** Runs `fn` (synchronous) in one immediate transaction. */
+  async run<T>(fn: () => T): Promise<T> {
+    const transaction = this._db.transaction(fn);
+    const deadline = Date.now() + this._maxWaitMs;
+    for (let pauseMs = 1; ; pauseMs = Math.min(pauseMs * 2, 25)) {
+      try {
+        return transaction.immediate();
+      } catch (e) {
+        if (!isBusy(e)) throw e;
+        if (Date.now() >= deadline) {
+          throw new ApiError(503, "unavailable", "The server is busy; try again in a moment");
+        }
+      }
+      await new Promise((resolve) => setTimeout(resolve, pauseMs));
+    }
+  }
 }

@@ -47,7 +47,7 @@ describe("password reset", () => {
 
     expect((await submit(link, { password: "new-secret", confirm: "other" })).status).toBe(400);
     const weak = await submit(link, { password: "123", confirm: "123" });
-    expect([weak.status, await weak.text()]).toEqual([400, expect.stringContaining("at least 6 characters")]);
+    expect([weak.status, await weak.text()]).toEqual([400, expect.stringContaining("at least 8 characters")]);
     const done = await submit(link, { password: "new-secret", confirm: "new-secret" });
     expect([done.status, await done.text()]).toEqual([
       200,

@@ -4,7 +4,12 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { openDatabase, type Db } from "../db";
-import { DocumentStore, MAX_UNANSWERED_WRITES, type WriteOutcome, type WriteRequest } from "./store";
+import {
+  MAX_UNANSWERED_WRITES,
+  MAX_UNANSWERED_WRITES_PER_USER,
+} from "../../../app/src/platform/firestore/limits";
+import { DEFAULT_LIMITS } from "../limits";
+import { DocumentStore, type WriteOutcome, type WriteRequest } from "./store";
 
 let dir: string;
 let db: Db;
@@ -15,7 +20,7 @@ let disk: Database.Database;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "tandri-store-"));
   db = openDatabase(dir);
-  store = new DocumentStore(db, 24 * 60 * 60 * 1000);
+  store = new DocumentStore(db, 24 * 60 * 60 * 1000, DEFAULT_LIMITS);
   disk = new Database(join(dir, "tandri.sqlite3"), { readonly: true });
 });
 
@@ -36,6 +41,7 @@ const set = (uid: string, writeId: string, path: string, data: Record<string, un
   uid,
   writeId,
   op: { kind: "set", path, data: data as never },
+  bytes: JSON.stringify(data).length + 100,
 });
 
 const soon = () => new Promise((r) => setTimeout(r, 1));
@@ -47,7 +53,7 @@ describe("the document store", () => {
     let publishes = 0;
     store.onCommitted((collections) => {
       publishes++;
-      for (const c of collections) snapshots.set(c, store.listJson(c));
+      for (const c of collections) snapshots.set(c, store.snapshotJson(c, 1e9)!.toString());
     });
     const answered = new Map(clients.map((c) => [c, [] as number[]]));
     const problems: string[] = [];
@@ -77,17 +83,22 @@ describe("the document store", () => {
     expect(processedCount("alice")).toBe(41);
   });
 
-  it("splits a backlog larger than one transaction in order, and refuses writes past its limit", async () => {
+  it("splits a backlog larger than one transaction in order, and refuses writes past its limits", async () => {
+    const users = MAX_UNANSWERED_WRITES / MAX_UNANSWERED_WRITES_PER_USER;
+    const uidOf = (i: number) => `u${i % users}`;
     const writes = Array.from({ length: MAX_UNANSWERED_WRITES }, (_, i) =>
-      store.write(set("u", `write-${i}-many`, `users/u/habits/h${i % 100}`, { i })),
+      store.write(set(uidOf(i), `write-${i}-many`, `users/${uidOf(i)}/habits/h${i % 100}`, { i })),
     );
-    const refused = await store.write(set("u", "write-one-too-many", "users/u/habits/x", {}));
-    expect(refused).toMatchObject({ ok: false, code: "unavailable", isRetryable: true });
+    // One user past its own limit, and anyone past the limit of all.
+    for (const uid of ["u0", "v"]) {
+      const refused = await store.write(set(uid, "write-one-too-many", `users/${uid}/habits/x`, {}));
+      expect(refused).toMatchObject({ ok: false, code: "unavailable", isRetryable: true });
+    }
     const outcomes = await Promise.all(writes);
     expect(outcomes.every((o, i) => o.ok && o.dataJson === `{"i":${i}}`)).toBe(true);
-    expect(onDisk("users/u/habits/h99")).toBe(`{"i":${MAX_UNANSWERED_WRITES - 1}}`);
-    expect(processedCount("u")).toBe(MAX_UNANSWERED_WRITES);
-    expect((await store.write(set("u", "write-room-again", "users/u/habits/x", {}))).ok).toBe(true);
+    expect(onDisk(`users/${uidOf(99)}/habits/h99`)).toBe(`{"i":${MAX_UNANSWERED_WRITES - 1}}`);
+    expect(processedCount("u0")).toBe(MAX_UNANSWERED_WRITES_PER_USER);
+    expect((await store.write(set("u0", "write-room-again", "users/u0/habits/x", {}))).ok).toBe(true);
   });
 
   it("applies a repeated write id once, within one batch and across batches", async () => {
@@ -156,7 +167,12 @@ describe("the document store", () => {
   ] as const)("%s", async (_what, kind, data, expected) => {
     const path = "users/u/habits/t";
     await store.write(set("u", "write-first", path, { tags: ["a"] }));
-    const outcome = await store.write({ uid: "u", writeId: "write-second", op: { kind, path, data } });
+    const outcome = await store.write({
+      uid: "u",
+      writeId: "write-second",
+      op: { kind, path, data },
+      bytes: 100,
+    });
     expect(outcome).toEqual({ ok: true, path, dataJson: expected });
     expect(onDisk(path)).toBe(expected);
   });
@@ -165,8 +181,18 @@ describe("the document store", () => {
     const told: string[][] = [];
     store.onCommitted((c) => told.push([...c]));
     await store.write(set("u", "write-make", "users/u/habits/d", {}));
-    await store.write({ uid: "u", writeId: "write-del1", op: { kind: "delete", path: "users/u/habits/d" } });
-    await store.write({ uid: "u", writeId: "write-del2", op: { kind: "delete", path: "users/u/habits/d" } });
+    await store.write({
+      uid: "u",
+      writeId: "write-del1",
+      op: { kind: "delete", path: "users/u/habits/d" },
+      bytes: 100,
+    });
+    await store.write({
+      uid: "u",
+      writeId: "write-del2",
+      op: { kind: "delete", path: "users/u/habits/d" },
+      bytes: 100,
+    });
     expect(told).toEqual([["users/u/habits"], ["users/u/habits"]]);
   });
 });

@@ -17,6 +17,7 @@
 import { Worker } from "node:worker_threads";
 import type { WireData } from "../../../app/src/platform/firestore/wire";
 import type { Db } from "../db";
+import type { ServerLimits } from "../limits";
 import type { BatchResult, WriteParcel, WriteWorkerData } from "./write_worker";
 
 /** A write with its content in wire form, as checked by `decodeWriteData`. */
@@ -27,6 +28,8 @@ export interface WriteRequest {
   uid: string;
   writeId: string;
   op: WireWriteOp;
+  /** Size of the message that carried the write: what it costs to hold and to apply. */
+  bytes: number;
 }
 
 export type WriteOutcome =
@@ -45,11 +48,6 @@ export interface StoredDoc {
 }
 
 const PRUNE_EVERY_MS = 60 * 60 * 1000;
-/**
- * Writes accepted and not yet answered, at most. Commits do not hold up
- * the receiving of messages, so under a flood the backlog would grow without end.
- */
-export const MAX_UNANSWERED_WRITES = 20_000;
 
 interface Queued {
   request: WriteRequest;
@@ -75,10 +73,18 @@ export class DocumentStore {
   private readonly _q;
   private readonly _committedListeners: ((collections: Set<string>) => void)[] = [];
   private _closing: Promise<void> | null = null;
+  /**
+   * Writes accepted and not answered, per user and in total. Commits do not hold up
+   * the receiving of messages, so without these bounds a flood would grow the
+   * backlog without end, and one user's backlog would delay everyone's writes.
+   */
+  private readonly _unanswered = new Map<string, { count: number; bytes: number }>();
+  private _unansweredBytes = 0;
 
   constructor(
     private readonly _db: Db,
     private readonly _retentionMs: number,
+    private readonly _limits: ServerLimits,
     private readonly _now: () => number = Date.now,
   ) {
     this._q = {
@@ -114,17 +120,50 @@ export class DocumentStore {
     }));
   }
 
-  /** The raw stored JSON of a collection's documents, for sending to many listeners without re-encoding. */
-  listJson(collectionPath: string): string {
-    const rows = this._q.list.all(collectionPath);
-    return `[${rows.map((r) => `{"id":${JSON.stringify(r.path.slice(r.path.lastIndexOf("/") + 1))},"data":${r.data}}`).join(",")}]`;
+  /**
+   * The documents of a collection as the JSON of a snapshot's `docs`, from the stored
+   * JSON (no re-encoding), in one buffer that many listeners share; null when they
+   * come to more than `maxBytes`, before reading the rest of them.
+   */
+  snapshotJson(collectionPath: string, maxBytes: number): Buffer | null {
+    const parts: Buffer[] = [Buffer.from("[")];
+    let bytes = 2;
+    for (const row of this._q.list.iterate(collectionPath)) {
+      const part = Buffer.from(
+        `${parts.length > 1 ? "," : ""}{"id":${JSON.stringify(row.path.slice(row.path.lastIndexOf("/") + 1))},"data":${row.data}}`,
+      );
+      bytes += part.length;
+      if (bytes > maxBytes) return null;
+      parts.push(part);
+    }
+    parts.push(Buffer.from("]"));
+    return Buffer.concat(parts, bytes);
   }
 
   write(request: WriteRequest): Promise<WriteOutcome> {
     if (this._closing) return Promise.resolve(unavailable("The server is stopping"));
-    if (this._acceptedCount - this._answeredCount >= MAX_UNANSWERED_WRITES) {
+    const limits = this._limits;
+    const mine = this._unanswered.get(request.uid) ?? { count: 0, bytes: 0 };
+    if (
+      this._acceptedCount - this._answeredCount >= limits.unansweredWrites ||
+      this._unansweredBytes + request.bytes > limits.unansweredWriteBytes
+    ) {
       return Promise.resolve(unavailable("The server is busy: send the write again later"));
     }
+    // One write is always taken, whatever its size, so that a large one can get through.
+    if (
+      mine.count > 0 &&
+      (mine.count >= limits.unansweredWritesPerUser ||
+        mine.bytes + request.bytes > limits.unansweredWriteBytesPerUser)
+    ) {
+      return Promise.resolve(
+        unavailable("Too many writes are waiting: send the write again once earlier ones are answered"),
+      );
+    }
+    mine.count++;
+    mine.bytes += request.bytes;
+    this._unanswered.set(request.uid, mine);
+    this._unansweredBytes += request.bytes;
     return new Promise((resolve) => {
       this._unsent.push({ request, resolve });
       this._acceptedCount++;
@@ -176,7 +215,11 @@ export class DocumentStore {
 
   private _startWorker(): Worker {
     const worker = new Worker(new URL("./write_worker_boot.mjs", import.meta.url), {
-      workerData: { file: this._db.name } satisfies WriteWorkerData,
+      workerData: {
+        file: this._db.name,
+        batchBytes: this._limits.batchBytes,
+        userStorageBytes: this._limits.userStorageBytes,
+      } satisfies WriteWorkerData,
       // The boot file registers the TypeScript loader itself; an inherited one would run twice.
       execArgv: [],
     });
@@ -200,6 +243,13 @@ export class DocumentStore {
   private _answer(result: BatchResult): void {
     const batch = this._posted.splice(0, result.count);
     if (this._posted.length === 0) this._worker?.unref();
+    for (const { request } of batch) {
+      const mine = this._unanswered.get(request.uid)!;
+      mine.count--;
+      mine.bytes -= request.bytes;
+      if (mine.count === 0) this._unanswered.delete(request.uid);
+      this._unansweredBytes -= request.bytes;
+    }
     if (result.ok) {
       // Live queries hear of the commit before the writers get their answers, so a
       // writer that listens sees its write in a snapshot no later than in the answer.

@@ -20,6 +20,10 @@ import type { WriteOutcome, WriteRequest } from "./store";
 
 export interface WriteWorkerData {
   file: string;
+  /** Bytes of written messages one transaction takes on, at most (it takes one write whatever its size). */
+  batchBytes: number;
+  /** Stored bytes of one user's documents, at most. */
+  userStorageBytes: number;
 }
 
 /** The writes of one turn of the main thread, in order. */
@@ -38,7 +42,8 @@ export type BatchResult =
 const MAX_BATCH = 2000;
 
 const port = parentPort!;
-const db = openConnection((workerData as WriteWorkerData).file);
+const { file, batchBytes, userStorageBytes } = workerData as WriteWorkerData;
+const db = openConnection(file);
 const q = {
   get: db.prepare<[string], { data: string }>("SELECT data FROM documents WHERE path = ?"),
   put: db.prepare(
@@ -53,7 +58,24 @@ const q = {
     "INSERT INTO processed_writes (uid, write_id, code, message, processed_at) VALUES (?, ?, ?, ?, ?)",
   ),
   prune: db.prepare("DELETE FROM processed_writes WHERE processed_at < ?"),
+  size: db.prepare<[string], { n: number }>("SELECT octet_length(data) AS n FROM documents WHERE path = ?"),
+  // Every path of a user's documents starts with "users/{uid}/": a range of the primary key.
+  usage: db.prepare<[string, string], { n: number }>(
+    "SELECT COALESCE(SUM(octet_length(data)), 0) AS n FROM documents WHERE path >= ? AND path < ?",
+  ),
 };
+
+/** Stored bytes per user, as of the last commit; cleared when a transaction fails, as it may be off then. */
+const usageByUid = new Map<string, number>();
+
+function usageOf(uid: string): number {
+  let n = usageByUid.get(uid);
+  if (n === undefined) {
+    n = q.usage.get(`users/${uid}/`, `users/${uid}0`)!.n;
+    usageByUid.set(uid, n);
+  }
+  return n;
+}
 
 function apply(
   request: WriteRequest,
@@ -88,14 +110,30 @@ function apply(
   const parent = parentOf(op.path);
   let json = "null";
   if (result.data === null) {
+    const size = q.size.get(op.path)?.n;
+    if (size !== undefined && usageByUid.has(uid) && op.path.startsWith(`users/${uid}/`)) {
+      usageByUid.set(uid, usageByUid.get(uid)! - size);
+    }
     if (q.delete.run(op.path).changes > 0) changed.add(parent);
   } else {
     json = JSON.stringify(encodeData(result.data as DocData));
-    if (json.length > MAX_DOCUMENT_BYTES / 4 && Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) {
+    const bytes = Buffer.byteLength(json);
+    if (bytes > MAX_DOCUMENT_BYTES) {
       return refuse(
         "resource-exhausted",
         `The document ${op.path} would be larger than ${MAX_DOCUMENT_BYTES} bytes`,
       );
+    }
+    if (op.path.startsWith(`users/${uid}/`)) {
+      const growth = bytes - (q.size.get(op.path)?.n ?? 0);
+      const usage = usageOf(uid);
+      if (growth > 0 && usage + growth > userStorageBytes) {
+        return refuse(
+          "resource-exhausted",
+          `The storage of this account is full (${userStorageBytes} bytes); delete something first`,
+        );
+      }
+      usageByUid.set(uid, usage + growth);
     }
     q.put.run(op.path, parent, json, now);
     changed.add(parent);
@@ -138,21 +176,28 @@ const commit = db.transaction((parcels: WriteParcel[]) => {
 
 const backlog: WriteParcel[] = [];
 
-/** Takes up to MAX_BATCH writes off the front of the backlog. */
+/**
+ * Takes writes off the front of the backlog, up to MAX_BATCH of them and `batchBytes`
+ * of their messages (at least one write): the transaction stays short, and so does
+ * the wait of the main thread's own writers for the database lock.
+ */
 function nextBatch(): { parcels: WriteParcel[]; count: number } {
   const parcels: WriteParcel[] = [];
   let count = 0;
-  while (backlog.length > 0 && count < MAX_BATCH) {
+  let bytes = 0;
+  while (backlog.length > 0 && count < MAX_BATCH && bytes < batchBytes) {
     const parcel = backlog[0]!;
-    if (count + parcel.writes.length <= MAX_BATCH) {
-      parcels.push(backlog.shift()!);
-      count += parcel.writes.length;
-    } else {
-      const taken = parcel.writes.splice(0, MAX_BATCH - count);
-      parcels.push({ ...parcel, writes: taken });
-      parcel.pruneBefore = null;
-      count += taken.length;
+    let n = 0;
+    while (n < parcel.writes.length && count + n < MAX_BATCH && (bytes < batchBytes || count + n === 0)) {
+      bytes += parcel.writes[n]!.bytes;
+      n++;
     }
+    if (n === parcel.writes.length) parcels.push(backlog.shift()!);
+    else {
+      parcels.push({ ...parcel, writes: parcel.writes.splice(0, n) });
+      parcel.pruneBefore = null;
+    }
+    count += n;
   }
   return { parcels, count };
 }
@@ -170,6 +215,7 @@ port.on("message", (parcel: WriteParcel) => {
     try {
       result = { count, ok: true, ...commit.immediate(parcels) };
     } catch (e) {
+      usageByUid.clear();
       result = { count, ok: false, message: (e as Error).message };
     }
     port.postMessage(result);

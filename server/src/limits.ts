@@ -10,10 +10,16 @@ export interface ServerLimits {
   unansweredWriteBytes: number;
   unansweredWritesPerUser: number;
   unansweredWrites: number;
-  batchBytes: number;
+  transactionCost: number;
+  transactionMs: number;
   userStorageBytes: number;
   valuesPerWrite: number;
+  valuesPerDocument: number;
   socketsPerUser: number;
+  messagesPerSecond: number;
+  messageBurst: number;
+  receivedBytesPerSecond: number;
+  receivedBytesBurst: number;
   connectionsPerAddress: number;
   headersTimeoutMs: number;
   idleTimeoutMs: number;
@@ -35,10 +41,16 @@ export const DEFAULT_LIMITS: ServerLimits = {
   unansweredWriteBytes: shared.MAX_UNANSWERED_WRITE_BYTES,
   unansweredWritesPerUser: shared.MAX_UNANSWERED_WRITES_PER_USER,
   unansweredWrites: shared.MAX_UNANSWERED_WRITES,
-  batchBytes: shared.MAX_BATCH_BYTES,
+  transactionCost: shared.MAX_TRANSACTION_COST,
+  transactionMs: shared.MAX_TRANSACTION_MS,
   userStorageBytes: shared.MAX_USER_STORAGE_BYTES,
   valuesPerWrite: shared.MAX_VALUES_PER_WRITE,
+  valuesPerDocument: shared.MAX_VALUES_PER_DOCUMENT,
   socketsPerUser: shared.MAX_SOCKETS_PER_USER,
+  messagesPerSecond: shared.MAX_MESSAGES_PER_SECOND,
+  messageBurst: shared.MESSAGE_BURST,
+  receivedBytesPerSecond: shared.MAX_RECEIVED_BYTES_PER_SECOND,
+  receivedBytesBurst: shared.RECEIVED_BYTES_BURST,
   connectionsPerAddress: shared.MAX_CONNECTIONS_PER_ADDRESS,
   headersTimeoutMs: shared.HEADERS_TIMEOUT_MS,
   idleTimeoutMs: shared.IDLE_TIMEOUT_MS,

@@ -30,11 +30,11 @@ import {
   documentSegments,
   pathSegments,
 } from "../../../app/src/platform/firestore/paths";
-import { decodeWriteData, WireError, type WireData } from "../../../app/src/platform/firestore/wire";
+import { WireError, type WireData } from "../../../app/src/platform/firestore/wire";
 import type { Accounts, Caller } from "../auth/accounts";
 import { ApiError } from "../errors";
 import { isAllowed } from "./rules";
-import { exceedsValueCount } from "./write_cost";
+import { countValues, writeCost } from "./write_cost";
 import type { DocumentStore, WireWriteOp } from "./store";
 
 export const CLOSE_SESSION_ENDED = 4001;
@@ -63,6 +63,11 @@ interface Connection {
    */
   sending: Set<string>;
   stale: Set<string>;
+  /** What the client may still send now; refilled with time. */
+  allowance: { messages: number; bytes: number; at: number };
+  /** Why the server has stopped reading from it, if it has. */
+  isThrottled: boolean;
+  isWaitingForWrites: boolean;
 }
 
 type Message = Record<string, unknown>;
@@ -123,6 +128,13 @@ export class LiveServer {
       isGone: false,
       sending: new Set(),
       stale: new Set(),
+      allowance: {
+        messages: this._limits.messageBurst,
+        bytes: this._limits.receivedBytesBurst,
+        at: this._now(),
+      },
+      isThrottled: false,
+      isWaitingForWrites: false,
     };
     this._connections.add(connection);
     const authTimer = setTimeout(() => {
@@ -230,7 +242,42 @@ export class LiveServer {
     connection.socket.terminate();
   }
 
+  /**
+   * Counts a received message against the connection's allowance. A client that
+   * sends faster than it may is not read from until its allowance has grown back:
+   * its messages wait in the network, not in this process, and take no more of this
+   * thread's time than anyone's.
+   */
+  private _throttle(connection: Connection, bytes: number): void {
+    const limits = this._limits;
+    const a = connection.allowance;
+    const now = this._now();
+    const seconds = (now - a.at) / 1000;
+    a.at = now;
+    a.messages = Math.min(limits.messageBurst, a.messages + seconds * limits.messagesPerSecond) - 1;
+    a.bytes = Math.min(limits.receivedBytesBurst, a.bytes + seconds * limits.receivedBytesPerSecond) - bytes;
+    if (connection.isThrottled || (a.messages >= 0 && a.bytes >= 0)) return;
+    const waitMs = Math.max(
+      (-a.messages / limits.messagesPerSecond) * 1000,
+      (-a.bytes / limits.receivedBytesPerSecond) * 1000,
+    );
+    connection.isThrottled = true;
+    connection.socket.pause();
+    setTimeout(() => {
+      connection.isThrottled = false;
+      this._resumeIfFree(connection);
+    }, Math.ceil(waitMs)).unref();
+  }
+
+  private _resumeIfFree(connection: Connection): void {
+    if (!connection.isThrottled && !connection.isWaitingForWrites && !connection.isGone) {
+      connection.socket.resume();
+    }
+  }
+
   private _receive(connection: Connection, raw: RawData, isBinary: boolean): void {
+    const bytes = raw instanceof Buffer ? raw.length : Buffer.byteLength(raw.toString());
+    this._throttle(connection, bytes);
     let message: Message;
     try {
       if (isBinary) throw new Error("binary");
@@ -247,11 +294,7 @@ export class LiveServer {
       return;
     }
     try {
-      this._handle(
-        connection,
-        message,
-        raw instanceof Buffer ? raw.length : Buffer.byteLength(raw.toString()),
-      );
+      this._handle(connection, message, bytes);
     } catch (e) {
       const code = e instanceof WireError || e instanceof ApiError ? e.code : "internal";
       const text =
@@ -414,20 +457,24 @@ export class LiveServer {
       this._send(connection, { t: "ack", id: writeId, ok: false, code, message });
     let op: WireWriteOp;
     let segments: string[];
+    let values = 1;
     try {
       segments = documentSegments(m.path);
       const path = segments.join("/");
       if (m.op === "delete") op = { kind: "delete", path };
       else if (m.op === "set" || m.op === "update") {
-        if (exceedsValueCount(m.data, this._limits.valuesPerWrite)) {
+        values = countValues(m.data, this._limits.valuesPerWrite);
+        if (values > this._limits.valuesPerWrite) {
           throw new WireError(
             `A write may hold at most ${this._limits.valuesPerWrite} values; split it`,
             "resource-exhausted",
           );
         }
-        // Checked here, so that bad content is refused at once; the store gets the
-        // wire form, which goes to its write thread as it came.
-        decodeWriteData(m.data);
+        // The content is checked on the write thread, which decodes it anyway: here
+        // it would take this thread's time, which every connection shares.
+        if (typeof m.data !== "object" || m.data === null || Array.isArray(m.data)) {
+          throw new WireError("Document content must be a map");
+        }
         op = { kind: m.op, path, data: m.data as WireData };
       } else
         throw new WireError(
@@ -439,7 +486,19 @@ export class LiveServer {
     if (!isAllowed(caller.uid, segments, op.kind)) {
       return refuse("permission-denied", `No access to ${op.path}`);
     }
-    void this._store.write({ uid: caller.uid, writeId, op, bytes }).then((outcome) => {
+    const cost = writeCost(bytes, values);
+    const answer = this._store.write({ uid: caller.uid, writeId, op, bytes, cost });
+    // Backpressure: with half of its user's room for waiting writes taken, the
+    // connection is not read from until writes of that user are answered.
+    if (!connection.isWaitingForWrites && this._store.isBacklogged(caller.uid)) {
+      connection.isWaitingForWrites = true;
+      connection.socket.pause();
+    }
+    void answer.then((outcome) => {
+      if (connection.isWaitingForWrites && !this._store.isBacklogged(caller.uid)) {
+        connection.isWaitingForWrites = false;
+        this._resumeIfFree(connection);
+      }
       // The acknowledgement carries the document as it is now, not as this write left
       // it: a later write of the same batch (or a batch committed since) may have
       // changed it, and the snapshots this client was just sent already show that.

@@ -116,21 +116,18 @@ describe("the cost of writes", () => {
     peer.close();
   });
 
-  it("bounds the bytes of one user's unanswered writes, and answers the rest as retryable", async () => {
+  it("stops reading from a client past its user's room for unanswered writes, and reads on once they are answered", async () => {
     const s = await start({ unansweredWriteBytesPerUser: 1024 * 1024 });
     const { uid, token } = await account(s);
     const peer = await Peer.signedIn(s.url, token);
-    const ids = Array.from({ length: 10 }, () => writeId());
+    const ids = Array.from({ length: 12 }, () => writeId());
     ids.forEach((id, i) =>
       peer.send({ t: "write", id, op: "set", path: `users/${uid}/habits/h${i}`, data: { t: text(300_000) } }),
     );
     const acks = await Promise.all(ids.map((id) => peer.next((m) => m.t === "ack" && m.id === id, 10_000)));
-    const refused = acks.filter((a) => !a.ok);
-    expect(refused.length).toBeGreaterThan(0);
-    expect(refused.every((a) => a.code === "unavailable" && a.retry === true)).toBe(true);
-    acks.forEach((a, i) =>
-      expect(s.inspect.document(`users/${uid}/habits/h${i}`) !== null).toBe(a.ok as boolean),
-    );
+    // Writes that had reached the server before it stopped reading may be refused, to be sent again.
+    for (const a of acks) expect(a.ok || (a.code === "unavailable" && a.retry === true)).toBe(true);
+    expect(acks.at(-1)!.ok).toBe(true);
     peer.close();
   });
 
@@ -189,22 +186,12 @@ describe("the live connection's other limits", () => {
     ["a type that is an object", { t: { toString: 1 } }],
     ["a listen id that is an object", { t: "listen", id: { toString: 1 }, path: "users/U/habits" }],
     ["an unlisten id that is an object", { t: "unlisten", id: { toString: 1 } }],
-    ["a get id that is an object", { t: "get", id: { toString: 1 }, path: "users/U" }],
   ])("answers %s as a malformed message", async (_what, message) => {
     const s = await start();
     const { uid, token } = await account(s);
     const peer = await Peer.signedIn(s.url, token);
     peer.send(JSON.parse(JSON.stringify(message).replaceAll("/U", `/${uid}`)));
     expect((await peer.next((m) => m.t === "error")).code).toBe("invalid-argument");
-    peer.close();
-  });
-
-  it("answers a write whose kind is an object as malformed", async () => {
-    const s = await start();
-    const { uid, token } = await account(s);
-    const peer = await Peer.signedIn(s.url, token);
-    const ack = await write(peer, { op: { toString: 1 }, path: `users/${uid}/habits/h`, data: {} });
-    expect([ack.ok, ack.code]).toEqual([false, "invalid-argument"]);
     peer.close();
   });
 });

@@ -42,6 +42,7 @@ const set = (uid: string, writeId: string, path: string, data: Record<string, un
   writeId,
   op: { kind: "set", path, data: data as never },
   bytes: JSON.stringify(data).length + 100,
+  cost: JSON.stringify(data).length + 100,
 });
 
 const soon = () => new Promise((r) => setTimeout(r, 1));
@@ -101,6 +102,26 @@ describe("the document store", () => {
     expect((await store.write(set("u0", "write-room-again", "users/u0/habits/x", {}))).ok).toBe(true);
   });
 
+  it("bounds the bytes of one user's unanswered writes, not another user's", async () => {
+    const small = new DocumentStore(db, 24 * 60 * 60 * 1000, {
+      ...DEFAULT_LIMITS,
+      unansweredWriteBytesPerUser: 1000,
+    });
+    try {
+      const big = (uid: string, n: number) => ({
+        ...set(uid, `write-${uid}-${n}`, `users/${uid}/habits/h${n}`, {}),
+        bytes: 400,
+      });
+      const outcomes = await Promise.all(
+        [big("u", 1), big("u", 2), big("u", 3), big("v", 1)].map((w) => small.write(w)),
+      );
+      expect(outcomes.map((o) => o.ok)).toEqual([true, true, false, true]);
+      expect(outcomes[2]).toMatchObject({ code: "unavailable", isRetryable: true });
+    } finally {
+      await small.close();
+    }
+  });
+
   it("applies a repeated write id once, within one batch and across batches", async () => {
     const path = "users/u/habits/h";
     // One turn, so one batch: the repeat comes after another write to the same document.
@@ -118,7 +139,7 @@ describe("the document store", () => {
     expect(await store.write(set("v", "write-a1", "users/v/habits/h", { v: 3 }))).toMatchObject({ ok: true });
   });
 
-  it("answers every write of a failed transaction as retryable, with nothing written", async () => {
+  it("answers the writes of a failed transaction as retryable, with nothing of them written", async () => {
     db.exec(
       "CREATE TRIGGER refuse_boom BEFORE INSERT ON documents WHEN NEW.path LIKE '%/boom' " +
         "BEGIN SELECT RAISE(ABORT, 'disk trouble'); END",
@@ -129,15 +150,18 @@ describe("the document store", () => {
       set("u", "write-ok-2", "users/u/habits/b", { v: 3 }),
     ];
     const outcomes = await Promise.all(writes.map((w) => store.write(w)));
-    for (const o of outcomes) expect(o).toMatchObject({ ok: false, code: "unavailable", isRetryable: true });
+    // The transaction ends at the failure; the write after it goes in the next one.
+    for (const o of outcomes.slice(0, 2))
+      expect(o).toMatchObject({ ok: false, code: "unavailable", isRetryable: true });
+    expect(outcomes[2]!.ok).toBe(true);
     expect(onDisk("users/u/habits/a")).toBeUndefined();
-    expect(processedCount("u")).toBe(0);
+    expect(processedCount("u")).toBe(1);
 
     // The store goes on, and the same writes sent again are applied once.
     db.exec("DROP TRIGGER refuse_boom");
     const again = await Promise.all(writes.map((w) => store.write(w)));
     expect(again.map((o) => o.ok)).toEqual([true, true, true]);
-    expect(onDisk("users/u/habits/b")).toBe('{"v":3}');
+    expect(onDisk("users/u/habits/a")).toBe('{"v":1}');
     expect(processedCount("u")).toBe(3);
   });
 
@@ -172,6 +196,7 @@ describe("the document store", () => {
       writeId: "write-second",
       op: { kind, path, data },
       bytes: 100,
+      cost: 100,
     });
     expect(outcome).toEqual({ ok: true, path, dataJson: expected });
     expect(onDisk(path)).toBe(expected);
@@ -186,12 +211,14 @@ describe("the document store", () => {
       writeId: "write-del1",
       op: { kind: "delete", path: "users/u/habits/d" },
       bytes: 100,
+      cost: 100,
     });
     await store.write({
       uid: "u",
       writeId: "write-del2",
       op: { kind: "delete", path: "users/u/habits/d" },
       bytes: 100,
+      cost: 100,
     });
     expect(told).toEqual([["users/u/habits"], ["users/u/habits"]]);
   });

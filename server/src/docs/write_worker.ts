@@ -17,13 +17,19 @@ import { Timestamp, type DocData } from "../../../app/src/platform/firestore/val
 import { decodeData, decodeWriteData, encodeData, WireError } from "../../../app/src/platform/firestore/wire";
 import { openConnection } from "../db";
 import type { WriteOutcome, WriteRequest } from "./store";
+import { countValues } from "./write_cost";
 
 export interface WriteWorkerData {
   file: string;
-  /** Bytes of written messages one transaction takes on, at most (it takes one write whatever its size). */
-  batchBytes: number;
+  /** Estimated cost and time of one transaction, at most (it takes one write whatever its cost). */
+  transactionCost: number;
+  transactionMs: number;
+  /** Values of one stored document, at most. */
+  valuesPerDocument: number;
   /** Stored bytes of one user's documents, at most. */
   userStorageBytes: number;
+  /** Writes of the main thread waiting for the database lock (see `lockRequestsOf`). */
+  lockRequests: SharedArrayBuffer;
 }
 
 /** The writes of one turn of the main thread, in order. */
@@ -42,7 +48,21 @@ export type BatchResult =
 const MAX_BATCH = 2000;
 
 const port = parentPort!;
-const { file, batchBytes, userStorageBytes } = workerData as WriteWorkerData;
+const { file, transactionCost, transactionMs, userStorageBytes, valuesPerDocument, lockRequests } =
+  workerData as WriteWorkerData;
+const mainWaiting = new Int32Array(lockRequests);
+/** The longest this thread stands back for the main thread's writes before its next transaction. */
+const MAX_YIELD_MS = 50;
+
+/** Lets the main thread's waiting writes take the lock first: they are small, and a request waits on them. */
+function yieldToMainThread(): void {
+  const deadline = Date.now() + MAX_YIELD_MS;
+  for (let waiting = Atomics.load(mainWaiting, 0); waiting > 0; waiting = Atomics.load(mainWaiting, 0)) {
+    const left = deadline - Date.now();
+    if (left <= 0) return;
+    Atomics.wait(mainWaiting, 0, waiting, left);
+  }
+}
 const db = openConnection(file);
 const q = {
   get: db.prepare<[string], { data: string }>("SELECT data FROM documents WHERE path = ?"),
@@ -116,7 +136,14 @@ function apply(
     }
     if (q.delete.run(op.path).changes > 0) changed.add(parent);
   } else {
-    json = JSON.stringify(encodeData(result.data as DocData));
+    const encoded = encodeData(result.data as DocData);
+    if (countValues(encoded, valuesPerDocument) > valuesPerDocument) {
+      return refuse(
+        "resource-exhausted",
+        `The document ${op.path} would hold more than ${valuesPerDocument} values`,
+      );
+    }
+    json = JSON.stringify(encoded);
     const bytes = Buffer.byteLength(json);
     if (bytes > MAX_DOCUMENT_BYTES) {
       return refuse(
@@ -163,44 +190,42 @@ function holdsArrayUnion(data: { readonly [key: string]: WriteValue }): boolean 
   return false;
 }
 
-const commit = db.transaction((parcels: WriteParcel[]) => {
+/** Parcels received and not fully applied; `at`: the next write of the first one. */
+const backlog: WriteParcel[] = [];
+let at = 0;
+/** Writes taken off the backlog by the transaction under way. */
+let taken = 0;
+
+/**
+ * Applies writes off the front of the backlog until it is empty, or the next write
+ * would take the transaction past its estimated cost, or it has run its time (it
+ * always takes one): a transaction stays short, whatever was sent, and so does the
+ * wait of everyone's writes, and of the main thread's own writers, for the lock.
+ */
+const commit = db.transaction(() => {
+  const started = performance.now();
   const changed = new Set<string>();
   const outcomes: WriteOutcome[] = [];
-  for (const { writes, now, pruneBefore } of parcels) {
-    const serverTime = Timestamp.fromMillis(now);
-    for (const request of writes) outcomes.push(apply(request, serverTime, now, changed));
-    if (pruneBefore !== null) q.prune.run(pruneBefore);
+  let cost = 0;
+  while (backlog.length > 0 && taken < MAX_BATCH) {
+    const parcel = backlog[0]!;
+    const request = parcel.writes[at];
+    if (request) {
+      const isOverBudget =
+        cost + request.cost > transactionCost || performance.now() - started >= transactionMs;
+      if (taken > 0 && isOverBudget) break;
+      at++;
+      taken++;
+      cost += request.cost;
+      outcomes.push(apply(request, Timestamp.fromMillis(parcel.now), parcel.now, changed));
+      continue;
+    }
+    if (parcel.pruneBefore !== null) q.prune.run(parcel.pruneBefore);
+    backlog.shift();
+    at = 0;
   }
   return { outcomes, changed: [...changed] };
 });
-
-const backlog: WriteParcel[] = [];
-
-/**
- * Takes writes off the front of the backlog, up to MAX_BATCH of them and `batchBytes`
- * of their messages (at least one write): the transaction stays short, and so does
- * the wait of the main thread's own writers for the database lock.
- */
-function nextBatch(): { parcels: WriteParcel[]; count: number } {
-  const parcels: WriteParcel[] = [];
-  let count = 0;
-  let bytes = 0;
-  while (backlog.length > 0 && count < MAX_BATCH && bytes < batchBytes) {
-    const parcel = backlog[0]!;
-    let n = 0;
-    while (n < parcel.writes.length && count + n < MAX_BATCH && (bytes < batchBytes || count + n === 0)) {
-      bytes += parcel.writes[n]!.bytes;
-      n++;
-    }
-    if (n === parcel.writes.length) parcels.push(backlog.shift()!);
-    else {
-      parcels.push({ ...parcel, writes: parcel.writes.splice(0, n) });
-      parcel.pruneBefore = null;
-    }
-    count += n;
-  }
-  return { parcels, count };
-}
 
 port.on("message", (parcel: WriteParcel) => {
   backlog.push(parcel);
@@ -210,14 +235,16 @@ port.on("message", (parcel: WriteParcel) => {
       backlog.push(m.message as WriteParcel);
     }
     if (backlog.length === 0) return;
-    const { parcels, count } = nextBatch();
+    yieldToMainThread();
+    taken = 0;
     let result: BatchResult;
     try {
-      result = { count, ok: true, ...commit.immediate(parcels) };
+      const done = commit.immediate();
+      result = { count: taken, ok: true, ...done };
     } catch (e) {
       usageByUid.clear();
-      result = { count, ok: false, message: (e as Error).message };
+      result = { count: taken, ok: false, message: (e as Error).message };
     }
-    port.postMessage(result);
+    if (taken > 0) port.postMessage(result);
   }
 });

@@ -5,7 +5,7 @@
 // while others wait for the same commit, so nothing here may grow faster.
 import { FieldValue } from "./field_values";
 import type { WriteData, WriteValue } from "./field_values";
-import { isFraction, Timestamp, WholeDouble, type DocData, type DocValue } from "./values";
+import { Timestamp, WholeDouble, type DocData, type DocValue } from "./values";
 
 export type WriteOp =
   | { readonly kind: "set"; readonly path: string; readonly data: WriteData }
@@ -26,32 +26,62 @@ function isMap(v: DocValue | undefined): v is { [key: string]: DocValue } {
  * fraction of the same size (5 and 5.0 have different keys). For sets and maps of values.
  */
 export function docValueKey(value: DocValue): string {
-  if (value === null) return "n";
   switch (typeof value) {
-    case "boolean":
-      return value ? "T" : "F";
+    case "number":
+      // A non-integer number is a fraction; String(-0) is "0", as -0 equals 0.
+      return Number.isInteger(value) ? `i${value}` : `d${value}`;
     case "string":
       return JSON.stringify(value);
-    case "number":
-      // -0 and 0 are equal; a non-integer number is a fraction.
-      return `${isFraction(value) ? "d" : "i"}${value === 0 ? 0 : value}`;
+    case "boolean":
+      return value ? "T" : "F";
   }
-  if (value instanceof WholeDouble) return `d${value.value === 0 ? 0 : value.value}`;
+  if (value === null) return "n";
+  if (value instanceof WholeDouble) return `d${value.value}`;
   if (value instanceof Timestamp) return `t${value.seconds}.${value.nanoseconds}`;
   if (Array.isArray(value)) return `[${value.map(docValueKey).join(",")}]`;
   const keys = Object.keys(value).sort();
   return `{${keys.map((k) => `${JSON.stringify(k)}:${docValueKey(value[k]!)}`).join(",")}}`;
 }
 
+/**
+ * A set of values under `docValuesEqual`. Integers, fractions and texts, the common
+ * elements, are kept as themselves, which is cheaper than making a key for each.
+ */
+class ValueSet {
+  private readonly _integers = new Set<number>();
+  private readonly _fractions = new Set<number>();
+  private readonly _texts = new Set<string>();
+  private readonly _others = new Set<string>();
+
+  /** Adds the value; false when an equal one was there already. */
+  add(value: DocValue): boolean {
+    let set: Set<number> | Set<string>;
+    let key: number | string;
+    if (typeof value === "number") {
+      // Set compares with SameValueZero, so -0 and 0 are one entry, as they should be.
+      set = Number.isInteger(value) ? this._integers : this._fractions;
+      key = value;
+    } else if (value instanceof WholeDouble) {
+      set = this._fractions;
+      key = value.value;
+    } else if (typeof value === "string") {
+      set = this._texts;
+      key = value;
+    } else {
+      set = this._others;
+      key = docValueKey(value);
+    }
+    const size = set.size;
+    (set as Set<number | string>).add(key);
+    return set.size > size;
+  }
+}
+
 function arrayUnion(prior: DocValue | undefined, elements: readonly DocValue[]): DocValue[] {
   const result: DocValue[] = Array.isArray(prior) ? [...prior] : [];
-  const present = new Set(result.map(docValueKey));
-  for (const e of elements) {
-    const key = docValueKey(e);
-    if (present.has(key)) continue;
-    present.add(key);
-    result.push(e);
-  }
+  const present = new ValueSet();
+  for (const r of result) present.add(r);
+  for (const e of elements) if (present.add(e)) result.push(e);
   return result;
 }
 

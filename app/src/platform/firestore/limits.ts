@@ -21,6 +21,8 @@ export const MAX_TIMESTAMP_SECONDS = 253402300799;
  * enough that the writes of other users queued behind it are not held up noticeably.
  */
 export const MAX_VALUES_PER_WRITE = 50_000;
+/** Values one stored document may hold (as the write above, so that rewriting one stays as quick). */
+export const MAX_VALUES_PER_DOCUMENT = 50_000;
 /**
  * Stored bytes of one user's documents. A habit with five years of daily records is
  * about 100 kB, so this holds a few hundred such habits with room to spare.
@@ -51,8 +53,27 @@ export const MAX_UNANSWERED_WRITE_BYTES = 128 * 1024 * 1024;
 /** Writes received and not yet answered, by count: per user, and in total. */
 export const MAX_UNANSWERED_WRITES_PER_USER = 2_000;
 export const MAX_UNANSWERED_WRITES = 20_000;
-/** Bytes of written content one transaction of the write thread takes on, so that no commit runs long. */
-export const MAX_BATCH_BYTES = 2 * 1024 * 1024;
+/**
+ * The estimated cost of applying a write: the bytes of its message, plus this much for
+ * each value it holds (making a value costs about what copying that many bytes does).
+ */
+export const WRITE_COST_PER_VALUE = 200;
+/**
+ * Estimated cost of the writes in one transaction (a few milliseconds of work), and
+ * its time, at most: a transaction takes one write whatever its cost, and stops
+ * taking more past either. The writes of every user wait on the one that runs.
+ */
+export const MAX_TRANSACTION_COST = 2 * 1024 * 1024;
+export const MAX_TRANSACTION_MS = 10;
+/**
+ * Messages and bytes one live connection may send, per second on average and at
+ * once: past them the server stops reading from it for a while. The bursts leave room
+ * for a phone sending what it wrote offline.
+ */
+export const MAX_MESSAGES_PER_SECOND = 500;
+export const MESSAGE_BURST = 2_000;
+export const MAX_RECEIVED_BYTES_PER_SECOND = 8 * 1024 * 1024;
+export const RECEIVED_BYTES_BURST = 16 * 1024 * 1024;
 /** Open live connections of one user (each device or tab holds one). */
 export const MAX_SOCKETS_PER_USER = 16;
 /** Open TCP connections from one client address (HTTP and live connections together). */

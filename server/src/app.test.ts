@@ -58,10 +58,17 @@ describe("connections", () => {
       limits: { connectionsPerAddress: 4, headersTimeoutMs: 300, idleTimeoutMs: 300 },
     });
     const idle = await Promise.all(Array.from({ length: 4 }, () => openSocket(server!.url)));
+    // Let the server take in the four first, so that the fifth is the one over the cap.
+    await new Promise((r) => setTimeout(r, 100));
     const extra = await openSocket(server.url);
     await extra.closed;
     // Half-open connections are shed within a second or so; then new ones are served.
-    await Promise.all(idle.map((c) => c.closed));
+    const s = server;
+    const openCount = () => new Promise<number>((r) => s.app.server.getConnections((_e, n) => r(n)));
+    const start = Date.now();
+    while ((await openCount()) > 0 && Date.now() - start < 3000) await new Promise((r) => setTimeout(r, 50));
+    expect(await openCount()).toBe(0);
+    for (const c of idle) c.socket.destroy();
     expect((await server.call("/v1/auth/anonymous", {})).status).toBe(200);
   });
 

@@ -114,6 +114,9 @@ export async function startServer(input: ServerSettings): Promise<RunningServer>
       return;
     }
     connectionsByAddress.set(address, n);
+    // Node's own timeouts now and then miss a connection that has sent nothing at all.
+    // A live connection turns this off when it takes over the socket.
+    socket.setTimeout(limits.idleTimeoutMs, () => socket.destroy());
     socket.once("close", () => {
       const left = (connectionsByAddress.get(address) ?? 1) - 1;
       if (left > 0) connectionsByAddress.set(address, left);

@@ -20,7 +20,8 @@ let disk: Database.Database;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "tandri-store-"));
   db = openDatabase(dir);
-  store = new DocumentStore(db, 24 * 60 * 60 * 1000, DEFAULT_LIMITS);
+  // Transactions bounded by cost only, not time: what goes in one must not depend on the machine's speed.
+  store = new DocumentStore(db, 24 * 60 * 60 * 1000, { ...DEFAULT_LIMITS, transactionMs: 60_000 });
   disk = new Database(join(dir, "tandri.sqlite3"), { readonly: true });
 });
 

@@ -30,10 +30,11 @@ export const MAX_VALUES_PER_DOCUMENT = 50_000;
 export const MAX_USER_STORAGE_BYTES = 64 * 1024 * 1024;
 /** The documents of one collection sent as one snapshot; a larger collection cannot be listened to or read whole. */
 export const MAX_SNAPSHOT_BYTES = 16 * 1024 * 1024;
-/** UTF-16 units of a password: room for any pass phrase; the app says so before the server refuses it. */
-export const MAX_PASSWORD_CHARACTERS = 1024;
-/** Characters of a new password, at least; a password of blanks only is refused too. */
-export const MIN_PASSWORD_CHARACTERS = 8;
+/** The password rule is the app's own, kept with its other rules; listed here with the limits. */
+export {
+  MAX_PASSWORD_CHARACTERS,
+  MIN_PASSWORD_CHARACTERS,
+} from "../../domain/models/validators/password_rule";
 
 // --- Limits only the server applies --------------------------------------------
 // A client cannot see them, but they are listed here beside the others so that every

@@ -5,7 +5,7 @@ import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, write
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { startTestServer, type TestServer } from "./test_support";
 
 let server: TestServer | null = null;
@@ -93,6 +93,28 @@ describe("connections", () => {
       lock.close();
     }
     expect((await server.call("/v1/auth/anonymous", {})).status).toBe(200);
+  });
+});
+
+describe("failures", () => {
+  it("are logged by route and error, without what the request carried", async () => {
+    server = await startTestServer();
+    const other = new Database(join(server.dataDir, "tandri.sqlite3"));
+    other.exec("DROP TABLE analytics_events");
+    other.close();
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      const secretish = "param-that-must-not-be-logged";
+      const r = await server.call("/v1/analytics/events?token=abc", {
+        events: [{ name: "x", params: { v: secretish }, at: 1 }],
+      });
+      expect(r.status).toBe(500);
+      const lines = logged.mock.calls.map((c) => c.join(" "));
+      expect(lines).toEqual([expect.stringMatching(/^POST \/v1\/analytics\/events failed: .*no such table/)]);
+      expect(lines.join()).not.toMatch(/param-that|token=abc/);
+    } finally {
+      logged.mockRestore();
+    }
   });
 });
 

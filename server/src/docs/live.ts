@@ -77,6 +77,8 @@ export class LiveServer {
   private readonly _connections = new Set<Connection>();
   /** Listening connections by collection path. */
   private readonly _byCollection = new Map<string, Map<Connection, Set<string>>>();
+  /** Connections not read from until their user's unanswered writes are fewer, per user. */
+  private readonly _waitingForWrites = new Map<string, Set<Connection>>();
   /** Signed-in connections per user. */
   private readonly _byUser = new Map<string, Set<Connection>>();
   private readonly _sweep: NodeJS.Timeout;
@@ -489,15 +491,23 @@ export class LiveServer {
     const cost = writeCost(bytes, values);
     const answer = this._store.write({ uid: caller.uid, writeId, op, bytes, cost });
     // Backpressure: with half of its user's room for waiting writes taken, the
-    // connection is not read from until writes of that user are answered.
+    // connection is not read from until that user's writes, from any of its
+    // connections, are answered.
     if (!connection.isWaitingForWrites && this._store.isBacklogged(caller.uid)) {
       connection.isWaitingForWrites = true;
       connection.socket.pause();
+      const waiting = this._waitingForWrites.get(caller.uid) ?? new Set();
+      waiting.add(connection);
+      this._waitingForWrites.set(caller.uid, waiting);
     }
     void answer.then((outcome) => {
-      if (connection.isWaitingForWrites && !this._store.isBacklogged(caller.uid)) {
-        connection.isWaitingForWrites = false;
-        this._resumeIfFree(connection);
+      const waiting = this._waitingForWrites.get(caller.uid);
+      if (waiting && !this._store.isBacklogged(caller.uid)) {
+        this._waitingForWrites.delete(caller.uid);
+        for (const c of waiting) {
+          c.isWaitingForWrites = false;
+          this._resumeIfFree(c);
+        }
       }
       // The acknowledgement carries the document as it is now, not as this write left
       // it: a later write of the same batch (or a batch committed since) may have

@@ -131,6 +131,34 @@ describe("the cost of writes", () => {
     peer.close();
   });
 
+  it("reads on from every connection of the user once its writes are answered", async () => {
+    // One write of this size is already half the room: each connection that writes stops being read.
+    const s = await start({ unansweredWriteBytesPerUser: 100_000 });
+    const { uid, token } = await account(s);
+    const a = await Peer.signedIn(s.url, token);
+    const b = await Peer.signedIn(s.url, token);
+    const send = (peer: Peer, name: string) => {
+      const id = writeId();
+      peer.send({
+        t: "write",
+        id,
+        op: "set",
+        path: `users/${uid}/habits/${name}`,
+        data: { t: text(300_000) },
+      });
+      return peer.next((m) => m.t === "ack" && m.id === id, 10_000);
+    };
+    await Promise.all([send(a, "a1"), send(a, "a2"), send(b, "b1"), send(a, "a3")]);
+    // Neither connection is left unread once everything is answered.
+    for (const [peer, name] of [
+      [a, "a4"],
+      [b, "b2"],
+    ] as const)
+      expect((await send(peer, name)).ok).toBe(true);
+    a.close();
+    b.close();
+  });
+
   it("keeps each user within a storage quota that deleting frees again", async () => {
     const s = await start({ userStorageBytes: 300_000 });
     const { uid, token } = await account(s);

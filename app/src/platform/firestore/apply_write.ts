@@ -47,33 +47,31 @@ export function docValueKey(value: DocValue): string {
  * A set of values under `docValuesEqual`. Integers, fractions and texts, the common
  * elements, are kept as themselves, which is cheaper than making a key for each.
  */
-class ValueSet {
-  private readonly _integers = new Set<number>();
-  private readonly _fractions = new Set<number>();
-  private readonly _texts = new Set<string>();
-  private readonly _others = new Set<string>();
+export class ValueSet {
+  private readonly _integers = new Set<number | string>();
+  private readonly _fractions = new Set<number | string>();
+  private readonly _texts = new Set<number | string>();
+  private readonly _others = new Set<number | string>();
 
   /** Adds the value; false when an equal one was there already. */
   add(value: DocValue): boolean {
-    let set: Set<number> | Set<string>;
-    let key: number | string;
-    if (typeof value === "number") {
-      // Set compares with SameValueZero, so -0 and 0 are one entry, as they should be.
-      set = Number.isInteger(value) ? this._integers : this._fractions;
-      key = value;
-    } else if (value instanceof WholeDouble) {
-      set = this._fractions;
-      key = value.value;
-    } else if (typeof value === "string") {
-      set = this._texts;
-      key = value;
-    } else {
-      set = this._others;
-      key = docValueKey(value);
-    }
+    const [set, key] = this._entry(value);
     const size = set.size;
-    (set as Set<number | string>).add(key);
+    set.add(key);
     return set.size > size;
+  }
+
+  has(value: DocValue): boolean {
+    const [set, key] = this._entry(value);
+    return set.has(key);
+  }
+
+  private _entry(value: DocValue): [Set<number | string>, number | string] {
+    // Set compares with SameValueZero, so -0 and 0 are one entry, as they should be.
+    if (typeof value === "number") return [Number.isInteger(value) ? this._integers : this._fractions, value];
+    if (value instanceof WholeDouble) return [this._fractions, value.value];
+    if (typeof value === "string") return [this._texts, value];
+    return [this._others, docValueKey(value)];
   }
 }
 

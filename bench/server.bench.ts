@@ -39,7 +39,7 @@ interface Peer {
   onMessage: (m: Record<string, unknown>) => void;
 }
 
-async function connect(url: string, token: string, uid: string): Promise<Peer> {
+export async function connect(url: string, token: string, uid: string): Promise<Peer> {
   const socket = new WebSocket(`${url.replace("http", "ws")}/v1/ws`);
   const peer: Peer = { socket, uid, onMessage: () => undefined };
   await new Promise<void>((resolve) => socket.on("open", () => resolve()));
@@ -54,7 +54,7 @@ async function connect(url: string, token: string, uid: string): Promise<Peer> {
   return peer;
 }
 
-async function account(url: string): Promise<{ token: string; uid: string }> {
+export async function account(url: string): Promise<{ token: string; uid: string }> {
   const r = await fetch(`${url}/v1/auth/anonymous`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -64,12 +64,12 @@ async function account(url: string): Promise<{ token: string; uid: string }> {
   return { token: body.accessToken, uid: body.user.uid };
 }
 
-function percentile(sorted: number[], p: number): number {
+export function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
 }
 
 /** The server in its own process, as it runs for real: the clients here do not share its thread. */
-async function startServerProcess(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+export async function startServerProcess(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(
     process.execPath,
     [...(process.env.BENCH_SERVER_NODE_ARGS?.split(" ") ?? []), "--import", "tsx", "server/src/main.ts"],

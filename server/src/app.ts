@@ -3,6 +3,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
 import { existsSync, mkdirSync } from "node:fs";
+import type { Socket } from "node:net";
 import { join } from "node:path";
 import { Accounts } from "./auth/accounts";
 import { registerAuthRoutes } from "./auth/routes";
@@ -14,6 +15,7 @@ import { ApiError, errorBody } from "./errors";
 import { createInspector, type ServerInspector } from "./inspect";
 import { OutboxMailerImpl, SmtpMailerImpl, type Mailer } from "./mail/mailer";
 import { startPush, type PushInternals, type PushService } from "./push/push_service";
+import { makeOwnerOnly } from "./file_modes";
 import { loadOrCreateSecret } from "./secret";
 import { withDefaults, type ServerSettings } from "./settings";
 import { registerTelemetryRoutes } from "./telemetry/routes";
@@ -38,20 +40,44 @@ export async function startServer(
   internals: { push?: PushInternals } = {},
 ): Promise<RunningServer> {
   const settings = withDefaults(input);
+  const limits = settings.limits;
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  // Before the database exists, so that it (and its journal files, which take its
+  // mode) is never readable by others, not even for a moment.
+  makeOwnerOnly(settings.dataDir, ["tandri.sqlite3"]);
   const db = openDatabase(settings.dataDir);
   const secret = loadOrCreateSecret(settings.dataDir);
   const outboxDir = join(settings.dataDir, "outbox");
   const mailer: Mailer = settings.smtp ? new SmtpMailerImpl(settings.smtp) : new OutboxMailerImpl(outboxDir);
   if (!settings.smtp) mkdirSync(outboxDir, { recursive: true, mode: 0o700 });
+  makeOwnerOnly(settings.dataDir);
 
   // Logging stays off: request lines would carry reset links, and bodies passwords.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // Connections that send nothing, or their headers slowly, are let go in seconds.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: Math.min(5000, limits.idleTimeoutMs),
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
+  });
   let url = "";
-  const publicUrl = () => settings.publicUrl?.replace(/\/+$/, "") ?? url;
+  const isOnAllAddresses = settings.host === "0.0.0.0" || settings.host === "::";
+  // Without a public address, the listening one would go in the links of mails: on all
+  // addresses that is 127.0.0.1, a link that works for nobody, so mail stays off then.
+  const publicUrl = () => settings.publicUrl?.replace(/\/+$/, "") ?? (isOnAllAddresses ? null : url);
+  if (isOnAllAddresses && !settings.publicUrl) {
+    console.warn(
+      "Password reset mail is off: the server listens on all addresses; set TANDRI_PUBLIC_URL to the address users reach it at",
+    );
+  }
   const accounts = new Accounts(db, secret, settings, mailer, publicUrl);
-  const store = new DocumentStore(db, settings.processedWriteRetentionMs);
-  const live = new LiveServer(accounts, store);
+  const store = new DocumentStore(db, settings.processedWriteRetentionMs, limits);
+  const live = new LiveServer(accounts, store, limits);
 
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
@@ -60,7 +86,7 @@ export async function startServer(
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     },
   );
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send(errorBody(error.code, error.message));
     if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
       return reply.code(413).send(errorBody("request-too-large", "The request body is too large"));
@@ -73,19 +99,44 @@ export async function startServer(
         .code(error.statusCode)
         .send(errorBody("invalid-argument", `Bad request: ${error.message}`));
     }
+    // The route's pattern, not the request's address, which may carry a token.
+    console.error(
+      `${request.method} ${request.routeOptions.url ?? "(no route)"} failed: ${error.name}: ${error.message}`,
+    );
     return reply.code(500).send(errorBody("internal", "The server failed on this request"));
   });
 
   registerAuthRoutes(app, accounts);
-  registerResetPage(app, accounts);
-  registerTelemetryRoutes(app, db, accounts);
+  registerResetPage(app, accounts, settings.minPasswordLength);
+  registerTelemetryRoutes(app, db, accounts, limits);
+
+  // Counted per client address over all its connections, HTTP and live alike.
+  const connectionsByAddress = new Map<string, number>();
+  app.server.on("connection", (socket: Socket) => {
+    const address = socket.remoteAddress ?? "";
+    const n = (connectionsByAddress.get(address) ?? 0) + 1;
+    if (n > limits.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    connectionsByAddress.set(address, n);
+    // Node's own timeouts now and then miss a connection that has sent nothing at all.
+    // A live connection turns this off when it takes over the socket.
+    socket.setTimeout(limits.idleTimeoutMs, () => socket.destroy());
+    socket.once("close", () => {
+      const left = (connectionsByAddress.get(address) ?? 1) - 1;
+      if (left > 0) connectionsByAddress.set(address, left);
+      else connectionsByAddress.delete(address);
+    });
+  });
+
   const push = startPush({
     app,
     db,
     accounts,
     dataDir: settings.dataDir,
     isOn: settings.isPushOn,
-    publicUrl,
+    publicUrl: () => publicUrl() ?? url,
     ...(internals.push ? { internals: internals.push } : {}),
   });
 
@@ -111,7 +162,7 @@ export async function startServer(
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : settings.port;
-  const host = settings.host === "0.0.0.0" || settings.host === "::" ? "127.0.0.1" : settings.host;
+  const host = isOnAllAddresses ? "127.0.0.1" : settings.host;
   url = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
   push?.scheduler.start();
 

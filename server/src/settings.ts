@@ -1,5 +1,7 @@
 // Server settings, read from the environment with sensible defaults.
 import { resolve } from "node:path";
+import { MIN_PASSWORD_CHARACTERS } from "../../app/src/platform/firestore/limits";
+import { DEFAULT_LIMITS, type ServerLimits } from "./limits";
 
 export interface SmtpSettings {
   host: string;
@@ -32,9 +34,19 @@ export interface ServerSettings {
   recentLoginMs?: number;
   /** Lifetime of an access token. */
   accessTokenMs?: number;
-  /** Failed sign-ins per e-mail address, and per client address, within the window before "too-many-requests". */
-  maxFailedSignInsPerEmail?: number;
+  /**
+   * Failed sign-ins within the window: for one e-mail address from one client address,
+   * and from one client address in all, before "too-many-requests"; for one e-mail
+   * address from anywhere, before each further attempt is slowed by `signInDelayMs`
+   * (slowed, not refused, so that nobody can lock the owner out of an account).
+   */
+  maxFailedSignInsPerEmailAndClient?: number;
   maxFailedSignInsPerClient?: number;
+  maxFailedSignInsPerEmail?: number;
+  signInDelayMs?: number;
+  /** Password changes of one user within the window. */
+  maxPasswordChangesPerUser?: number;
+
   /** New accounts per client address within the window. */
   maxNewAccountsPerClient?: number;
   rateLimitWindowMs?: number;
@@ -47,10 +59,12 @@ export interface ServerSettings {
   processedWriteRetentionMs?: number;
   /** Whether reminders are sent by Web Push to devices whose app is closed. */
   isPushOn?: boolean;
+  /** The limits of the service; any not given take their usual value. */
+  limits?: Partial<ServerLimits>;
 }
 
-export type ResolvedSettings = Required<Omit<ServerSettings, "smtp" | "staticDir" | "publicUrl">> &
-  Pick<ServerSettings, "smtp" | "staticDir" | "publicUrl">;
+export type ResolvedSettings = Required<Omit<ServerSettings, "smtp" | "staticDir" | "publicUrl" | "limits">> &
+  Pick<ServerSettings, "smtp" | "staticDir" | "publicUrl"> & { limits: ServerLimits };
 
 const MINUTE = 60_000;
 
@@ -58,16 +72,20 @@ export function withDefaults(settings: ServerSettings): ResolvedSettings {
   return {
     recentLoginMs: 5 * MINUTE,
     accessTokenMs: 60 * MINUTE,
-    maxFailedSignInsPerEmail: 10,
+    maxFailedSignInsPerEmailAndClient: 10,
     maxFailedSignInsPerClient: 50,
+    maxFailedSignInsPerEmail: 20,
+    signInDelayMs: 2000,
+    maxPasswordChangesPerUser: 5,
     maxNewAccountsPerClient: 100,
     rateLimitWindowMs: 15 * MINUTE,
     maxResetMailsPerEmail: 5,
     resetLinkMs: 60 * MINUTE,
-    minPasswordLength: 6,
+    minPasswordLength: MIN_PASSWORD_CHARACTERS,
     processedWriteRetentionMs: 30 * 24 * 60 * MINUTE,
     isPushOn: true,
     ...Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined)),
+    limits: { ...DEFAULT_LIMITS, ...settings.limits },
   } as ResolvedSettings;
 }
 
@@ -113,8 +131,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
         }
       : undefined,
     recentLoginMs: minutes("TANDRI_RECENT_LOGIN_MINUTES"),
-    maxFailedSignInsPerEmail: intFrom(env, "TANDRI_MAX_FAILED_SIGN_INS_PER_EMAIL"),
+    maxFailedSignInsPerEmailAndClient: intFrom(env, "TANDRI_MAX_FAILED_SIGN_INS_PER_EMAIL_AND_CLIENT"),
     maxFailedSignInsPerClient: intFrom(env, "TANDRI_MAX_FAILED_SIGN_INS_PER_CLIENT"),
+    maxFailedSignInsPerEmail: intFrom(env, "TANDRI_MAX_FAILED_SIGN_INS_PER_EMAIL"),
     resetLinkMs: minutes("TANDRI_RESET_LINK_MINUTES"),
     maxNewAccountsPerClient: intFrom(env, "TANDRI_MAX_NEW_ACCOUNTS_PER_CLIENT"),
     isPushOn: switchFrom(env, "TANDRI_PUSH"),

@@ -8,7 +8,7 @@ const email = () => `person${++n}.${Date.now()}@example.com`;
 beforeAll(async () => {
   server = await startTestServer({
     recentLoginMs: 400,
-    maxFailedSignInsPerEmail: 3,
+    maxFailedSignInsPerEmailAndClient: 3,
     maxFailedSignInsPerClient: 1000,
   });
 });
@@ -27,7 +27,14 @@ describe("sign-up and sign-in", () => {
     ["an address without @", { email: "no-at-sign", password: "secret-1" }, "invalid-email"],
     ["an address without a domain", { email: "a@b", password: "secret-1" }, "invalid-email"],
     ["a number for an address", { email: 7, password: "secret-1" }, "invalid-email"],
-    ["five characters", { email: "ok@example.com", password: "12345" }, "weak-password"],
+    ["seven characters", { email: "ok@example.com", password: "1234567" }, "weak-password"],
+    // The app refuses these before it asks; every way to set a password must refuse them too.
+    ["eight blanks", { email: "ok@example.com", password: "        " }, "weak-password"],
+    [
+      "seven emoji of two code units each",
+      { email: "ok@example.com", password: "🙂".repeat(7) },
+      "weak-password",
+    ],
     ["a number for a password", { email: "ok@example.com", password: 123456 }, "invalid-argument"],
     [
       "a 1025-character password",
@@ -44,7 +51,7 @@ describe("sign-up and sign-in", () => {
     const address = email();
     await signUp(address);
     expect(
-      code(await server.call("/v1/auth/sign-up", { email: address.toUpperCase(), password: "other-1" })),
+      code(await server.call("/v1/auth/sign-up", { email: address.toUpperCase(), password: "other-pass-1" })),
     ).toBe("email-already-in-use");
   });
 
@@ -74,7 +81,7 @@ describe("sign-up and sign-in", () => {
 
     const { dataDir } = server;
     await server.close();
-    const again = await startTestServer({ dataDir, maxFailedSignInsPerEmail: 3 });
+    const again = await startTestServer({ dataDir, maxFailedSignInsPerEmailAndClient: 3 });
     try {
       expect(code(await again.call("/v1/auth/sign-in", { email: address, password: "secret-1" }))).toBe(
         "too-many-requests",
@@ -84,7 +91,7 @@ describe("sign-up and sign-in", () => {
       server = await startTestServer({
         dataDir,
         recentLoginMs: 400,
-        maxFailedSignInsPerEmail: 3,
+        maxFailedSignInsPerEmailAndClient: 3,
         maxFailedSignInsPerClient: 1000,
       });
     }

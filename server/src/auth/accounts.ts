@@ -1,7 +1,8 @@
 // The accounts: sign-up, sign-in, guests, linking, sessions and their tokens,
 // password change and reset, deletion. Everything the HTTP routes and the live
 // connections need to know about who is calling.
-import type { Db } from "../db";
+import { MAX_PASSWORD_CHARACTERS } from "../../../app/src/platform/firestore/limits";
+import { DbWriter, type Db } from "../db";
 import { ApiError } from "../errors";
 import type { ResolvedSettings } from "../settings";
 import type { Mailer } from "../mail/mailer";
@@ -54,7 +55,16 @@ interface SessionRow {
 }
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-const MAX_PASSWORD_LENGTH = 1024;
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** Length in user-perceived characters, as the app counts it: an emoji of several code points counts once. */
+function characterCount(text: string): number {
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count++;
+  return count;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The address as stored and compared, or null when it is not an address. */
 export function normaliseEmail(email: unknown): string | null {
@@ -75,6 +85,7 @@ const tooManyRequests = () =>
 
 export class Accounts {
   private readonly _limits: RateLimits;
+  private readonly _w: DbWriter;
   private readonly _signer: TokenSigner;
   /** Sessions by id; revoked ones are kept as revoked so a token of theirs is refused without a lookup. */
   private readonly _sessions = new Map<string, { uid: string; authTime: number; isRevoked: boolean }>();
@@ -88,10 +99,12 @@ export class Accounts {
     secret: Buffer,
     private readonly _settings: ResolvedSettings,
     private readonly _mailer: Mailer,
-    private readonly _publicUrl: () => string,
+    /** The address in the links of mails; null when there is none to trust (mail is off then). */
+    private readonly _publicUrl: () => string | null,
     private readonly _now: () => number = Date.now,
   ) {
     this._limits = new RateLimits(_db, _settings.rateLimitWindowMs, _now);
+    this._w = new DbWriter(_db, _settings.limits.dbLockWaitMs);
     this._signer = new TokenSigner(secret);
     this._q = {
       userById: _db.prepare<[string], UserRow>("SELECT * FROM users WHERE uid = ?"),
@@ -137,39 +150,43 @@ export class Accounts {
   async signUp(emailInput: unknown, password: unknown, clientAddress: string): Promise<SessionTokens> {
     const email = this._checkEmail(emailInput, "invalid-email");
     const pw = this._checkNewPassword(password);
-    this._countNewAccount(clientAddress);
+    await this._w.run(() => this._countNewAccount(clientAddress));
     if (this._q.userByEmail.get(email)) {
       throw new ApiError(400, "email-already-in-use", "This e-mail address already has an account");
     }
     const hash = await hashPassword(pw);
     const uid = randomToken(21);
-    try {
-      this._q.insertUser.run(uid, email, hash, 0, this._now());
-    } catch (e) {
-      // Two sign-ups with one address at once: the unique index decides.
-      if (String(e).includes("UNIQUE")) {
-        throw new ApiError(400, "email-already-in-use", "This e-mail address already has an account");
+    return this._w.run(() => {
+      try {
+        this._q.insertUser.run(uid, email, hash, 0, this._now());
+      } catch (e) {
+        // Two sign-ups with one address at once: the unique index decides.
+        if (String(e).includes("UNIQUE")) {
+          throw new ApiError(400, "email-already-in-use", "This e-mail address already has an account");
+        }
+        throw e;
       }
-      throw e;
-    }
-    return this._newSession(this._q.userById.get(uid)!);
+      return this._newSession(this._q.userById.get(uid)!);
+    });
   }
 
   async signIn(emailInput: unknown, password: unknown, clientAddress: string): Promise<SessionTokens> {
     const email = this._checkEmail(emailInput, "invalid-email");
-    if (typeof password !== "string" || password.length === 0 || password.length > MAX_PASSWORD_LENGTH) {
+    if (typeof password !== "string" || password.length === 0 || password.length > MAX_PASSWORD_CHARACTERS) {
       throw invalidCredential();
     }
     const user = await this._verifyCredential(email, password, clientAddress);
     if (!user) throw invalidCredential();
-    return this._newSession(user);
+    return this._w.run(() => this._newSession(user));
   }
 
-  signInAnonymously(clientAddress: string): SessionTokens {
-    this._countNewAccount(clientAddress);
-    const uid = randomToken(21);
-    this._q.insertUser.run(uid, null, null, 1, this._now());
-    return this._newSession(this._q.userById.get(uid)!);
+  signInAnonymously(clientAddress: string): Promise<SessionTokens> {
+    return this._w.run(() => {
+      this._countNewAccount(clientAddress);
+      const uid = randomToken(21);
+      this._q.insertUser.run(uid, null, null, 1, this._now());
+      return this._newSession(this._q.userById.get(uid)!);
+    });
   }
 
   /** Checks e-mail and password with the failed-attempt limits; the user, or null when they do not match. */
@@ -178,32 +195,41 @@ export class Accounts {
     password: string,
     clientAddress: string,
   ): Promise<UserRow | null> {
-    const emailKey = `signin-email:${email}`;
+    // Guessing is refused per client (an address, and an address with one e-mail);
+    // guesses at one e-mail from anywhere are only slowed, as refusing them would let
+    // anyone lock the owner out by failing on purpose.
+    const pairKey = `signin-pair:${clientAddress}:${email}`;
     const clientKey = `signin-client:${clientAddress}`;
+    const emailKey = `signin-email:${email}`;
+    const keys = [pairKey, clientKey, emailKey];
     // Checks still hashing count as failures: otherwise guesses sent all at once
     // would all pass the limit before the first of them is counted.
     const isLimited = (key: string, max: number) =>
       this._limits.count(key) + (this._verifying.get(key) ?? 0) >= max;
     if (
-      isLimited(emailKey, this._settings.maxFailedSignInsPerEmail) ||
+      isLimited(pairKey, this._settings.maxFailedSignInsPerEmailAndClient) ||
       isLimited(clientKey, this._settings.maxFailedSignInsPerClient)
     ) {
       throw tooManyRequests();
     }
-    const user = this._q.userByEmail.get(email) ?? null;
+    const isSlowed = isLimited(emailKey, this._settings.maxFailedSignInsPerEmail);
     let isMatch: boolean;
-    this._countVerifying([emailKey, clientKey], 1);
+    let user: UserRow | null;
+    this._countVerifying(keys, 1);
     try {
+      if (isSlowed) await sleep(this._settings.signInDelayMs);
+      user = this._q.userByEmail.get(email) ?? null;
       isMatch = await verifyPassword(password, user?.password_hash ?? null);
     } finally {
-      this._countVerifying([emailKey, clientKey], -1);
+      this._countVerifying(keys, -1);
     }
     if (!isMatch || !user) {
-      this._limits.hit(emailKey);
-      this._limits.hit(clientKey);
+      await this._w.run(() => {
+        for (const key of keys) this._limits.hit(key);
+      });
       return null;
     }
-    this._limits.clear(emailKey);
+    await this._w.run(() => this._limits.clear(pairKey));
     return user;
   }
 
@@ -298,26 +324,29 @@ export class Accounts {
     return publicUser(row);
   }
 
-  signOut(caller: Caller): void {
-    this._revoke([caller.sid], "signed-out");
+  async signOut(caller: Caller): Promise<void> {
+    await this._revoke(() => [caller.sid], "signed-out");
   }
 
-  private _revoke(sids: string[], reason: string): void {
+  /** Revokes the sessions `sids` gives, inside the same transaction as `alsoWrite`. */
+  private async _revoke(sids: () => string[], reason: string, alsoWrite?: () => void): Promise<void> {
     const now = this._now();
-    for (const sid of sids) {
-      this._q.revokeSession.run(now, sid);
+    const revoked = await this._w.run(() => {
+      alsoWrite?.();
+      const ids = sids();
+      for (const sid of ids) this._q.revokeSession.run(now, sid);
+      return ids;
+    });
+    for (const sid of revoked) {
       const cached = this._sessions.get(sid);
       if (cached) cached.isRevoked = true;
       else this._sessions.set(sid, { uid: "", authTime: 0, isRevoked: true });
     }
-    for (const listener of this._revokeListeners) listener(sids, reason);
+    for (const listener of this._revokeListeners) listener(revoked, reason);
   }
 
-  private _revokeAllOf(uid: string, reason: string): void {
-    this._revoke(
-      this._q.liveSessionsOf.all(uid).map((r) => r.sid),
-      reason,
-    );
+  private _revokeAllOf(uid: string, reason: string, alsoWrite?: () => void): Promise<void> {
+    return this._revoke(() => this._q.liveSessionsOf.all(uid).map((r) => r.sid), reason, alsoWrite);
   }
 
   private _requireRecentLogin(caller: Caller): void {
@@ -356,18 +385,20 @@ export class Accounts {
       throw new ApiError(400, "email-already-in-use", "This e-mail address already has an account");
     }
     const hash = await hashPassword(pw);
-    try {
-      this._q.setCredential.run(email, hash, caller.uid);
-    } catch (e) {
-      if (String(e).includes("UNIQUE")) {
-        throw new ApiError(400, "email-already-in-use", "This e-mail address already has an account");
-      }
-      throw e;
-    }
     const now = this._now();
+    await this._w.run(() => {
+      try {
+        this._q.setCredential.run(email, hash, caller.uid);
+      } catch (e) {
+        if (String(e).includes("UNIQUE")) {
+          throw new ApiError(400, "email-already-in-use", "This e-mail address already has an account");
+        }
+        throw e;
+      }
+      this._q.setAuthTime.run(now, caller.sid);
+    });
     const session = this._sessions.get(caller.sid);
     if (session) session.authTime = now;
-    this._q.setAuthTime.run(now, caller.sid);
     return this._access(this._q.userById.get(caller.uid)!, caller.sid, now);
   }
 
@@ -384,22 +415,37 @@ export class Accounts {
         "A guest account has no password; link an e-mail first",
       );
     }
-    this._q.setPassword.run(await hashPassword(pw), caller.uid);
-    this._revokeAllOf(caller.uid, "password-changed");
+    // Each change costs a password hash: counted before hashing, with those under way,
+    // so that many at once with one token cannot tie up the hashing of everyone's sign-ins.
+    const key = `password-change:${caller.uid}`;
+    if (
+      this._limits.count(key) + (this._verifying.get(key) ?? 0) >=
+      this._settings.maxPasswordChangesPerUser
+    ) {
+      throw new ApiError(429, "too-many-requests", "Too many password changes; try again later");
+    }
+    this._countVerifying([key], 1);
+    let hash: string;
+    try {
+      hash = await hashPassword(pw);
+    } finally {
+      this._countVerifying([key], -1);
+    }
+    await this._w.run(() => this._limits.hit(key));
+    await this._revokeAllOf(caller.uid, "password-changed", () => this._q.setPassword.run(hash, caller.uid));
     // The new session keeps the caller's last sign-in: a password change is not a sign-in.
-    return this._newSession(user, caller.authTime);
+    return this._w.run(() => this._newSession(user, caller.authTime));
   }
 
   /** Deletes the account and ends all its sessions. Its documents stay. */
-  deleteUser(caller: Caller): void {
+  async deleteUser(caller: Caller): Promise<void> {
     if (!this._q.userById.get(caller.uid))
       throw new ApiError(404, "user-not-found", "The account no longer exists");
     this._requireRecentLogin(caller);
-    this._db.transaction(() => {
+    await this._revokeAllOf(caller.uid, "user-deleted", () => {
       this._q.deleteUser.run(caller.uid);
       this._q.useResetsOf.run(this._now(), caller.uid);
-    })();
-    this._revokeAllOf(caller.uid, "user-deleted");
+    });
   }
 
   // --- password reset ---------------------------------------------------------
@@ -412,12 +458,22 @@ export class Accounts {
     // Beyond the limit the request is accepted and nothing is sent, so nobody can flood an inbox.
     const key = `reset-mail:${email}`;
     if (this._limits.isLimited(key, this._settings.maxResetMailsPerEmail)) return;
-    this._limits.hit(key);
+    const base = this._publicUrl();
+    if (base === null) {
+      throw new ApiError(
+        503,
+        "internal-error",
+        "Password reset mail is off on this server: it listens on all addresses and TANDRI_PUBLIC_URL is not set",
+      );
+    }
     const now = this._now();
-    this._q.pruneResets.run(now);
     const token = randomToken(32);
-    this._q.insertReset.run(hashToken(token), user.uid, now, now + this._settings.resetLinkMs);
-    const link = `${this._publicUrl()}/reset-password?token=${encodeURIComponent(token)}`;
+    await this._w.run(() => {
+      this._limits.hit(key);
+      this._q.pruneResets.run(now);
+      this._q.insertReset.run(hashToken(token), user.uid, now, now + this._settings.resetLinkMs);
+    });
+    const link = `${base}/reset-password?token=${encodeURIComponent(token)}`;
     try {
       await this._mailer.send(resetMail(email, link, this._settings.resetLinkMs));
     } catch {
@@ -441,21 +497,26 @@ export class Accounts {
     const hash = await hashPassword(pw);
     const row = this._q.resetByHash.get(hashToken(token as string))!;
     // Checked again inside the transaction: two submissions of one link at once set one password.
-    const isDone = this._db.transaction(() => {
+    const isDone = await this._w.run(() => {
       const fresh = this._q.resetByHash.get(hashToken(token as string));
       if (!fresh || fresh.used_at !== null) return false;
       this._q.setPassword.run(hash, row.uid);
       this._q.useResetsOf.run(this._now(), row.uid);
+      const user = this._q.userById.get(row.uid);
+      if (user?.email) this._limits.clear(`signin-email:${user.email}`);
       return true;
-    })();
+    });
     if (!isDone)
       throw new ApiError(400, "expired-action-code", "This link has expired or has already been used");
-    const user = this._q.userById.get(row.uid);
-    if (user?.email) this._limits.clear(`signin-email:${user.email}`);
-    this._revokeAllOf(row.uid, "password-reset");
+    await this._revokeAllOf(row.uid, "password-reset");
   }
 
   // --- checks ------------------------------------------------------------------
+
+  /** What a new password must be, for people. */
+  get passwordRule(): string {
+    return `The password must have at least ${this._settings.minPasswordLength} characters, not only blanks`;
+  }
 
   private _checkEmail(email: unknown, code: string): string {
     const e = normaliseEmail(email);
@@ -466,19 +527,16 @@ export class Accounts {
   private _checkNewPassword(password: unknown): string {
     if (typeof password !== "string")
       throw new ApiError(400, "invalid-argument", "The password must be text");
-    if ([...password].length < this._settings.minPasswordLength) {
-      throw new ApiError(
-        400,
-        "weak-password",
-        `The password must have at least ${this._settings.minPasswordLength} characters`,
-      );
-    }
-    if (password.length > MAX_PASSWORD_LENGTH) {
+    if (password.length > MAX_PASSWORD_CHARACTERS) {
       throw new ApiError(
         400,
         "invalid-password",
-        `The password must have at most ${MAX_PASSWORD_LENGTH} characters`,
+        `The password must have at most ${MAX_PASSWORD_CHARACTERS} characters`,
       );
+    }
+    // The app's own rule, so that no way of setting a password accepts one the app would refuse.
+    if (password.trim() === "" || characterCount(password) < this._settings.minPasswordLength) {
+      throw new ApiError(400, "weak-password", this.passwordRule);
     }
     return password;
   }

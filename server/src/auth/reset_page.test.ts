@@ -44,10 +44,16 @@ describe("password reset", () => {
     const html = await page.text();
     expect(html).toContain('name="token"');
     expect(html).not.toContain("<script");
+    // The page says the app's rule, and holds to it: a password the app would refuse
+    // at sign-in must not be set here.
+    expect(html).toContain("At least 8 characters, not only blanks.");
+    for (const password of ["abcdef", "        "]) {
+      expect((await submit(link, { password, confirm: password })).status).toBe(400);
+    }
 
     expect((await submit(link, { password: "new-secret", confirm: "other" })).status).toBe(400);
     const weak = await submit(link, { password: "123", confirm: "123" });
-    expect([weak.status, await weak.text()]).toEqual([400, expect.stringContaining("at least 6 characters")]);
+    expect([weak.status, await weak.text()]).toEqual([400, expect.stringContaining("at least 8 characters")]);
     const done = await submit(link, { password: "new-secret", confirm: "new-secret" });
     expect([done.status, await done.text()]).toEqual([
       200,

@@ -5,7 +5,14 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { ApiError } from "../errors";
 import { escapeHtml } from "../http/html";
+import { MAX_PASSWORD_CHARACTERS } from "../../../app/src/platform/firestore/limits";
 import type { Accounts } from "./accounts";
+
+interface PasswordRule {
+  minLength: number;
+  maxLength: number;
+  text: string;
+}
 
 const PAGE_HEADERS = {
   "content-type": "text/html; charset=utf-8",
@@ -31,6 +38,7 @@ function page(title: string, body: string): string {
   input { width: 100%; box-sizing: border-box; padding: .7rem; font-size: 1rem; border: 1px solid #bbb; border-radius: .5rem; }
   button { margin-top: 1.4rem; width: 100%; padding: .8rem; font-size: 1rem; border: 0; border-radius: .5rem; background: #3a7bfd; color: #fff; }
   .error { color: #c62828; }
+  .hint { margin: .35rem 0 0; font-size: .9rem; opacity: .75; }
   @media (prefers-color-scheme: dark) { body { background: #121212; color: #eee; } input { background: #1e1e1e; color: #eee; } }
 </style>
 </head>
@@ -42,16 +50,18 @@ ${body}
 `;
 }
 
-function form(token: string, error?: string): string {
+function form(token: string, rule: PasswordRule, error?: string): string {
+  const limits = `minlength="${rule.minLength}" maxlength="${rule.maxLength}"`;
   return page(
     "Set a new password",
     `${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ""}
 <form method="post" action="/reset-password" autocomplete="off">
   <input type="hidden" name="token" value="${escapeHtml(token)}">
   <label for="password">New password</label>
-  <input id="password" name="password" type="password" autocomplete="new-password" required>
+  <input id="password" name="password" type="password" autocomplete="new-password" aria-describedby="rule" ${limits} required>
+  <p id="rule" class="hint">${escapeHtml(rule.text)}</p>
   <label for="confirm">Repeat the new password</label>
-  <input id="confirm" name="confirm" type="password" autocomplete="new-password" required>
+  <input id="confirm" name="confirm" type="password" autocomplete="new-password" ${limits} required>
   <button type="submit">Save the password</button>
 </form>`,
   );
@@ -67,12 +77,17 @@ function send(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply.code(status).headers(PAGE_HEADERS).send(html);
 }
 
-export function registerResetPage(app: FastifyInstance, accounts: Accounts): void {
+export function registerResetPage(app: FastifyInstance, accounts: Accounts, minLength: number): void {
+  const rule: PasswordRule = {
+    minLength,
+    maxLength: MAX_PASSWORD_CHARACTERS,
+    text: `At least ${minLength} characters, not only blanks.`,
+  };
   app.get<{ Querystring: { token?: unknown } }>("/reset-password", async (request, reply) => {
     const token = request.query.token;
     // Opening the link does not use it up: mail scanners open links too.
     if (typeof token !== "string" || !accounts.isResetTokenUsable(token)) return send(reply, 410, usedUp());
-    return send(reply, 200, form(token));
+    return send(reply, 200, form(token, rule));
   });
 
   app.post<{ Body: Record<string, unknown> }>(
@@ -83,12 +98,12 @@ export function registerResetPage(app: FastifyInstance, accounts: Accounts): voi
       const token = typeof body.token === "string" ? body.token : "";
       if (!accounts.isResetTokenUsable(token)) return send(reply, 410, usedUp());
       if (body.password !== body.confirm)
-        return send(reply, 400, form(token, "The two passwords are not the same."));
+        return send(reply, 400, form(token, rule, "The two passwords are not the same."));
       try {
         await accounts.resetPassword(token, body.password);
       } catch (e) {
         if (e instanceof ApiError && e.code !== "expired-action-code")
-          return send(reply, 400, form(token, `${e.message}.`));
+          return send(reply, 400, form(token, rule, `${e.message}.`));
         if (e instanceof ApiError) return send(reply, 410, usedUp());
         throw e;
       }

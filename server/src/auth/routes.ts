@@ -44,11 +44,11 @@ export function registerAuthRoutes(app: FastifyInstance, accounts: Accounts): vo
     accounts.updatePassword(caller(request), body(request).password),
   );
   app.post("/v1/auth/sign-out", opts, async (request, reply) => {
-    accounts.signOut(caller(request));
+    await accounts.signOut(caller(request));
     return reply.code(204).send();
   });
   app.delete("/v1/auth/user", async (request, reply) => {
-    accounts.deleteUser(caller(request));
+    await accounts.deleteUser(caller(request));
     return reply.code(204).send();
   });
   app.post("/v1/auth/password-reset", opts, async (request, reply) => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import WebSocket from "ws";
 import { startTestServer, type TestServer } from "../test_support";
+import { Peer, type Message } from "./test_peer";
 
 let server: TestServer;
 
@@ -8,63 +8,6 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.stop());
-
-type Message = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-
-/** A raw connection that collects what the server sends. */
-class Peer {
-  readonly messages: Message[] = [];
-  closed: { code: number; reason: string } | null = null;
-  private readonly _socket: WebSocket;
-  readonly opened: Promise<void>;
-
-  constructor() {
-    this._socket = new WebSocket(`${server.url.replace("http", "ws")}/v1/ws`);
-    this._socket.on("message", (d) => this.messages.push(JSON.parse(String(d))));
-    this._socket.on("close", (code, reason) => (this.closed = { code, reason: String(reason) }));
-    this.opened = new Promise((r) => this._socket.on("open", () => r()));
-  }
-
-  static async signedIn(token: string): Promise<Peer> {
-    const p = new Peer();
-    await p.opened;
-    p.send({ t: "auth", token });
-    await p.next((m) => m.t === "ready");
-    return p;
-  }
-
-  send(message: unknown): void {
-    this._socket.send(typeof message === "string" ? message : JSON.stringify(message));
-  }
-
-  sendRaw(data: string | Buffer): void {
-    this._socket.send(data);
-  }
-
-  async next(match: (m: Message) => boolean, timeoutMs = 3000): Promise<Message> {
-    const start = Date.now();
-    for (;;) {
-      const i = this.messages.findIndex(match);
-      if (i >= 0) return this.messages.splice(i, 1)[0]!;
-      if (Date.now() - start > timeoutMs)
-        throw new Error(`No matching message; got ${JSON.stringify(this.messages)}`);
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  }
-
-  async closedWith(timeoutMs = 3000): Promise<number> {
-    const start = Date.now();
-    while (!this.closed) {
-      if (Date.now() - start > timeoutMs) throw new Error("Not closed");
-      await new Promise((r) => setTimeout(r, 5));
-    }
-    return this.closed.code;
-  }
-
-  close(): void {
-    this._socket.close();
-  }
-}
 
 async function account(): Promise<{ uid: string; token: string; refreshToken: string }> {
   const r = await server.call("/v1/auth/anonymous", {});
@@ -83,8 +26,8 @@ async function write(peer: Peer, message: Message): Promise<Message> {
 describe("the live connection", () => {
   it("delivers the full result on listen and after every change", async () => {
     const { uid, token } = await account();
-    const a = await Peer.signedIn(token);
-    const b = await Peer.signedIn(token);
+    const a = await Peer.signedIn(server.url, token);
+    const b = await Peer.signedIn(server.url, token);
     b.send({ t: "listen", id: "q", path: `users/${uid}/habits` });
     expect((await b.next((m) => m.t === "snapshot")).docs).toEqual([]);
     expect(
@@ -108,7 +51,7 @@ describe("the live connection", () => {
 
   it("applies a repeated write id once and answers it as the first time", async () => {
     const { uid, token } = await account();
-    const peer = await Peer.signedIn(token);
+    const peer = await Peer.signedIn(server.url, token);
     const path = `users/${uid}/habits/once`;
     const id = writeId();
     const first = await write(peer, { id, op: "set", path, data: { at: { st: 1 } } });
@@ -167,7 +110,7 @@ describe("the live connection", () => {
     ["deleting the deleted-users copy", { op: "delete", path: "deleted_users/U" }, "permission-denied"],
   ])("refuses a write with %s", async (_what, message, expected) => {
     const { uid, token } = await account();
-    const peer = await Peer.signedIn(token);
+    const peer = await Peer.signedIn(server.url, token);
     const m = JSON.parse(
       JSON.stringify(message).replaceAll('"U', `"${uid}`).replaceAll("/U", `/${uid}`),
     ) as Message;
@@ -179,7 +122,7 @@ describe("the live connection", () => {
 
   it("grows an array union past the size limit only up to the limit", async () => {
     const { uid, token } = await account();
-    const peer = await Peer.signedIn(token);
+    const peer = await Peer.signedIn(server.url, token);
     const path = `users/${uid}/habits/grow`;
     await write(peer, { op: "set", path, data: { records: ["x".repeat(700_000)] } });
     const ack = await write(peer, { op: "update", path, data: { records: { au: ["y".repeat(400_000)] } } });
@@ -190,12 +133,12 @@ describe("the live connection", () => {
 
   it("answers malformed messages clearly and keeps serving", async () => {
     const { uid, token } = await account();
-    const early = new Peer();
+    const early = new Peer(server.url);
     await early.opened;
     early.send({ t: "listen", id: 1, path: `users/${uid}/habits` });
     expect((await early.next((m) => m.t === "error")).code).toBe("unauthenticated");
 
-    const peer = await Peer.signedIn(token);
+    const peer = await Peer.signedIn(server.url, token);
     peer.sendRaw("{not json");
     peer.sendRaw("[1,2]");
     peer.sendRaw(Buffer.from([1, 2, 3]));
@@ -208,7 +151,7 @@ describe("the live connection", () => {
     // Past the message limit the connection is closed; the server carries on.
     peer.sendRaw("x".repeat(4 * 1024 * 1024));
     expect(await peer.closedWith()).toBe(1009);
-    const again = await Peer.signedIn(token);
+    const again = await Peer.signedIn(server.url, token);
     expect((await write(again, { op: "set", path: `users/${uid}/habits/h2`, data: {} })).ok).toBe(true);
     again.close();
   });
@@ -216,7 +159,7 @@ describe("the live connection", () => {
   it("refuses listens and reads outside the user's own documents", async () => {
     const { uid, token } = await account();
     const other = await account();
-    const peer = await Peer.signedIn(token);
+    const peer = await Peer.signedIn(server.url, token);
     for (const [id, path, expected] of [
       ["a", `users/${other.uid}/habits`, "permission-denied"],
       ["b", "users", "permission-denied"],
@@ -238,13 +181,13 @@ describe("the live connection", () => {
   });
 
   it("closes connections of a bad token, and of a session that ends", async () => {
-    const bad = new Peer();
+    const bad = new Peer(server.url);
     await bad.opened;
     bad.send({ t: "auth", token: "forged.token" });
     expect(await bad.closedWith()).toBe(4003);
 
     const { uid, token } = await account();
-    const peer = await Peer.signedIn(token);
+    const peer = await Peer.signedIn(server.url, token);
     peer.send({ t: "listen", id: "q", path: `users/${uid}/habits` });
     await peer.next((m) => m.t === "snapshot");
     await server.call("/v1/auth/sign-out", {}, { token });

@@ -4,7 +4,12 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { openDatabase, type Db } from "../db";
-import { DocumentStore, MAX_UNANSWERED_WRITES, type WriteOutcome, type WriteRequest } from "./store";
+import {
+  MAX_UNANSWERED_WRITES,
+  MAX_UNANSWERED_WRITES_PER_USER,
+} from "../../../app/src/platform/firestore/limits";
+import { DEFAULT_LIMITS } from "../limits";
+import { DocumentStore, type WriteOutcome, type WriteRequest } from "./store";
 
 let dir: string;
 let db: Db;
@@ -15,7 +20,8 @@ let disk: Database.Database;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "tandri-store-"));
   db = openDatabase(dir);
-  store = new DocumentStore(db, 24 * 60 * 60 * 1000);
+  // Transactions bounded by cost only, not time: what goes in one must not depend on the machine's speed.
+  store = new DocumentStore(db, 24 * 60 * 60 * 1000, { ...DEFAULT_LIMITS, transactionMs: 60_000 });
   disk = new Database(join(dir, "tandri.sqlite3"), { readonly: true });
 });
 
@@ -36,6 +42,8 @@ const set = (uid: string, writeId: string, path: string, data: Record<string, un
   uid,
   writeId,
   op: { kind: "set", path, data: data as never },
+  bytes: JSON.stringify(data).length + 100,
+  cost: JSON.stringify(data).length + 100,
 });
 
 const soon = () => new Promise((r) => setTimeout(r, 1));
@@ -47,7 +55,7 @@ describe("the document store", () => {
     let publishes = 0;
     store.onCommitted((collections) => {
       publishes++;
-      for (const c of collections) snapshots.set(c, store.listJson(c));
+      for (const c of collections) snapshots.set(c, store.snapshotJson(c, 1e9)!.toString());
     });
     const answered = new Map(clients.map((c) => [c, [] as number[]]));
     const problems: string[] = [];
@@ -77,17 +85,42 @@ describe("the document store", () => {
     expect(processedCount("alice")).toBe(41);
   });
 
-  it("splits a backlog larger than one transaction in order, and refuses writes past its limit", async () => {
+  it("splits a backlog larger than one transaction in order, and refuses writes past its limits", async () => {
+    const users = MAX_UNANSWERED_WRITES / MAX_UNANSWERED_WRITES_PER_USER;
+    const uidOf = (i: number) => `u${i % users}`;
     const writes = Array.from({ length: MAX_UNANSWERED_WRITES }, (_, i) =>
-      store.write(set("u", `write-${i}-many`, `users/u/habits/h${i % 100}`, { i })),
+      store.write(set(uidOf(i), `write-${i}-many`, `users/${uidOf(i)}/habits/h${i % 100}`, { i })),
     );
-    const refused = await store.write(set("u", "write-one-too-many", "users/u/habits/x", {}));
-    expect(refused).toMatchObject({ ok: false, code: "unavailable", isRetryable: true });
+    // One user past its own limit, and anyone past the limit of all.
+    for (const uid of ["u0", "v"]) {
+      const refused = await store.write(set(uid, "write-one-too-many", `users/${uid}/habits/x`, {}));
+      expect(refused).toMatchObject({ ok: false, code: "unavailable", isRetryable: true });
+    }
     const outcomes = await Promise.all(writes);
     expect(outcomes.every((o, i) => o.ok && o.dataJson === `{"i":${i}}`)).toBe(true);
-    expect(onDisk("users/u/habits/h99")).toBe(`{"i":${MAX_UNANSWERED_WRITES - 1}}`);
-    expect(processedCount("u")).toBe(MAX_UNANSWERED_WRITES);
-    expect((await store.write(set("u", "write-room-again", "users/u/habits/x", {}))).ok).toBe(true);
+    expect(onDisk(`users/${uidOf(99)}/habits/h99`)).toBe(`{"i":${MAX_UNANSWERED_WRITES - 1}}`);
+    expect(processedCount("u0")).toBe(MAX_UNANSWERED_WRITES_PER_USER);
+    expect((await store.write(set("u0", "write-room-again", "users/u0/habits/x", {}))).ok).toBe(true);
+  });
+
+  it("bounds the bytes of one user's unanswered writes, not another user's", async () => {
+    const small = new DocumentStore(db, 24 * 60 * 60 * 1000, {
+      ...DEFAULT_LIMITS,
+      unansweredWriteBytesPerUser: 1000,
+    });
+    try {
+      const big = (uid: string, n: number) => ({
+        ...set(uid, `write-${uid}-${n}`, `users/${uid}/habits/h${n}`, {}),
+        bytes: 400,
+      });
+      const outcomes = await Promise.all(
+        [big("u", 1), big("u", 2), big("u", 3), big("v", 1)].map((w) => small.write(w)),
+      );
+      expect(outcomes.map((o) => o.ok)).toEqual([true, true, false, true]);
+      expect(outcomes[2]).toMatchObject({ code: "unavailable", isRetryable: true });
+    } finally {
+      await small.close();
+    }
   });
 
   it("applies a repeated write id once, within one batch and across batches", async () => {
@@ -107,7 +140,7 @@ describe("the document store", () => {
     expect(await store.write(set("v", "write-a1", "users/v/habits/h", { v: 3 }))).toMatchObject({ ok: true });
   });
 
-  it("answers every write of a failed transaction as retryable, with nothing written", async () => {
+  it("answers the writes of a failed transaction as retryable, with nothing of them written", async () => {
     db.exec(
       "CREATE TRIGGER refuse_boom BEFORE INSERT ON documents WHEN NEW.path LIKE '%/boom' " +
         "BEGIN SELECT RAISE(ABORT, 'disk trouble'); END",
@@ -118,15 +151,18 @@ describe("the document store", () => {
       set("u", "write-ok-2", "users/u/habits/b", { v: 3 }),
     ];
     const outcomes = await Promise.all(writes.map((w) => store.write(w)));
-    for (const o of outcomes) expect(o).toMatchObject({ ok: false, code: "unavailable", isRetryable: true });
+    // The transaction ends at the failure; the write after it goes in the next one.
+    for (const o of outcomes.slice(0, 2))
+      expect(o).toMatchObject({ ok: false, code: "unavailable", isRetryable: true });
+    expect(outcomes[2]!.ok).toBe(true);
     expect(onDisk("users/u/habits/a")).toBeUndefined();
-    expect(processedCount("u")).toBe(0);
+    expect(processedCount("u")).toBe(1);
 
     // The store goes on, and the same writes sent again are applied once.
     db.exec("DROP TRIGGER refuse_boom");
     const again = await Promise.all(writes.map((w) => store.write(w)));
     expect(again.map((o) => o.ok)).toEqual([true, true, true]);
-    expect(onDisk("users/u/habits/b")).toBe('{"v":3}');
+    expect(onDisk("users/u/habits/a")).toBe('{"v":1}');
     expect(processedCount("u")).toBe(3);
   });
 
@@ -156,7 +192,13 @@ describe("the document store", () => {
   ] as const)("%s", async (_what, kind, data, expected) => {
     const path = "users/u/habits/t";
     await store.write(set("u", "write-first", path, { tags: ["a"] }));
-    const outcome = await store.write({ uid: "u", writeId: "write-second", op: { kind, path, data } });
+    const outcome = await store.write({
+      uid: "u",
+      writeId: "write-second",
+      op: { kind, path, data },
+      bytes: 100,
+      cost: 100,
+    });
     expect(outcome).toEqual({ ok: true, path, dataJson: expected });
     expect(onDisk(path)).toBe(expected);
   });
@@ -165,8 +207,20 @@ describe("the document store", () => {
     const told: string[][] = [];
     store.onCommitted((c) => told.push([...c]));
     await store.write(set("u", "write-make", "users/u/habits/d", {}));
-    await store.write({ uid: "u", writeId: "write-del1", op: { kind: "delete", path: "users/u/habits/d" } });
-    await store.write({ uid: "u", writeId: "write-del2", op: { kind: "delete", path: "users/u/habits/d" } });
+    await store.write({
+      uid: "u",
+      writeId: "write-del1",
+      op: { kind: "delete", path: "users/u/habits/d" },
+      bytes: 100,
+      cost: 100,
+    });
+    await store.write({
+      uid: "u",
+      writeId: "write-del2",
+      op: { kind: "delete", path: "users/u/habits/d" },
+      bytes: 100,
+      cost: 100,
+    });
     expect(told).toEqual([["users/u/habits"], ["users/u/habits"]]);
   });
 });

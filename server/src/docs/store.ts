@@ -1,11 +1,15 @@
 // The documents, in SQLite, with pipelined group commit.
 //
-// Writes from all connections are posted, each turn's together, to the write
-// thread (write_worker.ts). It applies everything that has reached it in one
-// transaction, so one disk sync covers many writes, and while it syncs this
-// thread keeps receiving: what arrives meanwhile makes up the next batch. One
-// batch at a time, answered in order: a client's writes are answered in the
-// order it sent them.
+// Writes from all connections are posted to the write thread (write_worker.ts).
+// It applies everything that has reached it in one transaction, so one disk sync
+// covers many writes, and while it syncs this thread keeps receiving: what arrives
+// meanwhile makes up the next batch. One batch at a time, answered in order: a
+// client's writes are answered in the order it sent them.
+//
+// Writes wait here, in a queue per user, and go to the write thread about one
+// transaction's worth at a time, taken from the users in turn: a user with a long
+// backlog of costly writes delays another user's write by about one transaction,
+// not by the whole backlog.
 //
 // A write's promise resolves only after the COMMIT that holds it has returned
 // (synchronous=FULL: on disk), so nothing is acknowledged before it is durable.
@@ -16,7 +20,8 @@
 // writer, and it sees every batch whose answer has arrived.
 import { Worker } from "node:worker_threads";
 import type { WireData } from "../../../app/src/platform/firestore/wire";
-import type { Db } from "../db";
+import { lockRequestsOf, type Db } from "../db";
+import type { ServerLimits } from "../limits";
 import type { BatchResult, WriteParcel, WriteWorkerData } from "./write_worker";
 
 /** A write with its content in wire form, as checked by `decodeWriteData`. */
@@ -27,6 +32,10 @@ export interface WriteRequest {
   uid: string;
   writeId: string;
   op: WireWriteOp;
+  /** Size of the message that carried the write: what it costs to hold. */
+  bytes: number;
+  /** What it costs to apply, estimated from its size and its number of values (see `writeCost`). */
+  cost: number;
 }
 
 export type WriteOutcome =
@@ -45,11 +54,8 @@ export interface StoredDoc {
 }
 
 const PRUNE_EVERY_MS = 60 * 60 * 1000;
-/**
- * Writes accepted and not yet answered, at most. Commits do not hold up
- * the receiving of messages, so under a flood the backlog would grow without end.
- */
-export const MAX_UNANSWERED_WRITES = 20_000;
+/** Writes posted at once, at most. */
+const MAX_PARCEL = 2000;
 
 interface Queued {
   request: WriteRequest;
@@ -61,8 +67,12 @@ function unavailable(message: string): WriteOutcome {
 }
 
 export class DocumentStore {
-  /** Written this turn, to be posted at its end. */
-  private _unsent: Queued[] = [];
+  /** Accepted and not yet posted, per user in the order of arrival; users in turn order. */
+  private _unsent = new Map<string, Queued[]>();
+  /** Users that had nothing waiting until their latest write: they go to the front of the line. */
+  private _fresh: string[] = [];
+  /** Estimated cost of the writes posted and not answered. */
+  private _postedCost = 0;
   /** Posted to the write thread and not answered yet, in order. */
   private _posted: Queued[] = [];
   private _isPostScheduled = false;
@@ -75,10 +85,18 @@ export class DocumentStore {
   private readonly _q;
   private readonly _committedListeners: ((collections: Set<string>) => void)[] = [];
   private _closing: Promise<void> | null = null;
+  /**
+   * Writes accepted and not answered, per user and in total. Commits do not hold up
+   * the receiving of messages, so without these bounds a flood would grow the
+   * backlog without end, and one user's backlog would delay everyone's writes.
+   */
+  private readonly _unanswered = new Map<string, { count: number; bytes: number }>();
+  private _unansweredBytes = 0;
 
   constructor(
     private readonly _db: Db,
     private readonly _retentionMs: number,
+    private readonly _limits: ServerLimits,
     private readonly _now: () => number = Date.now,
   ) {
     this._q = {
@@ -114,19 +132,57 @@ export class DocumentStore {
     }));
   }
 
-  /** The raw stored JSON of a collection's documents, for sending to many listeners without re-encoding. */
-  listJson(collectionPath: string): string {
-    const rows = this._q.list.all(collectionPath);
-    return `[${rows.map((r) => `{"id":${JSON.stringify(r.path.slice(r.path.lastIndexOf("/") + 1))},"data":${r.data}}`).join(",")}]`;
+  /**
+   * The documents of a collection as the JSON of a snapshot's `docs`, from the stored
+   * JSON (no re-encoding), in one buffer that many listeners share; null when they
+   * come to more than `maxBytes`, before reading the rest of them.
+   */
+  snapshotJson(collectionPath: string, maxBytes: number): Buffer | null {
+    const parts: Buffer[] = [Buffer.from("[")];
+    let bytes = 2;
+    for (const row of this._q.list.iterate(collectionPath)) {
+      const part = Buffer.from(
+        `${parts.length > 1 ? "," : ""}{"id":${JSON.stringify(row.path.slice(row.path.lastIndexOf("/") + 1))},"data":${row.data}}`,
+      );
+      bytes += part.length;
+      if (bytes > maxBytes) return null;
+      parts.push(part);
+    }
+    parts.push(Buffer.from("]"));
+    return Buffer.concat(parts, bytes);
   }
 
   write(request: WriteRequest): Promise<WriteOutcome> {
     if (this._closing) return Promise.resolve(unavailable("The server is stopping"));
-    if (this._acceptedCount - this._answeredCount >= MAX_UNANSWERED_WRITES) {
+    const limits = this._limits;
+    const mine = this._unanswered.get(request.uid) ?? { count: 0, bytes: 0 };
+    if (
+      this._acceptedCount - this._answeredCount >= limits.unansweredWrites ||
+      this._unansweredBytes + request.bytes > limits.unansweredWriteBytes
+    ) {
       return Promise.resolve(unavailable("The server is busy: send the write again later"));
     }
+    // One write is always taken, whatever its size, so that a large one can get through.
+    if (
+      mine.count > 0 &&
+      (mine.count >= limits.unansweredWritesPerUser ||
+        mine.bytes + request.bytes > limits.unansweredWriteBytesPerUser)
+    ) {
+      return Promise.resolve(
+        unavailable("Too many writes are waiting: send the write again once earlier ones are answered"),
+      );
+    }
+    mine.count++;
+    mine.bytes += request.bytes;
+    this._unanswered.set(request.uid, mine);
+    this._unansweredBytes += request.bytes;
     return new Promise((resolve) => {
-      this._unsent.push({ request, resolve });
+      const queue = this._unsent.get(request.uid);
+      if (queue) queue.push({ request, resolve });
+      else {
+        this._unsent.set(request.uid, [{ request, resolve }]);
+        this._fresh.push(request.uid);
+      }
       this._acceptedCount++;
       if (!this._isPostScheduled) {
         this._isPostScheduled = true;
@@ -134,6 +190,19 @@ export class DocumentStore {
         setImmediate(() => this._post());
       }
     });
+  }
+
+  /**
+   * Whether the user's unanswered writes have come to half of what one user may have:
+   * its connections should stop sending until they are answered.
+   */
+  isBacklogged(uid: string): boolean {
+    const mine = this._unanswered.get(uid);
+    return (
+      !!mine &&
+      (mine.count * 2 >= this._limits.unansweredWritesPerUser ||
+        mine.bytes * 2 >= this._limits.unansweredWriteBytesPerUser)
+    );
   }
 
   /** Posts what is written without waiting for the end of the turn; resolves once all of it is answered. */
@@ -156,11 +225,38 @@ export class DocumentStore {
     })());
   }
 
+  /** Posts about one transaction's worth of writes, unless that much is posted already. */
   private _post(): void {
     this._isPostScheduled = false;
-    if (this._unsent.length === 0) return;
-    const writes = this._unsent;
-    this._unsent = [];
+    // Two transactions' worth: the write thread has the next one at hand when one commits.
+    const budget = 2 * this._limits.transactionCost;
+    if (this._fresh.length > 0) {
+      const line = new Map<string, Queued[]>();
+      for (const uid of this._fresh) {
+        const queue = this._unsent.get(uid);
+        if (queue) line.set(uid, queue);
+      }
+      for (const [uid, queue] of this._unsent) if (!line.has(uid)) line.set(uid, queue);
+      this._unsent = line;
+      this._fresh = [];
+    }
+    const isIdle = this._posted.length === 0;
+    const writes: Queued[] = [];
+    let cost = this._postedCost;
+    // Users in turn, one write each: a user is put back at the end of the line after
+    // each write it gets in (entries added to a Map while it is walked are walked too).
+    for (const [uid, queue] of this._unsent) {
+      const next = queue[0]!;
+      // An idle write thread always gets a write, however costly.
+      const isFirstForIdle = isIdle && writes.length === 0;
+      if (!isFirstForIdle && (cost + next.request.cost > budget || writes.length >= MAX_PARCEL)) break;
+      writes.push(queue.shift()!);
+      cost += next.request.cost;
+      this._unsent.delete(uid);
+      if (queue.length > 0) this._unsent.set(uid, queue);
+    }
+    if (writes.length === 0) return;
+    this._postedCost = cost;
     const now = this._now();
     let pruneBefore: number | null = null;
     if (now - this._lastPrune > PRUNE_EVERY_MS) {
@@ -176,7 +272,14 @@ export class DocumentStore {
 
   private _startWorker(): Worker {
     const worker = new Worker(new URL("./write_worker_boot.mjs", import.meta.url), {
-      workerData: { file: this._db.name } satisfies WriteWorkerData,
+      workerData: {
+        file: this._db.name,
+        transactionCost: this._limits.transactionCost,
+        transactionMs: this._limits.transactionMs,
+        valuesPerDocument: this._limits.valuesPerDocument,
+        userStorageBytes: this._limits.userStorageBytes,
+        lockRequests: lockRequestsOf(this._db).buffer as SharedArrayBuffer,
+      } satisfies WriteWorkerData,
       // The boot file registers the TypeScript loader itself; an inherited one would run twice.
       execArgv: [],
     });
@@ -200,6 +303,15 @@ export class DocumentStore {
   private _answer(result: BatchResult): void {
     const batch = this._posted.splice(0, result.count);
     if (this._posted.length === 0) this._worker?.unref();
+    for (const { request } of batch) this._postedCost -= request.cost;
+    if (this._posted.length === 0) this._postedCost = 0;
+    for (const { request } of batch) {
+      const mine = this._unanswered.get(request.uid)!;
+      mine.count--;
+      mine.bytes -= request.bytes;
+      if (mine.count === 0) this._unanswered.delete(request.uid);
+      this._unansweredBytes -= request.bytes;
+    }
     if (result.ok) {
       // Live queries hear of the commit before the writers get their answers, so a
       // writer that listens sees its write in a snapshot no later than in the answer.
@@ -221,5 +333,6 @@ export class DocumentStore {
       if (w.upTo <= this._answeredCount) w.resolve();
       else this._flushWaiters.push(w);
     }
+    if (this._unsent.size > 0) this._post();
   }
 }

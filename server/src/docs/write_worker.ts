@@ -17,9 +17,19 @@ import { Timestamp, type DocData } from "../../../app/src/platform/firestore/val
 import { decodeData, decodeWriteData, encodeData, WireError } from "../../../app/src/platform/firestore/wire";
 import { openConnection } from "../db";
 import type { WriteOutcome, WriteRequest } from "./store";
+import { countValues } from "./write_cost";
 
 export interface WriteWorkerData {
   file: string;
+  /** Estimated cost and time of one transaction, at most (it takes one write whatever its cost). */
+  transactionCost: number;
+  transactionMs: number;
+  /** Values of one stored document, at most. */
+  valuesPerDocument: number;
+  /** Stored bytes of one user's documents, at most. */
+  userStorageBytes: number;
+  /** Writes of the main thread waiting for the database lock (see `lockRequestsOf`). */
+  lockRequests: SharedArrayBuffer;
 }
 
 /** The writes of one turn of the main thread, in order. */
@@ -38,7 +48,22 @@ export type BatchResult =
 const MAX_BATCH = 2000;
 
 const port = parentPort!;
-const db = openConnection((workerData as WriteWorkerData).file);
+const { file, transactionCost, transactionMs, userStorageBytes, valuesPerDocument, lockRequests } =
+  workerData as WriteWorkerData;
+const mainWaiting = new Int32Array(lockRequests);
+/** The longest this thread stands back for the main thread's writes before its next transaction. */
+const MAX_YIELD_MS = 50;
+
+/** Lets the main thread's waiting writes take the lock first: they are small, and a request waits on them. */
+function yieldToMainThread(): void {
+  const deadline = Date.now() + MAX_YIELD_MS;
+  for (let waiting = Atomics.load(mainWaiting, 0); waiting > 0; waiting = Atomics.load(mainWaiting, 0)) {
+    const left = deadline - Date.now();
+    if (left <= 0) return;
+    Atomics.wait(mainWaiting, 0, waiting, left);
+  }
+}
+const db = openConnection(file);
 const q = {
   get: db.prepare<[string], { data: string }>("SELECT data FROM documents WHERE path = ?"),
   put: db.prepare(
@@ -53,7 +78,24 @@ const q = {
     "INSERT INTO processed_writes (uid, write_id, code, message, processed_at) VALUES (?, ?, ?, ?, ?)",
   ),
   prune: db.prepare("DELETE FROM processed_writes WHERE processed_at < ?"),
+  size: db.prepare<[string], { n: number }>("SELECT octet_length(data) AS n FROM documents WHERE path = ?"),
+  // Every path of a user's documents starts with "users/{uid}/": a range of the primary key.
+  usage: db.prepare<[string, string], { n: number }>(
+    "SELECT COALESCE(SUM(octet_length(data)), 0) AS n FROM documents WHERE path >= ? AND path < ?",
+  ),
 };
+
+/** Stored bytes per user, as of the last commit; cleared when a transaction fails, as it may be off then. */
+const usageByUid = new Map<string, number>();
+
+function usageOf(uid: string): number {
+  let n = usageByUid.get(uid);
+  if (n === undefined) {
+    n = q.usage.get(`users/${uid}/`, `users/${uid}0`)!.n;
+    usageByUid.set(uid, n);
+  }
+  return n;
+}
 
 function apply(
   request: WriteRequest,
@@ -88,14 +130,37 @@ function apply(
   const parent = parentOf(op.path);
   let json = "null";
   if (result.data === null) {
+    const size = q.size.get(op.path)?.n;
+    if (size !== undefined && usageByUid.has(uid) && op.path.startsWith(`users/${uid}/`)) {
+      usageByUid.set(uid, usageByUid.get(uid)! - size);
+    }
     if (q.delete.run(op.path).changes > 0) changed.add(parent);
   } else {
-    json = JSON.stringify(encodeData(result.data as DocData));
-    if (json.length > MAX_DOCUMENT_BYTES / 4 && Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) {
+    const encoded = encodeData(result.data as DocData);
+    if (countValues(encoded, valuesPerDocument) > valuesPerDocument) {
+      return refuse(
+        "resource-exhausted",
+        `The document ${op.path} would hold more than ${valuesPerDocument} values`,
+      );
+    }
+    json = JSON.stringify(encoded);
+    const bytes = Buffer.byteLength(json);
+    if (bytes > MAX_DOCUMENT_BYTES) {
       return refuse(
         "resource-exhausted",
         `The document ${op.path} would be larger than ${MAX_DOCUMENT_BYTES} bytes`,
       );
+    }
+    if (op.path.startsWith(`users/${uid}/`)) {
+      const growth = bytes - (q.size.get(op.path)?.n ?? 0);
+      const usage = usageOf(uid);
+      if (growth > 0 && usage + growth > userStorageBytes) {
+        return refuse(
+          "resource-exhausted",
+          `The storage of this account is full (${userStorageBytes} bytes); delete something first`,
+        );
+      }
+      usageByUid.set(uid, usage + growth);
     }
     q.put.run(op.path, parent, json, now);
     changed.add(parent);
@@ -125,37 +190,42 @@ function holdsArrayUnion(data: { readonly [key: string]: WriteValue }): boolean 
   return false;
 }
 
-const commit = db.transaction((parcels: WriteParcel[]) => {
+/** Parcels received and not fully applied; `at`: the next write of the first one. */
+const backlog: WriteParcel[] = [];
+let at = 0;
+/** Writes taken off the backlog by the transaction under way. */
+let taken = 0;
+
+/**
+ * Applies writes off the front of the backlog until it is empty, or the next write
+ * would take the transaction past its estimated cost, or it has run its time (it
+ * always takes one): a transaction stays short, whatever was sent, and so does the
+ * wait of everyone's writes, and of the main thread's own writers, for the lock.
+ */
+const commit = db.transaction(() => {
+  const started = performance.now();
   const changed = new Set<string>();
   const outcomes: WriteOutcome[] = [];
-  for (const { writes, now, pruneBefore } of parcels) {
-    const serverTime = Timestamp.fromMillis(now);
-    for (const request of writes) outcomes.push(apply(request, serverTime, now, changed));
-    if (pruneBefore !== null) q.prune.run(pruneBefore);
+  let cost = 0;
+  while (backlog.length > 0 && taken < MAX_BATCH) {
+    const parcel = backlog[0]!;
+    const request = parcel.writes[at];
+    if (request) {
+      const isOverBudget =
+        cost + request.cost > transactionCost || performance.now() - started >= transactionMs;
+      if (taken > 0 && isOverBudget) break;
+      at++;
+      taken++;
+      cost += request.cost;
+      outcomes.push(apply(request, Timestamp.fromMillis(parcel.now), parcel.now, changed));
+      continue;
+    }
+    if (parcel.pruneBefore !== null) q.prune.run(parcel.pruneBefore);
+    backlog.shift();
+    at = 0;
   }
   return { outcomes, changed: [...changed] };
 });
-
-const backlog: WriteParcel[] = [];
-
-/** Takes up to MAX_BATCH writes off the front of the backlog. */
-function nextBatch(): { parcels: WriteParcel[]; count: number } {
-  const parcels: WriteParcel[] = [];
-  let count = 0;
-  while (backlog.length > 0 && count < MAX_BATCH) {
-    const parcel = backlog[0]!;
-    if (count + parcel.writes.length <= MAX_BATCH) {
-      parcels.push(backlog.shift()!);
-      count += parcel.writes.length;
-    } else {
-      const taken = parcel.writes.splice(0, MAX_BATCH - count);
-      parcels.push({ ...parcel, writes: taken });
-      parcel.pruneBefore = null;
-      count += taken.length;
-    }
-  }
-  return { parcels, count };
-}
 
 port.on("message", (parcel: WriteParcel) => {
   backlog.push(parcel);
@@ -165,13 +235,16 @@ port.on("message", (parcel: WriteParcel) => {
       backlog.push(m.message as WriteParcel);
     }
     if (backlog.length === 0) return;
-    const { parcels, count } = nextBatch();
+    yieldToMainThread();
+    taken = 0;
     let result: BatchResult;
     try {
-      result = { count, ok: true, ...commit.immediate(parcels) };
+      const done = commit.immediate();
+      result = { count: taken, ok: true, ...done };
     } catch (e) {
-      result = { count, ok: false, message: (e as Error).message };
+      usageByUid.clear();
+      result = { count: taken, ok: false, message: (e as Error).message };
     }
-    port.postMessage(result);
+    if (taken > 0) port.postMessage(result);
   }
 });

@@ -69,3 +69,37 @@ describe("crash reports", () => {
     expect(server.inspect.crashReports()).toHaveLength(1);
   });
 });
+
+describe("telemetry from anyone", () => {
+  const report = (i: number) => ({
+    isFatal: false,
+    message: `boom ${i}`,
+    // As large as the app sends them.
+    stack: "at f (app.js:1:1)\n".repeat(1700),
+    reason: null,
+    userIdentifier: "u1",
+    at: i,
+  });
+
+  it("keeps only the newest reports, and limits the requests of one address", async () => {
+    const s = await startTestServer({ limits: { keptCrashReports: 3, telemetryRequestsPerMinute: 5 } });
+    try {
+      for (let i = 0; i < 5; i++)
+        expect((await s.call("/v1/crash-reports", { reports: [report(i)] })).status).toBe(204);
+      expect(s.inspect.crashReports().map((r) => r.at)).toEqual([2, 3, 4]);
+      const limited = await s.call("/v1/crash-reports", { reports: [report(5)] });
+      expect([limited.status, code(limited)]).toEqual([429, "too-many-requests"]);
+      // Each kind has its own count.
+      expect((await s.call("/v1/analytics/events", { events: [] })).status).toBe(204);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it("refuses a body past its limit of 256 kB (several of the largest reports the app sends)", async () => {
+    const r = await server.call("/v1/crash-reports", {
+      reports: Array.from({ length: 10 }, (_, i) => report(i)),
+    });
+    expect([r.status, code(r)]).toEqual([413, "request-too-large"]);
+  });
+});

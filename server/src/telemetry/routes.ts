@@ -1,18 +1,51 @@
 // Analytics events and crash reports sent by the app. Stored as they come, with
-// the user id when the request carries a valid bearer token.
+// the user id when the request carries a valid bearer token. Anyone may send them,
+// so each client address gets a few requests a minute, and only the newest rows
+// are kept, for a limited time: nobody can fill the disk through these.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Accounts } from "../auth/accounts";
-import type { Db } from "../db";
+import { DbWriter, type Db } from "../db";
 import { ApiError } from "../errors";
+import type { ServerLimits } from "../limits";
 
-const BODY_LIMIT = 512 * 1024;
 const MAX_EVENTS = 200;
 const MAX_REPORTS = 50;
 const MAX_NAME = 100;
+// The app sends at most 25 parameters of up to 100 characters, messages of up to
+// 4000 and stacks of up to 32,000; a little room above that.
 const MAX_PARAMS = 50;
 const MAX_PARAM_TEXT = 1000;
-const MAX_MESSAGE = 16 * 1024;
-const MAX_STACK = 128 * 1024;
+const MAX_MESSAGE = 8 * 1024;
+const MAX_STACK = 64 * 1024;
+const PRUNE_BY_AGE_EVERY_MS = 60 * 60 * 1000;
+const MINUTE = 60_000;
+
+/** Requests per key within a minute, kept in memory (a restart forgets them, which is harmless here). */
+class MinuteCounter {
+  private _windowStart = 0;
+  private _counts = new Map<string, number>();
+
+  constructor(private readonly _max: number) {}
+
+  /** Counts a request; false when the key has used up its minute. */
+  take(key: string, now: number): boolean {
+    if (now - this._windowStart >= MINUTE) {
+      this._windowStart = now;
+      this._counts = new Map();
+    }
+    const n = this._counts.get(key) ?? 0;
+    if (n >= this._max) return false;
+    this._counts.set(key, n + 1);
+    return true;
+  }
+}
+
+const tooMany = () =>
+  new ApiError(
+    429,
+    "too-many-requests",
+    "Too many telemetry requests from this address; try again in a minute",
+  );
 
 const bad = (message: string) => new ApiError(400, "invalid-argument", message);
 
@@ -44,7 +77,31 @@ function text(x: unknown, where: string, max: number, canBeNull = false): string
   return x;
 }
 
-export function registerTelemetryRoutes(app: FastifyInstance, db: Db, accounts: Accounts): void {
+export function registerTelemetryRoutes(
+  app: FastifyInstance,
+  db: Db,
+  accounts: Accounts,
+  limits: ServerLimits,
+): void {
+  const writer = new DbWriter(db, limits.dbLockWaitMs);
+  const eventRequests = new MinuteCounter(limits.telemetryRequestsPerMinute);
+  const reportRequests = new MinuteCounter(limits.telemetryRequestsPerMinute);
+  // Row ids grow by one per row, so the newest N rows are those above the top id less N.
+  const pruneEvents = db.prepare(
+    "DELETE FROM analytics_events WHERE id <= (SELECT MAX(id) FROM analytics_events) - ?",
+  );
+  const pruneReports = db.prepare(
+    "DELETE FROM crash_reports WHERE id <= (SELECT MAX(id) FROM crash_reports) - ?",
+  );
+  const pruneOldEvents = db.prepare("DELETE FROM analytics_events WHERE received_at < ?");
+  const pruneOldReports = db.prepare("DELETE FROM crash_reports WHERE received_at < ?");
+  let lastAgePrune = 0;
+  const pruneByAge = (now: number) => {
+    if (now - lastAgePrune < PRUNE_BY_AGE_EVERY_MS) return;
+    lastAgePrune = now;
+    pruneOldEvents.run(now - limits.telemetryRetentionMs);
+    pruneOldReports.run(now - limits.telemetryRetentionMs);
+  };
   const insertEvent = db.prepare(
     "INSERT INTO analytics_events (uid, name, params, at, received_at) VALUES (?, ?, ?, ?, ?)",
   );
@@ -53,7 +110,8 @@ export function registerTelemetryRoutes(app: FastifyInstance, db: Db, accounts: 
       "VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
   );
 
-  app.post("/v1/analytics/events", { bodyLimit: BODY_LIMIT }, async (request, reply) => {
+  app.post("/v1/analytics/events", { bodyLimit: limits.analyticsBodyBytes }, async (request, reply) => {
+    if (!eventRequests.take(request.ip, Date.now())) throw tooMany();
     const items = list(request, "events", MAX_EVENTS);
     // Every event is checked before any is stored: a bad request stores nothing.
     const events = items.map((item, i) => {
@@ -77,13 +135,16 @@ export function registerTelemetryRoutes(app: FastifyInstance, db: Db, accounts: 
     });
     const uid = accounts.optionalCaller(request.headers.authorization)?.uid ?? null;
     const now = Date.now();
-    db.transaction(() => {
+    await writer.run(() => {
       for (const e of events) insertEvent.run(uid, e.name, e.params, e.at, now);
-    })();
+      pruneEvents.run(limits.keptAnalyticsEvents);
+      pruneByAge(now);
+    });
     return reply.code(204).send();
   });
 
-  app.post("/v1/crash-reports", { bodyLimit: BODY_LIMIT * 2 }, async (request, reply) => {
+  app.post("/v1/crash-reports", { bodyLimit: limits.crashReportsBodyBytes }, async (request, reply) => {
+    if (!reportRequests.take(request.ip, Date.now())) throw tooMany();
     const items = list(request, "reports", MAX_REPORTS);
     const reports = items.map((item, i) => {
       const where = `reports[${i}]`;
@@ -100,11 +161,13 @@ export function registerTelemetryRoutes(app: FastifyInstance, db: Db, accounts: 
     });
     const uid = accounts.optionalCaller(request.headers.authorization)?.uid ?? null;
     const now = Date.now();
-    db.transaction(() => {
+    await writer.run(() => {
       for (const r of reports) {
         insertReport.run(uid, r.isFatal, r.message, r.stack, r.reason, r.userIdentifier, r.at, now);
       }
-    })();
+      pruneReports.run(limits.keptCrashReports);
+      pruneByAge(now);
+    });
     return reply.code(204).send();
   });
 }

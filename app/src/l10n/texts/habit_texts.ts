@@ -64,6 +64,7 @@ export interface HabitTexts {
   readonly validatorPasswordRequired: string;
   readonly validatorPasswordTooShort: string;
   readonly validatorPasswordWeak: string;
+  readonly validatorPasswordTooLong: string;
 }
 
 type WordForCount = (count: number, singular: string, plural: string) => string;
@@ -147,6 +148,7 @@ export const habitTextsEn: HabitTexts = {
   validatorPasswordRequired: "Password is required",
   validatorPasswordTooShort: "Password must be at least 8 characters",
   validatorPasswordWeak: "Weak password",
+  validatorPasswordTooLong: "Password must be at most 1024 characters",
 };
 
 export const habitTextsSr: HabitTexts = {
@@ -211,4 +213,5 @@ export const habitTextsSr: HabitTexts = {
   validatorPasswordRequired: "Password is required",
   validatorPasswordTooShort: "Password must be at least 8 characters",
   validatorPasswordWeak: "Weak password",
+  validatorPasswordTooLong: "Lozinka može imati najviše 1024 karaktera",
 };

@@ -1,8 +1,11 @@
 // Applying one write to a document: the server does it when it commits, and the
 // client does it to show a pending write in its local view. Plain code, no I/O.
+//
+// Linear in the sizes of the write and of the document: the server applies writes
+// while others wait for the same commit, so nothing here may grow faster.
 import { FieldValue } from "./field_values";
 import type { WriteData, WriteValue } from "./field_values";
-import { docValuesEqual, Timestamp, type DocData, type DocValue } from "./values";
+import { Timestamp, WholeDouble, type DocData, type DocValue } from "./values";
 
 export type WriteOp =
   | { readonly kind: "set"; readonly path: string; readonly data: WriteData }
@@ -17,14 +20,77 @@ function isMap(v: DocValue | undefined): v is { [key: string]: DocValue } {
   return typeof v === "object" && v !== null && Object.getPrototypeOf(v) === Object.prototype;
 }
 
+/**
+ * A text that is equal for two values exactly when `docValuesEqual` holds for them:
+ * maps compare by content whatever their key order, and an integer never equals a
+ * fraction of the same size (5 and 5.0 have different keys). For sets and maps of values.
+ */
+export function docValueKey(value: DocValue): string {
+  switch (typeof value) {
+    case "number":
+      // A non-integer number is a fraction; String(-0) is "0", as -0 equals 0.
+      return Number.isInteger(value) ? `i${value}` : `d${value}`;
+    case "string":
+      return JSON.stringify(value);
+    case "boolean":
+      return value ? "T" : "F";
+  }
+  if (value === null) return "n";
+  if (value instanceof WholeDouble) return `d${value.value}`;
+  if (value instanceof Timestamp) return `t${value.seconds}.${value.nanoseconds}`;
+  if (Array.isArray(value)) return `[${value.map(docValueKey).join(",")}]`;
+  const keys = Object.keys(value).sort();
+  return `{${keys.map((k) => `${JSON.stringify(k)}:${docValueKey(value[k]!)}`).join(",")}}`;
+}
+
+/**
+ * A set of values under `docValuesEqual`. Integers, fractions and texts, the common
+ * elements, are kept as themselves, which is cheaper than making a key for each.
+ */
+export class ValueSet {
+  private readonly _integers = new Set<number | string>();
+  private readonly _fractions = new Set<number | string>();
+  private readonly _texts = new Set<number | string>();
+  private readonly _others = new Set<number | string>();
+
+  /** Adds the value; false when an equal one was there already. */
+  add(value: DocValue): boolean {
+    const [set, key] = this._entry(value);
+    const size = set.size;
+    set.add(key);
+    return set.size > size;
+  }
+
+  has(value: DocValue): boolean {
+    const [set, key] = this._entry(value);
+    return set.has(key);
+  }
+
+  private _entry(value: DocValue): [Set<number | string>, number | string] {
+    // Set compares with SameValueZero, so -0 and 0 are one entry, as they should be.
+    if (typeof value === "number") return [Number.isInteger(value) ? this._integers : this._fractions, value];
+    if (value instanceof WholeDouble) return [this._fractions, value.value];
+    if (typeof value === "string") return [this._texts, value];
+    return [this._others, docValueKey(value)];
+  }
+}
+
+function arrayUnion(prior: DocValue | undefined, elements: readonly DocValue[]): DocValue[] {
+  const result: DocValue[] = Array.isArray(prior) ? [...prior] : [];
+  const present = new ValueSet();
+  for (const r of result) present.add(r);
+  for (const e of elements) if (present.add(e)) result.push(e);
+  return result;
+}
+
 function resolve(value: WriteValue, prior: DocValue | undefined, now: Timestamp): DocValue {
   if (value instanceof FieldValue) {
-    if (value.kind === "serverTimestamp") return now;
-    const result: DocValue[] = Array.isArray(prior) ? [...prior] : [];
-    for (const e of value.elements) {
-      if (!result.some((r) => docValuesEqual(r, e))) result.push(e);
+    switch (value.kind) {
+      case "serverTimestamp":
+        return now;
+      case "arrayUnion":
+        return arrayUnion(prior, value.elements);
     }
-    return result;
   }
   if (
     typeof value === "object" &&
@@ -53,13 +119,9 @@ export function applyWrite(existing: DocData | null, op: WriteOp, now: Timestamp
     case "update": {
       if (existing === null)
         return { ok: false, code: "not-found", message: `No document to update: ${op.path}` };
-      const next: [string, DocValue][] = Object.entries(existing);
-      for (const [key, v] of Object.entries(op.data)) {
-        const resolved = resolve(v, existing[key], now);
-        const at = next.findIndex(([k]) => k === key);
-        if (at >= 0) next[at] = [key, resolved];
-        else next.push([key, resolved]);
-      }
+      // A Map keeps each field where it was and appends new ones, with no search per key.
+      const next = new Map<string, DocValue>(Object.entries(existing));
+      for (const [key, v] of Object.entries(op.data)) next.set(key, resolve(v, existing[key], now));
       return { ok: true, data: Object.fromEntries(next) };
     }
   }

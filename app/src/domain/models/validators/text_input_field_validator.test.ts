@@ -120,6 +120,9 @@ describe("passwords", () => {
       ["        ", "Password is required"],
       ["pass wor", undefined],
       [null, "Password is required"],
+      // The server's limit: a longer password would be refused with no message the user can act on.
+      ["x".repeat(1024), undefined],
+      ["x".repeat(1025), "Password must be at most 1024 characters"],
     ]);
   });
 });

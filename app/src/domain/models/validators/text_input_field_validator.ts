@@ -1,5 +1,6 @@
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { parseAmount } from "../habit/amount";
+import { MAX_PASSWORD_CHARACTERS, MIN_PASSWORD_CHARACTERS } from "./password_rule";
 
 type Validate = (text: string | null | undefined) => string | undefined;
 
@@ -7,7 +8,6 @@ const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
 const MIN_TITLE_LENGTH = 3;
-const MIN_PASSWORD_LENGTH = 8;
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 
@@ -34,6 +34,11 @@ function minimumLengthRule(minimum: number, empty: string, tooShort: string): Va
     if (isBlank(text)) return empty;
     return characterCount(text) < minimum ? tooShort : undefined;
   };
+}
+
+/** A password past the server's limit is refused here, with its own message, before it is sent. */
+function passwordRule(minimum: Validate, tooLong: string): Validate {
+  return (text) => (text != null && text.length > MAX_PASSWORD_CHARACTERS ? tooLong : minimum(text));
 }
 
 /**
@@ -87,14 +92,28 @@ export class TextInputFieldValidator {
 
   static password(l10n: AppLocalizations): TextInputFieldValidator {
     return new TextInputFieldValidator(
-      minimumLengthRule(MIN_PASSWORD_LENGTH, l10n.validatorPasswordRequired, l10n.validatorPasswordTooShort),
+      passwordRule(
+        minimumLengthRule(
+          MIN_PASSWORD_CHARACTERS,
+          l10n.validatorPasswordRequired,
+          l10n.validatorPasswordTooShort,
+        ),
+        l10n.validatorPasswordTooLong,
+      ),
     );
   }
 
   /** Screens use only whether a message comes back, on every change of a password field. */
   static passwordStrength(l10n: AppLocalizations): TextInputFieldValidator {
     return new TextInputFieldValidator(
-      minimumLengthRule(MIN_PASSWORD_LENGTH, l10n.validatorPasswordRequired, l10n.validatorPasswordWeak),
+      passwordRule(
+        minimumLengthRule(
+          MIN_PASSWORD_CHARACTERS,
+          l10n.validatorPasswordRequired,
+          l10n.validatorPasswordWeak,
+        ),
+        l10n.validatorPasswordTooLong,
+      ),
     );
   }
 }

@@ -1,0 +1,141 @@
+// The server as a whole under clients that would starve it: of connections, of the
+// event loop, of the privacy of its files.
+import Database from "better-sqlite3";
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { connect, type Socket } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { startTestServer, type TestServer } from "./test_support";
+
+let server: TestServer | null = null;
+afterEach(async () => {
+  await server?.stop();
+  server = null;
+});
+
+function modesUnder(folder: string): Record<string, string> {
+  const modes: Record<string, string> = { ".": (statSync(folder).mode & 0o777).toString(8) };
+  for (const entry of readdirSync(folder, { recursive: true, encoding: "utf8" })) {
+    modes[entry] = (statSync(join(folder, entry)).mode & 0o777).toString(8);
+  }
+  return modes;
+}
+
+function openSocket(url: string): Promise<{ socket: Socket; closed: Promise<void> }> {
+  const { hostname, port } = new URL(url);
+  const socket = connect(Number(port), hostname);
+  const closed = new Promise<void>((resolve) => socket.on("close", () => resolve()));
+  socket.on("error", () => undefined);
+  return new Promise((resolve) => socket.on("connect", () => resolve({ socket, closed })));
+}
+
+describe("the data folder", () => {
+  it("is made owner-only with everything in it, whatever modes it had", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "tandri-modes-"));
+    chmodSync(dataDir, 0o755);
+    writeFileSync(join(dataDir, "tandri.sqlite3"), "", { mode: 0o644 });
+    chmodSync(join(dataDir, "tandri.sqlite3"), 0o644);
+    mkdirSync(join(dataDir, "outbox"), { mode: 0o755 });
+    writeFileSync(join(dataDir, "outbox", "old.json"), "{}", { mode: 0o644 });
+    server = await startTestServer({ dataDir });
+    await server.call("/v1/auth/anonymous", {});
+    const modes = modesUnder(dataDir);
+    expect(Object.keys(modes)).toEqual(expect.arrayContaining(["tandri.sqlite3-wal", "signing.key"]));
+    for (const [name, mode] of Object.entries(modes)) {
+      const isFolder = statSync(join(dataDir, name)).isDirectory();
+      expect([name, mode]).toEqual([name, isFolder ? "700" : "600"]);
+    }
+    await server.stop();
+    server = null;
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+});
+
+describe("connections", () => {
+  it("caps the connections of one address and lets go of those that send nothing", async () => {
+    server = await startTestServer({
+      limits: { connectionsPerAddress: 4, headersTimeoutMs: 300, idleTimeoutMs: 300 },
+    });
+    const idle = await Promise.all(Array.from({ length: 4 }, () => openSocket(server!.url)));
+    // Let the server take in the four first, so that the fifth is the one over the cap.
+    await new Promise((r) => setTimeout(r, 100));
+    const extra = await openSocket(server.url);
+    await extra.closed;
+    // Half-open connections are shed within a second or so; then new ones are served.
+    const s = server;
+    const openCount = () => new Promise<number>((r) => s.app.server.getConnections((_e, n) => r(n)));
+    const start = Date.now();
+    while ((await openCount()) > 0 && Date.now() - start < 3000) await new Promise((r) => setTimeout(r, 50));
+    expect(await openCount()).toBe(0);
+    for (const c of idle) c.socket.destroy();
+    expect((await server.call("/v1/auth/anonymous", {})).status).toBe(200);
+  });
+
+  it("answers an account write 'unavailable' when the database stays locked, serving others meanwhile", async () => {
+    server = await startTestServer({ limits: { dbLockWaitMs: 400 } });
+    const lock = new Database(join(server.dataDir, "tandri.sqlite3"));
+    lock.exec("BEGIN IMMEDIATE");
+    try {
+      const order: string[] = [];
+      const signIn = server.call("/v1/auth/anonymous", {}).then((r) => {
+        order.push("sign-in");
+        return r;
+      });
+      await new Promise((r) => setTimeout(r, 50));
+      // The event loop is free while the sign-in waits for the lock.
+      await server.call("/v1/nothing-here", undefined, { method: "GET" }).then(() => order.push("other"));
+      const answer = await signIn;
+      expect([answer.status, answer.body.error.code]).toEqual([503, "unavailable"]);
+      expect(order).toEqual(["other", "sign-in"]);
+    } finally {
+      lock.exec("ROLLBACK");
+      lock.close();
+    }
+    expect((await server.call("/v1/auth/anonymous", {})).status).toBe(200);
+  });
+});
+
+describe("failures", () => {
+  it("are logged by route and error, without what the request carried", async () => {
+    server = await startTestServer();
+    const other = new Database(join(server.dataDir, "tandri.sqlite3"));
+    other.exec("DROP TABLE analytics_events");
+    other.close();
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      const secretish = "param-that-must-not-be-logged";
+      const r = await server.call("/v1/analytics/events?token=abc", {
+        events: [{ name: "x", params: { v: secretish }, at: 1 }],
+      });
+      expect(r.status).toBe(500);
+      const lines = logged.mock.calls.map((c) => c.join(" "));
+      expect(lines).toEqual([expect.stringMatching(/^POST \/v1\/analytics\/events failed: .*no such table/)]);
+      expect(lines.join()).not.toMatch(/param-that|token=abc/);
+    } finally {
+      logged.mockRestore();
+    }
+  });
+});
+
+describe("reset links", () => {
+  const requestReset = async (s: TestServer) => {
+    const email = `reset${Date.now()}@example.com`;
+    await s.call("/v1/auth/sign-up", { email, password: "secret-pass" });
+    return s.call("/v1/auth/password-reset", { email });
+  };
+
+  it("are not sent when the server listens on all addresses without a public address", async () => {
+    server = await startTestServer({ host: "0.0.0.0" });
+    const r = await requestReset(server);
+    expect(r.status).toBe(503);
+    expect(r.body.error.message).toContain("TANDRI_PUBLIC_URL");
+    expect(server.inspect.outbox()).toEqual([]);
+  });
+
+  it("point at the public address when one is set", async () => {
+    server = await startTestServer({ host: "0.0.0.0", publicUrl: "https://habits.example.org/" });
+    expect((await requestReset(server)).status).toBe(204);
+    expect(server.inspect.outbox()[0]!.text).toContain("https://habits.example.org/reset-password?token=");
+  });
+});

@@ -1,0 +1,64 @@
+// Shared by the live connection's tests: a raw client of the real server.
+import WebSocket from "ws";
+
+export type Message = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** A raw connection that collects what the server sends. */
+export class Peer {
+  readonly messages: Message[] = [];
+  closed: { code: number; reason: string } | null = null;
+  private readonly _socket: WebSocket;
+  readonly opened: Promise<void>;
+
+  constructor(url: string) {
+    this._socket = new WebSocket(`${url.replace("http", "ws")}/v1/ws`);
+    this._socket.on("message", (d) => this.messages.push(JSON.parse(String(d))));
+    this._socket.on("close", (code, reason) => (this.closed = { code, reason: String(reason) }));
+    this.opened = new Promise((r) => this._socket.on("open", () => r()));
+  }
+
+  static async signedIn(url: string, token: string): Promise<Peer> {
+    const p = new Peer(url);
+    await p.opened;
+    p.send({ t: "auth", token });
+    await p.next((m) => m.t === "ready");
+    return p;
+  }
+
+  send(message: unknown): void {
+    this._socket.send(typeof message === "string" ? message : JSON.stringify(message));
+  }
+
+  sendRaw(data: string | Buffer): void {
+    this._socket.send(data);
+  }
+
+  async next(match: (m: Message) => boolean, timeoutMs = 3000): Promise<Message> {
+    const start = Date.now();
+    for (;;) {
+      const i = this.messages.findIndex(match);
+      if (i >= 0) return this.messages.splice(i, 1)[0]!;
+      if (Date.now() - start > timeoutMs)
+        throw new Error(`No matching message; got ${JSON.stringify(this.messages)}`);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+
+  async closedWith(timeoutMs = 3000): Promise<number> {
+    const start = Date.now();
+    while (!this.closed) {
+      if (Date.now() - start > timeoutMs) throw new Error("Not closed");
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    return this.closed.code;
+  }
+
+  close(): void {
+    this._socket.close();
+  }
+
+  /** Stops reading from the network, as a client that has stalled. */
+  pause(): void {
+    this._socket.pause();
+  }
+}

@@ -5,7 +5,8 @@
 //   { t: "auth", token }                       first, and again after each token refresh
 //   { t: "listen", id, path }                  a live query on a collection
 //   { t: "unlisten", id }
-//   { t: "write", id, op, path, data? }        id: the client's write id; op: set | update | delete
+//   { t: "write", id, op, path, data?, after? } id: the client's write id; op: set | update | delete;
+//                                              after: its earlier write this one must follow
 //   { t: "get", id, path }                     one read of a document or a collection
 // Server to client:
 //   { t: "ready", uid }
@@ -234,6 +235,10 @@ export class LiveServer {
     }
     const refuse = (code: string, message: string) =>
       this._send(connection, { t: "ack", id: writeId, ok: false, code, message });
+    const after = m.after;
+    if (after !== undefined && (typeof after !== "string" || !WRITE_ID_PATTERN.test(after))) {
+      return refuse("invalid-argument", "A write's `after` must be the id of an earlier write");
+    }
     let op: WireWriteOp;
     let segments: string[];
     try {
@@ -252,7 +257,7 @@ export class LiveServer {
     if (!isAllowed(caller.uid, segments, op.kind)) {
       return refuse("permission-denied", `No access to ${op.path}`);
     }
-    void this._store.write({ uid: caller.uid, writeId, op }).then((outcome) => {
+    void this._store.write({ uid: caller.uid, writeId, op, ...(after ? { after } : {}) }).then((outcome) => {
       // The acknowledgement carries the document as it is now, not as this write left
       // it: a later write of the same batch (or a batch committed since) may have
       // changed it, and the snapshots this client was just sent already show that.

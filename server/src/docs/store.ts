@@ -27,6 +27,8 @@ export interface WriteRequest {
   uid: string;
   writeId: string;
   op: WireWriteOp;
+  /** The client's write issued just before this one and not answered when this one was sent. */
+  after?: string;
 }
 
 export type WriteOutcome =

@@ -78,6 +78,16 @@ function apply(
       throw e;
     }
   }
+  // The client's writes apply in the order it issued them: one whose predecessor is not
+  // applied yet (refused for now, or lost with a failed batch) waits for it, unrecorded.
+  if (request.after !== undefined && !q.processed.get(uid, request.after)) {
+    return {
+      ok: false,
+      code: "unavailable",
+      message: "An earlier write of this client is not applied yet: send both again",
+      isRetryable: true,
+    };
+  }
   const refuse = (code: string, message: string): WriteOutcome => {
     q.markProcessed.run(uid, writeId, code, message, now);
     return { ok: false, code, message };
@@ -104,20 +114,20 @@ function apply(
   return { ok: true, path: op.path, dataJson: json };
 }
 
-/** Whether the outcome depends on the stored document: an update's does, and a set's only through an array union. */
+/** Whether the outcome depends on the stored document: an update's does, and a set's only through an array transform. */
 function readsStored(op: WriteOp): boolean {
-  return op.kind === "update" || (op.kind === "set" && holdsArrayUnion(op.data));
+  return op.kind === "update" || (op.kind === "set" && holdsArrayTransform(op.data));
 }
 
-function holdsArrayUnion(data: { readonly [key: string]: WriteValue }): boolean {
+function holdsArrayTransform(data: { readonly [key: string]: WriteValue }): boolean {
   for (const v of Object.values(data)) {
     if (v instanceof FieldValue) {
-      if (v.kind === "arrayUnion") return true;
+      if (v.kind !== "serverTimestamp") return true;
     } else if (
       typeof v === "object" &&
       v !== null &&
       Object.getPrototypeOf(v) === Object.prototype &&
-      holdsArrayUnion(v as { [key: string]: WriteValue })
+      holdsArrayTransform(v as { [key: string]: WriteValue })
     ) {
       return true;
     }

@@ -20,7 +20,11 @@ function isMap(v: DocValue | undefined): v is { [key: string]: DocValue } {
 function resolve(value: WriteValue, prior: DocValue | undefined, now: Timestamp): DocValue {
   if (value instanceof FieldValue) {
     if (value.kind === "serverTimestamp") return now;
-    const result: DocValue[] = Array.isArray(prior) ? [...prior] : [];
+    const current: DocValue[] = Array.isArray(prior) ? prior : [];
+    if (value.kind === "arrayRemove") {
+      return current.filter((r) => !value.elements.some((e) => docValuesEqual(r, e)));
+    }
+    const result = [...current];
     for (const e of value.elements) {
       if (!result.some((r) => docValuesEqual(r, e))) result.push(e);
     }

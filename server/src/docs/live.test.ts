@@ -150,6 +150,16 @@ describe("the live connection", () => {
       { op: "set", path: "users/U/habits/h", data: { v: [{ st: 1 }] } },
       "invalid-argument",
     ],
+    [
+      "an array remove that is not a list",
+      { op: "set", path: "users/U/habits/h", data: { v: { ar: 1 } } },
+      "invalid-argument",
+    ],
+    [
+      "an `after` that is not a write id",
+      { op: "set", path: "users/U/habits/h", data: {}, after: "../x" },
+      "invalid-argument",
+    ],
     ["content that is not a map", { op: "set", path: "users/U/habits/h", data: [1] }, "invalid-argument"],
     ["an unknown kind", { op: "merge", path: "users/U/habits/h", data: {} }, "invalid-argument"],
     [

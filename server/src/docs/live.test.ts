@@ -106,6 +106,25 @@ describe("the live connection", () => {
     b.close();
   });
 
+  it("leaves the document out of the answer on a connection that had it in a snapshot", async () => {
+    const { uid, token } = await account();
+    const peer = await Peer.signedIn(token);
+    peer.send({ t: "listen", id: "q", path: `users/${uid}/habits` });
+    await peer.next((m) => m.t === "snapshot");
+    const path = `users/${uid}/habits/h`;
+    const ack = await write(peer, { op: "set", path, data: { n: 1 } });
+    expect(ack).toEqual({ t: "ack", id: ack.id, ok: true });
+    // The snapshot with the write came first.
+    expect(peer.messages.filter((m) => m.t === "snapshot").map((m) => m.docs)).toEqual([
+      [{ id: "h", data: { n: 1 } }],
+    ]);
+    // Another collection's document is still in its answer.
+    expect((await write(peer, { op: "set", path: `users/${uid}/other/o`, data: { n: 2 } })).data).toEqual({
+      n: 2,
+    });
+    peer.close();
+  });
+
   it("applies a repeated write id once and answers it as the first time", async () => {
     const { uid, token } = await account();
     const peer = await Peer.signedIn(token);

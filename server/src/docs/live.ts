@@ -12,7 +12,8 @@
 //   { t: "ready", uid }
 //   { t: "snapshot", id, docs: [{ id, data }] } the full result, on listen and after each change
 //   { t: "listen-error", id, code, message }    the query has ended
-//   { t: "ack", id, ok: true, data }           data: the document now (null when there is none)
+//   { t: "ack", id, ok: true, data? }          data: the document now (null when there is none);
+//                                              left out when the connection listens to its collection
 //   { t: "ack", id, ok: false, code, message, retry? }
 //   { t: "got", id, ok, exists?, data?, docs?, code?, message? }
 //   { t: "error", code, message }              a message that could not be understood
@@ -26,6 +27,7 @@ import { MAX_LISTENS_PER_CONNECTION, MAX_MESSAGE_BYTES } from "../../../app/src/
 import {
   collectionSegments,
   documentSegments,
+  parentOf,
   pathSegments,
 } from "../../../app/src/platform/firestore/paths";
 import { decodeWriteData, WireError, type WireData } from "../../../app/src/platform/firestore/wire";
@@ -261,7 +263,12 @@ export class LiveServer {
       // The acknowledgement carries the document as it is now, not as this write left
       // it: a later write of the same batch (or a batch committed since) may have
       // changed it, and the snapshots this client was just sent already show that.
-      if (outcome.ok)
+      // A connection with a live query on the document's collection has had a snapshot
+      // holding it (snapshots of a commit go out before its answers): the answer leaves
+      // the document out, which would otherwise make every answer as large as the document.
+      if (outcome.ok && isListeningTo(connection, parentOf(outcome.path)))
+        this._send(connection, `{"t":"ack","id":${JSON.stringify(writeId)},"ok":true}`);
+      else if (outcome.ok)
         this._send(
           connection,
           `{"t":"ack","id":${JSON.stringify(writeId)},"ok":true,"data":${this._store.readJson(outcome.path) ?? "null"}}`,
@@ -346,6 +353,11 @@ export class LiveServer {
       c.socket.ping();
     }
   }
+}
+
+function isListeningTo(connection: Connection, collection: string): boolean {
+  for (const path of connection.listens.values()) if (path === collection) return true;
+  return false;
 }
 
 function snapshotMessage(id: string, docsJson: string): string {

@@ -121,6 +121,8 @@ export class FirestoreClientImpl implements FirestoreClient {
   /** The view of each document that has a server state or pending writes, by collection. */
   private readonly _views = new Map<string, Map<string, DocView<PendingWrite>>>();
   private readonly _synced = new Set<string>();
+  /** Collections with a server snapshot on the current connection. */
+  private readonly _liveCollections = new Set<string>();
   /** The user's pending writes in the order issued; settled ones before `_head` are done with. */
   private _queue: PendingWrite[] = [];
   private _head = 0;
@@ -352,10 +354,14 @@ export class FirestoreClientImpl implements FirestoreClient {
     if (!p || p.isSettled) return;
     const path = p.stored.path;
     if (m.ok === true) {
-      const wire = m.data === undefined ? null : (m.data as WireData | null);
+      // With a snapshot of the collection on this connection, the server has sent the
+      // write's effect already (snapshots of a commit go out before its answers), and the
+      // snapshot has stored it: the document in the answer would only cost its decoding.
+      const isCovered = this._liveCollections.has(parentOf(path));
+      const wire = isCovered || m.data === undefined ? undefined : (m.data as WireData | null);
       let data: DocData | null | undefined;
       try {
-        data = wire === null ? null : decodeData(wire);
+        data = wire === undefined ? undefined : wire === null ? null : decodeData(wire);
       } catch {
         // An answer this client cannot read leaves the stored state to the next snapshot.
         data = undefined;
@@ -530,6 +536,7 @@ export class FirestoreClientImpl implements FirestoreClient {
     if (![...this._listeners].some((l) => l.path === listener.path)) {
       const id = this._serverListens.get(listener.path);
       this._serverListens.delete(listener.path);
+      this._liveCollections.delete(listener.path);
       if (id) this._connection.send({ t: "unlisten", id });
     }
   }
@@ -586,6 +593,7 @@ export class FirestoreClientImpl implements FirestoreClient {
     const listeners = [...this._listeners];
     this._listeners.clear();
     this._serverListens.clear();
+    this._liveCollections.clear();
     for (const l of listeners) {
       if (l.fallbackTimer) clearTimeout(l.fallbackTimer);
       l.onError?.(error);
@@ -759,6 +767,7 @@ export class FirestoreClientImpl implements FirestoreClient {
   }
 
   private _onDisconnected(): void {
+    this._liveCollections.clear();
     this._resendAll();
     for (const g of [...this._gets.values()]) g.resolve(null);
     // Listeners still waiting for the server get what the cache has.
@@ -773,12 +782,14 @@ export class FirestoreClientImpl implements FirestoreClient {
         const path = [...this._serverListens].find(([, id]) => id === m.id)?.[0];
         if (path === undefined || !Array.isArray(m.docs)) return;
         this._replaceCollection(path, m.docs as { id: string; data: WireData }[]);
+        this._liveCollections.add(path);
         return;
       }
       case "listen-error": {
         const path = [...this._serverListens].find(([, id]) => id === m.id)?.[0];
         if (path === undefined) return;
         this._serverListens.delete(path);
+        this._liveCollections.delete(path);
         const error = new FirestoreError(String(m.code), String(m.message));
         for (const l of [...this._listeners]) {
           if (l.path !== path) continue;

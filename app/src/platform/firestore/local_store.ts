@@ -47,7 +47,7 @@ type Transaction = IDBPTransaction<unknown, string[], "readwrite">;
 
 interface Operation {
   /** Issues the operation's requests; a synchronous one issues all of them before it returns. */
-  readonly run: (tx: Transaction) => Promise<unknown>;
+  run: (tx: Transaction) => Promise<unknown>;
   readonly isSynchronous: boolean;
   /** Holds queued writes: its transaction starts without waiting for the one in flight. */
   readonly isUrgent: boolean;
@@ -61,6 +61,8 @@ export class LocalStore {
   private _isStartScheduled = false;
   private _inFlight = 0;
   private _idleWaiters: (() => void)[] = [];
+  /** Snapshot replacements not started yet, by user and collection. */
+  private readonly _waitingSnapshots = new Map<string, Operation>();
 
   constructor(
     private readonly _indexedDB: IDBFactory,
@@ -123,7 +125,11 @@ export class LocalStore {
 
   /** Replaces the stored documents of a collection with a server snapshot. */
   replaceCollection(uid: string, collection: string, docs: { id: string; data: WireData }[]): Promise<void> {
-    return this._enqueue(false, false, async (tx) => {
+    // A newer snapshot replaces everything an older one still waiting would write.
+    const key = JSON.stringify([uid, collection]);
+    const older = this._waitingSnapshots.get(key);
+    if (older) older.run = () => Promise.resolve();
+    const done = this._enqueue<void>(false, false, async (tx) => {
       const store = tx.objectStore(DOCS);
       const oldKeys = await store.index("byCollection").getAllKeys([uid, collection]);
       await Promise.all([
@@ -132,6 +138,8 @@ export class LocalStore {
         tx.objectStore(COLLECTIONS).put({ uid, path: collection }),
       ]);
     });
+    this._waitingSnapshots.set(key, this._queue[this._queue.length - 1]!);
+    return done;
   }
 
   putDoc(uid: string, path: string, data: WireData | null): Promise<void> {
@@ -180,6 +188,7 @@ export class LocalStore {
     if (this._inFlight > 0 && !isForced && !this._queue.some((o) => o.isUrgent)) return;
     const batch = this._queue;
     this._queue = [];
+    this._waitingSnapshots.clear();
     this._inFlight++;
     void this._runBatch(batch).finally(() => {
       this._inFlight--;

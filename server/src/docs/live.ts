@@ -5,15 +5,18 @@
 //   { t: "auth", token }                       first, and again after each token refresh
 //   { t: "listen", id, path }                  a live query on a collection
 //   { t: "unlisten", id }
-//   { t: "write", id, op, path, data?, after? } id: the client's write id; op: set | update | delete;
-//                                              after: its earlier write this one must follow
+//   { t: "write", id, op, path, data?, after?, lean? }
+//                                              id: the client's write id; op: set | update | delete;
+//                                              after: its earlier write this one must follow;
+//                                              lean: true, the answer may leave the document out
 //   { t: "get", id, path }                     one read of a document or a collection
 // Server to client:
 //   { t: "ready", uid }
 //   { t: "snapshot", id, docs: [{ id, data }] } the full result, on listen and after each change
 //   { t: "listen-error", id, code, message }    the query has ended
 //   { t: "ack", id, ok: true, data? }          data: the document now (null when there is none);
-//                                              left out when the connection listens to its collection
+//                                              left out for a lean write when the connection
+//                                              listens to its collection
 //   { t: "ack", id, ok: false, code, message, retry? }
 //   { t: "got", id, ok, exists?, data?, docs?, code?, message? }
 //   { t: "error", code, message }              a message that could not be understood
@@ -266,7 +269,7 @@ export class LiveServer {
       // A connection with a live query on the document's collection has had a snapshot
       // holding it (snapshots of a commit go out before its answers): the answer leaves
       // the document out, which would otherwise make every answer as large as the document.
-      if (outcome.ok && isListeningTo(connection, parentOf(outcome.path)))
+      if (outcome.ok && m.lean === true && isListeningTo(connection, parentOf(outcome.path)))
         this._send(connection, `{"t":"ack","id":${JSON.stringify(writeId)},"ok":true}`);
       else if (outcome.ok)
         this._send(

@@ -327,7 +327,8 @@ export class FirestoreClientImpl implements FirestoreClient {
       if (!p.isStored) return;
       const { writeId, kind, path, data } = p.stored;
       const after = this._pendingBefore(i);
-      const message = { t: "write", id: writeId, op: kind, path, ...(data ? { data } : {}) };
+      // "lean": this client reads a document left out of the answer as "see the snapshot".
+      const message = { t: "write", id: writeId, op: kind, path, ...(data ? { data } : {}), lean: true };
       if (!this._connection.send(after ? { ...message, after } : message)) return;
       p.isSent = true;
     }

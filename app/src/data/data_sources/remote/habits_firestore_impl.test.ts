@@ -224,7 +224,8 @@ describe("HabitsFirestoreImpl", () => {
     await store.updateHabit(withFields(habit, { title: "Kept and renamed" }));
     await store.addRecord(keptId, new Record(5, 1));
     await store.deleteHabit(dropped["id"] as string);
-    const shown = await eventually(() => (latest()?.length === 1 ? latest() : undefined));
+    // Each write shows once stored, so the list passes through the states in between.
+    const shown = await eventually(() => (latest()?.length === 1 && latest()![0]!.records.length ? latest() : undefined));
     expect(shown[0]!.title).toBe("Kept and renamed");
     expect(shown[0]!.records).toHaveLength(1);
     expect(server.inspect.document(`users/${uid}/habits/${keptId}`)).toBeNull();

@@ -49,6 +49,26 @@ describe("the live connection", () => {
     b.close();
   });
 
+  it("leaves the document out of a lean write's answer on a connection that had it in a snapshot", async () => {
+    const { uid, token } = await account();
+    const peer = await Peer.signedIn(server.url, token);
+    peer.send({ t: "listen", id: "q", path: `users/${uid}/habits` });
+    await peer.next((m) => m.t === "snapshot");
+    const path = `users/${uid}/habits/h`;
+    const ack = await write(peer, { op: "set", path, data: { n: 1 }, lean: true });
+    expect(ack).toEqual({ t: "ack", id: ack.id, ok: true });
+    // The snapshot with the write came first.
+    expect(peer.messages.filter((m) => m.t === "snapshot").map((m) => m.docs)).toEqual([
+      [{ id: "h", data: { n: 1 } }],
+    ]);
+    // Another collection's document is still in its answer, and so is the document for a
+    // client that did not ask for lean answers.
+    const other = { op: "set", path: `users/${uid}/other/o`, data: { n: 2 }, lean: true };
+    expect((await write(peer, other)).data).toEqual({ n: 2 });
+    expect((await write(peer, { op: "set", path, data: { n: 3 } })).data).toEqual({ n: 3 });
+    peer.close();
+  });
+
   it("applies a repeated write id once and answers it as the first time", async () => {
     const { uid, token } = await account();
     const peer = await Peer.signedIn(server.url, token);
@@ -91,6 +111,16 @@ describe("the live connection", () => {
     [
       "a transform in an array",
       { op: "set", path: "users/U/habits/h", data: { v: [{ st: 1 }] } },
+      "invalid-argument",
+    ],
+    [
+      "an array remove that is not a list",
+      { op: "set", path: "users/U/habits/h", data: { v: { ar: 1 } } },
+      "invalid-argument",
+    ],
+    [
+      "an `after` that is not a write id",
+      { op: "set", path: "users/U/habits/h", data: {}, after: "../x" },
       "invalid-argument",
     ],
     ["content that is not a map", { op: "set", path: "users/U/habits/h", data: [1] }, "invalid-argument"],

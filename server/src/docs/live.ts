@@ -5,13 +5,18 @@
 //   { t: "auth", token }                       first, and again after each token refresh
 //   { t: "listen", id, path }                  a live query on a collection
 //   { t: "unlisten", id }
-//   { t: "write", id, op, path, data? }        id: the client's write id; op: set | update | delete
+//   { t: "write", id, op, path, data?, after?, lean? }
+//                                              id: the client's write id; op: set | update | delete;
+//                                              after: its earlier write this one must follow;
+//                                              lean: true, the answer may leave the document out
 //   { t: "get", id, path }                     one read of a document or a collection
 // Server to client:
 //   { t: "ready", uid }
 //   { t: "snapshot", id, docs: [{ id, data }] } the full result, on listen and after each change
 //   { t: "listen-error", id, code, message }    the query has ended
-//   { t: "ack", id, ok: true, data }           data: the document now (null when there is none)
+//   { t: "ack", id, ok: true, data? }          data: the document now (null when there is none);
+//                                              left out for a lean write when the connection
+//                                              listens to its collection
 //   { t: "ack", id, ok: false, code, message, retry? }
 //   { t: "got", id, ok, exists?, data?, docs?, code?, message? }
 //   { t: "error", code, message }              a message that could not be understood
@@ -28,6 +33,7 @@ import type { ServerLimits } from "../limits";
 import {
   collectionSegments,
   documentSegments,
+  parentOf,
   pathSegments,
 } from "../../../app/src/platform/firestore/paths";
 import { WireError, type WireData } from "../../../app/src/platform/firestore/wire";
@@ -457,6 +463,10 @@ export class LiveServer {
     }
     const refuse = (code: string, message: string) =>
       this._send(connection, { t: "ack", id: writeId, ok: false, code, message });
+    const after = m.after;
+    if (after !== undefined && (typeof after !== "string" || !WRITE_ID_PATTERN.test(after))) {
+      return refuse("invalid-argument", "A write's `after` must be the id of an earlier write");
+    }
     let op: WireWriteOp;
     let segments: string[];
     let values = 1;
@@ -489,7 +499,14 @@ export class LiveServer {
       return refuse("permission-denied", `No access to ${op.path}`);
     }
     const cost = writeCost(bytes, values);
-    const answer = this._store.write({ uid: caller.uid, writeId, op, bytes, cost });
+    const answer = this._store.write({
+      uid: caller.uid,
+      writeId,
+      op,
+      bytes,
+      cost,
+      ...(after ? { after } : {}),
+    });
     // Backpressure: with half of its user's room for waiting writes taken, the
     // connection is not read from until that user's writes, from any of its
     // connections, are answered.
@@ -512,7 +529,12 @@ export class LiveServer {
       // The acknowledgement carries the document as it is now, not as this write left
       // it: a later write of the same batch (or a batch committed since) may have
       // changed it, and the snapshots this client was just sent already show that.
-      if (outcome.ok)
+      // A connection with a live query on the document's collection has had a snapshot
+      // holding it (snapshots of a commit go out before its answers): the answer leaves
+      // the document out, which would otherwise make every answer as large as the document.
+      if (outcome.ok && m.lean === true && isListeningTo(connection, parentOf(outcome.path)))
+        this._send(connection, `{"t":"ack","id":${JSON.stringify(writeId)},"ok":true}`);
+      else if (outcome.ok)
         this._send(
           connection,
           `{"t":"ack","id":${JSON.stringify(writeId)},"ok":true,"data":${this._store.readJson(outcome.path) ?? "null"}}`,
@@ -603,4 +625,9 @@ function listenId(id: unknown): string | null {
   if (typeof id === "string") return id.length <= 256 ? id : null;
   if (typeof id === "number" && Number.isFinite(id)) return String(id);
   return null;
+}
+
+function isListeningTo(connection: Connection, collection: string): boolean {
+  for (const path of connection.listens.values()) if (path === collection) return true;
+  return false;
 }

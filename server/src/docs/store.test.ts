@@ -166,6 +166,35 @@ describe("the document store", () => {
     expect(processedCount("u")).toBe(3);
   });
 
+  it("holds back a write whose predecessor is not applied, unrecorded, until that one is", async () => {
+    db.exec(
+      "CREATE TRIGGER refuse_one BEFORE INSERT ON documents WHEN NEW.data = '{\"count\":1}' " +
+        "BEGIN SELECT RAISE(ABORT, 'disk trouble'); END",
+    );
+    const path = "users/u/habits/c";
+    const first = set("u", "write-count-1", path, { count: 1 });
+    const second = { ...set("u", "write-count-2", path, { count: 2 }), after: "write-count-1" };
+    expect(await store.write(first)).toMatchObject({ ok: false, isRetryable: true });
+    // In a batch of its own, after the one that failed: without the hold it would commit first.
+    expect(await store.write(second)).toMatchObject({ ok: false, isRetryable: true });
+    expect(processedCount("u")).toBe(0);
+
+    db.exec("DROP TRIGGER refuse_one");
+    expect((await store.write(first)).ok).toBe(true);
+    expect(await store.write(second)).toMatchObject({ ok: true, dataJson: '{"count":2}' });
+    // A predecessor the server refused for good counts as answered.
+    const refused = {
+      uid: "u",
+      writeId: "write-missing",
+      op: { kind: "update", path: "users/u/habits/x", data: {} },
+    };
+    expect(await store.write(refused as WriteRequest)).toMatchObject({ ok: false, code: "not-found" });
+    expect(
+      (await store.write({ ...set("u", "write-after-refused", path, { count: 3 }), after: "write-missing" }))
+        .ok,
+    ).toBe(true);
+  });
+
   it("commits what it accepted before closing, and refuses writes from then on", async () => {
     const accepted = Array.from({ length: 30 }, (_, i) =>
       store.write(set("u", `write-${i}-close`, `users/u/habits/h${i}`, { i })),
@@ -189,6 +218,13 @@ describe("the document store", () => {
     ],
     ["a set without transforms replaces it", "set", { n: 2 }, '{"n":2}'],
     ["an update merges", "update", { n: 2 }, '{"tags":["a"],"n":2}'],
+    ["an array remove in a set reads the stored array", "set", { tags: { ar: ["a", "z"] } }, '{"tags":[]}'],
+    [
+      "an array remove takes out equal elements only, number kinds apart",
+      "update",
+      { tags: { ar: [{ d: 1 }] }, more: { ar: ["x"] } },
+      '{"tags":["a"],"more":[]}',
+    ],
   ] as const)("%s", async (_what, kind, data, expected) => {
     const path = "users/u/habits/t";
     await store.write(set("u", "write-first", path, { tags: ["a"] }));

@@ -120,6 +120,16 @@ function apply(
       throw e;
     }
   }
+  // The client's writes apply in the order it issued them: one whose predecessor is not
+  // applied yet (refused for now, or lost with a failed batch) waits for it, unrecorded.
+  if (request.after !== undefined && !q.processed.get(uid, request.after)) {
+    return {
+      ok: false,
+      code: "unavailable",
+      message: "An earlier write of this client is not applied yet: send both again",
+      isRetryable: true,
+    };
+  }
   const refuse = (code: string, message: string): WriteOutcome => {
     q.markProcessed.run(uid, writeId, code, message, now);
     return { ok: false, code, message };
@@ -169,20 +179,20 @@ function apply(
   return { ok: true, path: op.path, dataJson: json };
 }
 
-/** Whether the outcome depends on the stored document: an update's does, and a set's only through an array union. */
+/** Whether the outcome depends on the stored document: an update's does, and a set's only through an array transform. */
 function readsStored(op: WriteOp): boolean {
-  return op.kind === "update" || (op.kind === "set" && holdsArrayUnion(op.data));
+  return op.kind === "update" || (op.kind === "set" && holdsArrayTransform(op.data));
 }
 
-function holdsArrayUnion(data: { readonly [key: string]: WriteValue }): boolean {
+function holdsArrayTransform(data: { readonly [key: string]: WriteValue }): boolean {
   for (const v of Object.values(data)) {
     if (v instanceof FieldValue) {
-      if (v.kind === "arrayUnion") return true;
+      if (v.kind !== "serverTimestamp") return true;
     } else if (
       typeof v === "object" &&
       v !== null &&
       Object.getPrototypeOf(v) === Object.prototype &&
-      holdsArrayUnion(v as { [key: string]: WriteValue })
+      holdsArrayTransform(v as { [key: string]: WriteValue })
     ) {
       return true;
     }
@@ -227,6 +237,15 @@ const commit = db.transaction(() => {
   return { outcomes, changed: [...changed] };
 });
 
+/** Empties the backlog; answers how many writes it held. */
+function dropBacklog(): number {
+  let count = 0;
+  backlog.forEach((parcel, i) => (count += parcel.writes.length - (i === 0 ? at : 0)));
+  backlog.length = 0;
+  at = 0;
+  return count;
+}
+
 port.on("message", (parcel: WriteParcel) => {
   backlog.push(parcel);
   for (;;) {
@@ -243,6 +262,10 @@ port.on("message", (parcel: WriteParcel) => {
       result = { count: taken, ok: true, ...done };
     } catch (e) {
       usageByUid.clear();
+      // No write was taken: the lock itself could not be had (another process holds the
+      // database past the busy timeout). Every write waiting here is answered "retry"
+      // rather than held without an answer for as long as the lock stays taken.
+      if (taken === 0) taken = dropBacklog();
       result = { count: taken, ok: false, message: (e as Error).message };
     }
     if (taken > 0) port.postMessage(result);

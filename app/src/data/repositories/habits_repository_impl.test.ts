@@ -127,8 +127,10 @@ describe("HabitsRepositoryImpl", () => {
     await signIn();
     const repository = new HabitsRepositoryImpl();
     const habit = await createdHabit(repository);
-    habit.records.push(record("2025-03-05T08:00"), record("2025-03-04T08:00"));
-    await repository.updateHabit(habit);
+    for (const r of [record("2025-03-05T08:00"), record("2025-03-04T08:00")]) {
+      habit.records.push(r);
+      await repository.addRecord(habit.id, r);
+    }
     await repository.undoLastCheckIn(habit);
     expect(habit.records).toEqual([record("2025-03-05T08:00")]);
     await device.firestore.waitForPendingWrites();
@@ -139,7 +141,7 @@ describe("HabitsRepositoryImpl", () => {
     await signIn();
     const repository = new HabitsRepositoryImpl();
     const habit = await createdHabit(repository);
-    const update = vi.spyOn(HabitsFirestoreImpl.shared, "updateHabit");
+    const update = vi.spyOn(HabitsFirestoreImpl.shared, "removeRecord");
     await expect(repository.undoLastCheckIn(habit)).resolves.toBeUndefined();
     expect(update).not.toHaveBeenCalled();
   });
@@ -168,9 +170,67 @@ describe("HabitsRepositoryImpl", () => {
     await signIn();
     const repository = new HabitsRepositoryImpl();
     const habit = await createdHabit(repository);
-    const update = vi.spyOn(HabitsFirestoreImpl.shared, "updateHabit");
+    const update = vi.spyOn(HabitsFirestoreImpl.shared, "updateInactivePeriods");
     await expect(repository.endInactivePeriod(habit)).rejects.toThrow("has no inactive period to end");
     expect(update).not.toHaveBeenCalled();
+  });
+
+  it("two check-ins within one millisecond leave two records", async () => {
+    await signIn();
+    const repository = new HabitsRepositoryImpl();
+    const habit = await createdHabit(repository);
+    await repository.checkInHabit(habit);
+    await repository.checkInHabit(habit);
+    expect(habit.records).toHaveLength(2);
+    await device.firestore.waitForPendingWrites();
+    expect(storedRecords(habit.id)).toEqual(habit.records.map((r) => r.toDocument()));
+  });
+
+  it("keeps every record either device added and none either removed, one of them offline", async () => {
+    await signIn();
+    const onA = new HabitsRepositoryImpl();
+    const habitOnA = await createdHabit(onA);
+    await device.firestore.waitForPendingWrites();
+    const email = device.auth.currentUser!.email!;
+    const b = await openDevice(server.url);
+    try {
+      await b.auth.signInWithEmailAndPassword(email, "password-123");
+      const onB = new HabitsRepositoryImpl(new HabitsFirestoreImpl(b.auth, b.firestore));
+      const habitOnB = await latestOf(onB, habitOnA.id);
+
+      device.firestore.disableNetwork();
+      await onA.checkInHabit(habitOnA);
+      clock.advance(1000);
+      await onA.checkInHabit(habitOnA);
+      await onA.undoLastCheckIn(habitOnA);
+      await onA.startInactivePeriod(habitOnA);
+
+      clock.advance(1000);
+      await onB.checkInHabit(habitOnB);
+      clock.advance(1000);
+      await onB.addRecord(habitOnB.id, record("2025-03-04T08:00"));
+      clock.advance(1000);
+      await onB.checkInHabit(habitOnB);
+      await onB.undoLastCheckIn(habitOnB);
+      await b.firestore.waitForPendingWrites();
+
+      device.firestore.enableNetwork();
+      await device.firestore.waitForPendingWrites();
+      const at = local(START).getTime();
+      expect(storedRecords(habitOnA.id)).toEqual([
+        { timestamp: at + 2000, value: 2 },
+        { timestamp: local("2025-03-04T08:00").getTime(), value: 1 },
+        { timestamp: at, value: 2 },
+      ]);
+      expect(server.inspect.document(`users/${uid}/habits/${habitOnA.id}`)?.["inactive_periods"]).toHaveLength(
+        1,
+      );
+      // Both devices end up showing what the server has.
+      await eventually(() => latestHabit(onA, habitOnA.id)?.records.length === 3);
+      await eventually(() => latestHabit(onB, habitOnA.id)?.records.length === 3);
+    } finally {
+      await b.close();
+    }
   });
 
   it("passes on the store's failure when nobody is signed in", async () => {

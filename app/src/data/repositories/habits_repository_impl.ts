@@ -1,6 +1,8 @@
 // Habits for the view models: the store's stream, filtered per day, and the
 // check-in, undo, pause and resume changes. Those change the `Habit` they are given
-// in place before writing it; the next snapshot replaces it anyway.
+// in place, and write only that change: a check-in adds its record, an undo removes
+// exactly the record it took off, a pause or resume writes the inactive periods.
+// The next snapshot replaces the habit anyway.
 import { map, type Observable } from "rxjs";
 import type { HabitsFirestore } from "../../domain/database/habits_firestore";
 import { now } from "../../domain/clock";
@@ -8,7 +10,7 @@ import type { Habit } from "../../domain/models/habit/habit";
 import { InactivePeriod } from "../../domain/models/habit/inactive_period";
 import { Record } from "../../domain/models/habit/record";
 import type { HabitsRepository } from "../../domain/repositories/habits_repository";
-import type { DocData } from "../../platform/firestore/values";
+import { docValuesEqual, type DocData } from "../../platform/firestore/values";
 import { HabitsFirestoreImpl } from "../data_sources/remote/habits_firestore_impl";
 
 /** Shown on a day: due by its schedule, or its latest record falls on it, or it was completed then. */
@@ -57,25 +59,31 @@ export class HabitsRepositoryImpl implements HabitsRepository {
   }
 
   checkInHabit(habit: Habit): Promise<void> {
-    habit.records.push(new Record(now().getTime(), habit.progressIncrement));
-    return this._dataSource.updateHabit(habit);
+    let timestamp = now().getTime();
+    // The record is added by value: one equal to a record already there would not be
+    // added, so a second check-in within the same millisecond takes the next one.
+    while (habit.records.some((r) => r.timestamp === timestamp && docValuesEqual(r.value, habit.progressIncrement)))
+      timestamp++;
+    const record = new Record(timestamp, habit.progressIncrement);
+    habit.records.push(record);
+    return this._dataSource.addRecord(habit.id, record);
   }
 
   async undoLastCheckIn(habit: Habit): Promise<void> {
-    if (habit.records.length === 0) return;
-    habit.records.pop();
-    await this._dataSource.updateHabit(habit);
+    const last = habit.records.pop();
+    if (last === undefined) return;
+    await this._dataSource.removeRecord(habit.id, last);
   }
 
   startInactivePeriod(habit: Habit): Promise<void> {
     habit.inactivePeriods.push(new InactivePeriod(now()));
-    return this._dataSource.updateHabit(habit);
+    return this._dataSource.updateInactivePeriods(habit.id, habit.inactivePeriods);
   }
 
   async endInactivePeriod(habit: Habit): Promise<void> {
     const last = habit.inactivePeriods.at(-1);
     if (last === undefined) throw new Error(`Habit ${habit.id} has no inactive period to end`);
     last.end = now();
-    await this._dataSource.updateHabit(habit);
+    await this._dataSource.updateInactivePeriods(habit.id, habit.inactivePeriods);
   }
 }

@@ -1,7 +1,9 @@
 // The store of the signed-in user's habits in the document database: one live query
-// republished as a stream of habit lists, and the four writes of habit documents.
+// republished as a stream of habit lists, and the writes of habit documents.
 // The writes complete as soon as they are issued (also offline); their effect comes
-// back through the stream.
+// back through the stream. Each write touches only what it changes, so that the
+// writes of two devices of one user, one of them offline for a while, all survive:
+// records are only ever added or removed one by one, never written as a whole list.
 import type { Observable } from "rxjs";
 import type { DocData } from "../../platform/firestore/values";
 import type { Habit } from "../models/habit/habit";
@@ -19,7 +21,11 @@ export interface HabitsFirestore {
   stopListeningToHabits(): void;
   /** Creates the habit's document; `content` itself gains the generated "id". */
   addHabit(content: DocData): Promise<void>;
-  /** Rewrites the twelve changeable keys of the habit's document (the two lists whole). */
+  /**
+   * Writes the habit's edited keys: those of the ten changeable keys besides the two lists
+   * whose values differ from the latest list's habit (all ten for a habit not in it).
+   * Never the records or the inactive periods; nothing when nothing differs.
+   */
   updateHabit(habit: Habit): Promise<void>;
   deleteHabit(id: string): Promise<void>;
   /** Appends one record unless an equal one (same timestamp and value) is already there. */
@@ -32,4 +38,8 @@ export interface HabitsFirestore {
     records: readonly Record[],
     inactivePeriods?: readonly InactivePeriod[],
   ): Promise<void>;
+  /** Removes the records equal to this one (same timestamp and value, number kinds apart). */
+  removeRecord(id: string, record: Record): Promise<void>;
+  /** Writes the habit's inactive periods, the whole list, and nothing else. */
+  updateInactivePeriods(id: string, periods: readonly InactivePeriod[]): Promise<void>;
 }

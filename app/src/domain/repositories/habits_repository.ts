@@ -15,13 +15,13 @@ export interface HabitsRepository {
   updateHabit(habit: Habit): Promise<void>;
   deleteHabit(id: string): Promise<void>;
   addRecord(id: string, record: Record): Promise<void>;
-  /** Appends a record of the habit's progress increment, now, to the given habit and writes it. */
+  /** Appends a record of the habit's progress increment, now, to the given habit and adds it to the stored ones. */
   checkInHabit(habit: Habit): Promise<void>;
-  /** Removes the most recently appended record of the given habit and writes it; nothing without records. */
+  /** Removes the most recently appended record of the given habit, and that record from the stored ones; nothing without records. */
   undoLastCheckIn(habit: Habit): Promise<void>;
-  /** Opens a pause, starting now, on the given habit and writes it. */
+  /** Opens a pause, starting now, on the given habit and writes its pauses. */
   startInactivePeriod(habit: Habit): Promise<void>;
-  /** Ends the habit's last pause now and writes it; fails, writing nothing, when it has none. */
+  /** Ends the habit's last pause now and writes its pauses; fails, writing nothing, when it has none. */
   endInactivePeriod(habit: Habit): Promise<void>;
   /** Writes a whole habit under its own id (an import). */
   restoreHabit(habit: Habit): Promise<void>;

@@ -83,6 +83,13 @@ function arrayUnion(prior: DocValue | undefined, elements: readonly DocValue[]):
   return result;
 }
 
+function arrayRemove(prior: DocValue | undefined, elements: readonly DocValue[]): DocValue[] {
+  const current: DocValue[] = Array.isArray(prior) ? prior : [];
+  const removed = new ValueSet();
+  for (const e of elements) removed.add(e);
+  return current.filter((r) => !removed.has(r));
+}
+
 function resolve(value: WriteValue, prior: DocValue | undefined, now: Timestamp): DocValue {
   if (value instanceof FieldValue) {
     switch (value.kind) {
@@ -90,6 +97,8 @@ function resolve(value: WriteValue, prior: DocValue | undefined, now: Timestamp)
         return now;
       case "arrayUnion":
         return arrayUnion(prior, value.elements);
+      case "arrayRemove":
+        return arrayRemove(prior, value.elements);
     }
   }
   if (

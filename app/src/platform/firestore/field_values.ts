@@ -2,14 +2,16 @@
 // when it applies the write. Plain values, no I/O.
 import type { DocValue } from "./values";
 
+export type FieldValueKind = "serverTimestamp" | "arrayUnion" | "arrayRemove";
+
 export class FieldValue {
   private constructor(
-    readonly kind: "serverTimestamp" | "arrayUnion",
+    readonly kind: FieldValueKind,
     readonly elements: readonly DocValue[],
   ) {}
 
   /** @internal */
-  static _make(kind: "serverTimestamp" | "arrayUnion", elements: readonly DocValue[]): FieldValue {
+  static _make(kind: FieldValueKind, elements: readonly DocValue[]): FieldValue {
     return new FieldValue(kind, elements);
   }
 }
@@ -17,6 +19,14 @@ export class FieldValue {
 /** Appends each value unless an equal value is already in the array (or the field is not an array yet). */
 export function arrayUnion(...values: DocValue[]): FieldValue {
   return FieldValue._make("arrayUnion", values);
+}
+
+/**
+ * Removes every element equal to one of the values (the same equality as `arrayUnion`);
+ * a field that is not an array becomes an empty array.
+ */
+export function arrayRemove(...values: DocValue[]): FieldValue {
+  return FieldValue._make("arrayRemove", values);
 }
 
 /** The server's time at the moment it commits the write. */

@@ -1,5 +1,5 @@
 // The document database as the app uses it: references to collections and
-// documents, live queries on a collection, writes, reads, and the two transforms.
+// documents, live queries on a collection, writes, reads, and the transforms.
 //
 // Offline first: a write shows in the local live queries at once (also offline)
 // and is queued; its promise resolves when the server has acknowledged it and
@@ -10,7 +10,7 @@ import type { FieldValue, WriteData } from "./field_values";
 
 export { Timestamp, WholeDouble } from "./values";
 export type { DocData, DocValue, DocNumber } from "./values";
-export { arrayUnion, serverTimestamp, FieldValue } from "./field_values";
+export { arrayRemove, arrayUnion, serverTimestamp, FieldValue } from "./field_values";
 export type { WriteData, WriteValue } from "./field_values";
 
 export type GetSource = "default" | "server" | "cache";
@@ -93,6 +93,8 @@ export interface FirestoreClient {
   doc(path: string): DocumentReference;
   /** Appends the values that the array does not hold yet (maps compared deeply, number kinds kept apart). */
   arrayUnion(...values: DocData[string][]): FieldValue;
+  /** Removes every element equal to one of the values (the same equality as `arrayUnion`). */
+  arrayRemove(...values: DocData[string][]): FieldValue;
   /** The server's time of the commit. */
   serverTimestamp(): FieldValue;
   /** Resolves when every write queued so far has been acknowledged or refused. */

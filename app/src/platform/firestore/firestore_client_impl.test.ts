@@ -212,6 +212,65 @@ describe("writes and live queries", () => {
     expect((await ref.get({ source: "cache" })).data()).toEqual(stored);
   });
 
+  it("removes exactly the equal elements of an array, in the view and on the server", async () => {
+    const { d, uid } = await signedUp();
+    const ref = d.firestore.doc(`users/${uid}/habits/r`);
+    const kept = [{ timestamp: 1, value: fraction(2) }, { timestamp: 2, value: 2 }, "x"];
+    await ref.set({ records: [{ timestamp: 1, value: 2 }, ...kept] });
+    d.firestore.disableNetwork();
+    // Key order does not matter; an integer never equals a fraction; a missing element is no error.
+    void ref.update({ records: d.firestore.arrayRemove({ value: 2, timestamp: 1 }, "absent") });
+    expect((await ref.get({ source: "cache" })).data()).toEqual({ records: kept });
+    d.firestore.enableNetwork();
+    await d.firestore.waitForPendingWrites();
+    expect(server.inspect.document(ref.path)).toEqual({ records: kept });
+    await ref.update({ records: d.firestore.arrayRemove(...kept), other: d.firestore.arrayRemove(1) });
+    expect(server.inspect.document(ref.path)).toEqual({ records: [], other: [] });
+  });
+
+  it(
+    "applies a client's writes in the order issued when the server asks for one again later",
+    { timeout: 20_000 },
+    async () => {
+      // Tells when the server has asked for a write to be sent again.
+      let retries = 0;
+      class WatchedWebSocket extends WebSocket {
+        constructor(url: string) {
+          super(url);
+          this.on("message", (data) => {
+            if (String(data).includes('"retry":true')) retries++;
+          });
+        }
+      }
+      const { uid, email } = await signedUp();
+      const d = await openDevice(server.url, {
+        WebSocket: WatchedWebSocket as unknown as WebSocketConstructor,
+      });
+      devices.push(d);
+      await d.auth.signInWithEmailAndPassword(email, "secret-1");
+      const ref = d.firestore.doc(`users/${uid}/habits/count`);
+      await ref.set({ count: 0, log: [] });
+      // Another writer holds the database past the server's lock wait, so the first
+      // write's batch gives up and is answered "retry"; the second comes in a batch of its own.
+      const other = openConnection(join(server.dataDir, "tandri.sqlite3"));
+      other.exec("BEGIN IMMEDIATE");
+      let isReleased = false;
+      try {
+        const first = ref.update({ count: 1, log: d.firestore.arrayUnion(1) });
+        await new Promise((r) => setTimeout(r, 200));
+        const second = ref.update({ count: 2, log: d.firestore.arrayUnion(2) });
+        await eventually(() => retries > 0, 10_000);
+        other.exec("COMMIT");
+        isReleased = true;
+        await Promise.all([first, second]);
+      } finally {
+        if (!isReleased) other.exec("ROLLBACK");
+        other.close();
+      }
+      expect(server.inspect.document(ref.path)).toEqual({ count: 2, log: [1, 2] });
+    },
+  );
+
   it("rolls back a refused write and rejects its promise", async () => {
     const { d, uid } = await signedUp();
     const live = record(d, `users/${uid}/habits`);
@@ -347,5 +406,24 @@ describe("ending sessions", () => {
     await d.auth.signOut();
     await d.auth.signInWithEmailAndPassword(email, "secret-1");
     await eventually(() => server.inspect.document(`users/${uid}/habits/later`));
+  });
+
+  it("settles the promise of a write pending at sign-out once its user is back and it is applied", async () => {
+    const { d, uid, email } = await signedUp();
+    d.firestore.disableNetwork();
+    let outcome = "pending";
+    const write = d.firestore.doc(`users/${uid}/habits/later`).set({ t: 1 });
+    write.then(
+      () => (outcome = "resolved"),
+      () => (outcome = "rejected"),
+    );
+    await d.auth.signOut();
+    d.firestore.enableNetwork();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(outcome).toBe("pending");
+    await d.auth.signInWithEmailAndPassword(email, "secret-1");
+    await write;
+    expect(outcome).toBe("resolved");
+    expect(server.inspect.document(`users/${uid}/habits/later`)).toEqual({ t: 1 });
   });
 });

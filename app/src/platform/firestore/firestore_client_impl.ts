@@ -2,15 +2,33 @@
 // kept in step with the server over one live connection.
 //
 // The local view of a collection is the last server state of its documents with
-// the pending writes applied on top, in order. Writes show in the view at once;
-// they are sent in order, and again after a reconnect with the same write id, so
-// the server applies each exactly once. A server snapshot replaces the stored
-// state of its collection; an acknowledgement moves a write into the stored state,
-// a refusal drops it (the view rolls back) and rejects the write's promise.
+// the pending writes applied on top, in order (see doc_view.ts). A write is stored
+// in IndexedDB together with the others of its turn, in one transaction, and
+// shows in the live queries as soon as that transaction has committed: what a
+// live query shows survives a reload or a closed tab. Writes are sent in order
+// once stored, and again after a reconnect with the same write id, so the server
+// applies each exactly once. Each names the write before it that is still
+// pending, and the server applies it only after that one: when the server asks
+// for a write to be sent again later, the writes behind it wait too, and the
+// client sends them all again, in order. A server snapshot replaces the stored
+// state of its collection; an acknowledgement moves a write into the stored
+// state, a refusal drops it (the view rolls back) and rejects the write's promise.
+//
+// The writes of a user who signs out stay stored and go out when that user signs
+// in again; their promises settle then (or never, if nobody signs in as that user
+// again in this page).
 import type { Subscription } from "rxjs";
 import type { CloudSession, SessionSource } from "../auth/session_source";
-import { applyWrite, type WriteOp } from "./apply_write";
-import { FieldValue, arrayUnion, serverTimestamp, type WriteData, type WriteValue } from "./field_values";
+import type { WriteOp } from "./apply_write";
+import { DocView, type ViewWrite } from "./doc_view";
+import {
+  FieldValue,
+  arrayRemove,
+  arrayUnion,
+  serverTimestamp,
+  type WriteData,
+  type WriteValue,
+} from "./field_values";
 import {
   FirestoreError,
   type CollectionReference,
@@ -26,7 +44,7 @@ import { LiveConnection, type WebSocketConstructor } from "./live_connection";
 import { LocalStore, type StoredWrite } from "./local_store";
 import { collectionSegments, documentSegments, generateId, parentOf } from "./paths";
 import { documentSnapshot, querySnapshot } from "./snapshots";
-import { Timestamp, type DocData, type DocValue } from "./values";
+import type { DocData, DocValue } from "./values";
 import {
   decodeData,
   decodeWriteData,
@@ -46,10 +64,13 @@ export interface FirestoreClientOptions {
   databaseName?: string;
 }
 
-interface PendingWrite {
+interface PendingWrite extends ViewWrite {
   readonly stored: StoredWrite;
   readonly op: WriteOp;
+  readonly localTime: number;
+  isStored: boolean;
   isSent: boolean;
+  isSettled: boolean;
   resolve?: () => void;
   reject?: (error: FirestoreError) => void;
   /** Settles (never rejects) when the server has answered. */
@@ -79,6 +100,8 @@ const GET_CONNECT_WAIT_MS = 3_000;
 /** A live query with nothing in the cache waits this long for the server before showing the empty cache. */
 const FIRST_SNAPSHOT_WAIT_MS = 2_000;
 const RETRY_WRITES_MS = 2_000;
+/** Settled writes at the front of the queue are dropped from the array once there are this many. */
+const COMPACT_AFTER = 1024;
 
 const toFirestoreError = (e: unknown): FirestoreError =>
   e instanceof FirestoreError
@@ -94,10 +117,24 @@ export class FirestoreClientImpl implements FirestoreClient {
   private _uid: string | null = null;
   private _token: string | null = null;
   private _loading: Promise<void> = Promise.resolve();
-  /** Last server state, by collection, then by document path. */
-  private readonly _base = new Map<string, Map<string, DocData>>();
+  private _isLoaded = false;
+  /** The view of each document that has a server state or pending writes, by collection. */
+  private readonly _views = new Map<string, Map<string, DocView<PendingWrite>>>();
   private readonly _synced = new Set<string>();
-  private _pending: PendingWrite[] = [];
+  /** Collections with a server snapshot on the current connection. */
+  private readonly _liveCollections = new Set<string>();
+  /** The user's pending writes in the order issued; settled ones before `_head` are done with. */
+  private _queue: PendingWrite[] = [];
+  private _head = 0;
+  /** Everything before it has been sent (or settled). */
+  private _sendFrom = 0;
+  private readonly _byWriteId = new Map<string, PendingWrite>();
+  /** Writes not yet stored locally, to be stored together at the end of the turn. */
+  private _unstored: PendingWrite[] = [];
+  /** Held back behind a write the server asked to have again later. */
+  private _isHeld = false;
+  /** Promises of writes pending when their user signed out, by write id, until that user is back. */
+  private readonly _orphans = new Map<string, Pick<PendingWrite, "resolve" | "reject">>();
   private readonly _listeners = new Set<Listener>();
   /** One server listen per collection, shared by its local listeners. */
   private readonly _serverListens = new Map<string, string>();
@@ -107,6 +144,9 @@ export class FirestoreClientImpl implements FirestoreClient {
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _nextId = 1;
   private _opened: Promise<void>;
+  private readonly _onPageHidden = () => {
+    if (typeof document === "undefined" || document.visibilityState === "hidden") this._store.flush();
+  };
 
   constructor(options: FirestoreClientOptions) {
     const base = options.serverUrl.replace(/\/+$/, "");
@@ -122,6 +162,9 @@ export class FirestoreClientImpl implements FirestoreClient {
         onDisconnected: () => this._onDisconnected(),
       },
     );
+    // A phone puts a page away without unloading it: what is waiting goes to IndexedDB now.
+    globalThis.addEventListener?.("pagehide", this._onPageHidden);
+    globalThis.document?.addEventListener?.("visibilitychange", this._onPageHidden);
     let first = true;
     let resolveOpened!: () => void;
     this._opened = new Promise((r) => (resolveOpened = r));
@@ -153,13 +196,17 @@ export class FirestoreClientImpl implements FirestoreClient {
     return arrayUnion(...values);
   }
 
+  arrayRemove(...values: DocValue[]): FieldValue {
+    return arrayRemove(...values);
+  }
+
   serverTimestamp(): FieldValue {
     return serverTimestamp();
   }
 
   async waitForPendingWrites(): Promise<void> {
     await this._loading;
-    await Promise.all(this._pending.map((p) => p.done));
+    await Promise.all(this._pendingWrites().map((p) => p.done));
   }
 
   /** Goes offline (writes queue up, reads come from the cache) until `enableNetwork`. */
@@ -180,6 +227,8 @@ export class FirestoreClientImpl implements FirestoreClient {
   async close(): Promise<void> {
     this._sessionSubscription.unsubscribe();
     this._connection.stop();
+    globalThis.removeEventListener?.("pagehide", this._onPageHidden);
+    globalThis.document?.removeEventListener?.("visibilitychange", this._onPageHidden);
     for (const l of this._listeners) if (l.fallbackTimer) clearTimeout(l.fallbackTimer);
     this._listeners.clear();
     if (this._retryTimer) clearTimeout(this._retryTimer);
@@ -216,59 +265,120 @@ export class FirestoreClientImpl implements FirestoreClient {
     }
     const stored: StoredWrite = { uid, writeId: generateId(), kind, path, localTime: Date.now() };
     if (wire) stored.data = wire;
+    const pending = this._pendingWrite(stored, op, false);
     const promise = new Promise<void>((resolve, reject) => {
-      const pending = this._pendingWrite(stored, op);
       pending.resolve = resolve;
       pending.reject = reject;
-      this._pending.push(pending);
     });
-    void this._store.addWrite(stored).catch((e) => console.warn("A write could not be kept for a reload", e));
-    this._markDirty(parentOf(path));
-    if (this._connection.state === "ready") void this._loading.then(() => this._sendWrites());
+    this._enqueue(pending);
+    if (this._isLoaded) this._viewOf(path, true)!.add(pending);
+    this._unstored.push(pending);
+    if (this._unstored.length === 1) queueMicrotask(() => this._storeWrites());
     return promise;
   }
 
-  private _pendingWrite(stored: StoredWrite, op: WriteOp): PendingWrite {
+  private _pendingWrite(stored: StoredWrite, op: WriteOp, isStored: boolean): PendingWrite {
     let markDone!: () => void;
     const done = new Promise<void>((r) => (markDone = r));
-    return { stored, op, isSent: false, done, markDone };
+    return {
+      stored,
+      op,
+      localTime: stored.localTime,
+      isStored,
+      isSent: false,
+      isSettled: false,
+      done,
+      markDone,
+    };
+  }
+
+  private _enqueue(p: PendingWrite): void {
+    this._queue.push(p);
+    this._byWriteId.set(p.stored.writeId, p);
+  }
+
+  private _pendingWrites(): PendingWrite[] {
+    return this._queue.slice(this._head).filter((p) => !p.isSettled);
+  }
+
+  /** Stores the writes of this turn in one transaction; they show and go out once it has committed. */
+  private _storeWrites(): void {
+    const writes = this._unstored;
+    this._unstored = [];
+    const uid = this._uid;
+    void this._store
+      .addWrites(writes.map((w) => w.stored))
+      .catch((e) => console.warn("Writes could not be kept for a reload", e))
+      .then(() => {
+        for (const w of writes) w.isStored = true;
+        if (this._uid !== uid || !this._isLoaded) return;
+        for (const w of writes) this._markDirty(parentOf(w.stored.path));
+        if (this._connection.state === "ready") this._sendWrites();
+      });
   }
 
   private _sendWrites(): void {
-    for (const p of this._pending) {
-      if (p.isSent) continue;
+    if (this._isHeld) return;
+    for (let i = Math.max(this._sendFrom, this._head); i < this._queue.length; i++) {
+      const p = this._queue[i]!;
+      this._sendFrom = i;
+      if (p.isSettled || p.isSent) continue;
+      // Writes are stored in order: the ones after an unstored write are not stored either.
+      if (!p.isStored) return;
       const { writeId, kind, path, data } = p.stored;
-      if (!this._connection.send({ t: "write", id: writeId, op: kind, path, ...(data ? { data } : {}) }))
-        return;
+      const after = this._pendingBefore(i);
+      // "lean": this client reads a document left out of the answer as "see the snapshot".
+      const message = { t: "write", id: writeId, op: kind, path, ...(data ? { data } : {}), lean: true };
+      if (!this._connection.send(after ? { ...message, after } : message)) return;
       p.isSent = true;
     }
+    this._sendFrom = this._queue.length;
+  }
+
+  /** The id of the nearest write before the one at `index` that the server has not answered. */
+  private _pendingBefore(index: number): string | undefined {
+    for (let i = index - 1; i >= this._head; i--) {
+      const p = this._queue[i]!;
+      if (!p.isSettled) return p.stored.writeId;
+    }
+    return undefined;
+  }
+
+  /** From the start of the queue again: after a reconnect, or after a write was refused for now. */
+  private _resendAll(): void {
+    for (let i = this._head; i < this._queue.length; i++) this._queue[i]!.isSent = false;
+    this._sendFrom = this._head;
   }
 
   private _onAck(m: Record<string, unknown>): void {
-    const index = this._pending.findIndex((p) => p.stored.writeId === m.id);
-    if (index < 0) return;
-    const p = this._pending[index]!;
-    const { uid, writeId, path } = p.stored;
+    const p = this._byWriteId.get(String(m.id));
+    if (!p || p.isSettled) return;
+    const path = p.stored.path;
     if (m.ok === true) {
-      this._pending.splice(index, 1);
-      const wire = m.data === undefined ? null : (m.data as WireData | null);
+      // With a snapshot of the collection on this connection, the server has sent the
+      // write's effect already (snapshots of a commit go out before its answers), and the
+      // snapshot has stored it: the document in the answer would only cost its decoding.
+      const isCovered = this._liveCollections.has(parentOf(path));
+      const wire = isCovered || m.data === undefined ? undefined : (m.data as WireData | null);
       let data: DocData | null | undefined;
       try {
-        data = wire === null ? null : decodeData(wire);
+        data = wire === undefined ? undefined : wire === null ? null : decodeData(wire);
       } catch {
         // An answer this client cannot read leaves the stored state to the next snapshot.
         data = undefined;
       }
-      if (data !== undefined) this._setBase(path, data);
-      void this._store.settleWrite(uid, writeId, path, data === undefined ? undefined : wire);
+      this._settle(p, true);
+      if (data !== undefined) this._serverState(path, data);
+      void this._store.settleWrite(p.stored, data === undefined ? undefined : wire);
       p.resolve?.();
     } else if (m.retry === true) {
-      p.isSent = false;
+      // Nothing of it was applied, nor of the writes sent after it: all of them go again, in order.
+      this._isHeld = true;
       this._scheduleWriteRetry();
       return;
     } else {
-      this._pending.splice(index, 1);
-      void this._store.settleWrite(uid, writeId, path, undefined);
+      this._settle(p, false);
+      void this._store.settleWrite(p.stored, undefined);
       const error = new FirestoreError(
         String(m.code ?? "internal"),
         String(m.message ?? "The server refused the write"),
@@ -277,13 +387,30 @@ export class FirestoreClientImpl implements FirestoreClient {
       else console.warn(`A queued write to ${path} was refused: ${error.code}: ${error.message}`);
     }
     p.markDone();
-    this._markDirty(parentOf(path));
+  }
+
+  /** Takes an answered write out of the queue and out of its document's view. */
+  private _settle(p: PendingWrite, isApplied: boolean): void {
+    p.isSettled = true;
+    this._byWriteId.delete(p.stored.writeId);
+    while (this._head < this._queue.length && this._queue[this._head]!.isSettled) this._head++;
+    if (this._head >= COMPACT_AFTER && this._head * 2 >= this._queue.length) {
+      this._queue = this._queue.slice(this._head);
+      this._sendFrom = Math.max(0, this._sendFrom - this._head);
+      this._head = 0;
+    }
+    const view = this._viewOf(p.stored.path, false);
+    if (!view) return;
+    if (view.remove(p, isApplied)) this._markDirty(parentOf(p.stored.path));
+    if (view.isEmpty) this._views.get(parentOf(p.stored.path))?.delete(p.stored.path);
   }
 
   private _scheduleWriteRetry(): void {
     if (this._retryTimer) return;
     this._retryTimer = setTimeout(() => {
       this._retryTimer = null;
+      this._isHeld = false;
+      this._resendAll();
       this._sendWrites();
     }, RETRY_WRITES_MS);
   }
@@ -295,22 +422,22 @@ export class FirestoreClientImpl implements FirestoreClient {
     await this._loading;
     this._requireUser();
     const source = options?.source ?? "default";
+    const parent = parentOf(ref.path);
     if (source !== "cache") {
       const reply = await this._askServer(ref.path, source === "server");
       if (reply?.ok === true) {
-        this._setBase(ref.path, reply.exists === true && reply.data ? decodeData(reply.data) : null);
+        this._serverState(ref.path, reply.exists === true && reply.data ? decodeData(reply.data) : null);
         void this._store.putDoc(
           this._uid!,
           ref.path,
           reply.exists === true ? (reply.data as WireData) : null,
         );
-        return documentSnapshot(ref, this._viewDoc(ref.path), this._metadata(parentOf(ref.path), false));
+        return documentSnapshot(ref, this._viewDoc(ref.path), this._metadata(parent, false));
       }
       if (reply) throw new FirestoreError(String(reply.code), String(reply.message));
     }
     const data = this._viewDoc(ref.path);
-    const parent = parentOf(ref.path);
-    if (data === undefined && !this._synced.has(parent) && !this._base.get(parent)?.has(ref.path)) {
+    if (data === undefined && !this._synced.has(parent) && !this._views.get(parent)?.has(ref.path)) {
       throw new FirestoreError(
         "unavailable",
         `${ref.path} is not in the local cache and the server cannot be reached`,
@@ -327,12 +454,12 @@ export class FirestoreClientImpl implements FirestoreClient {
     if (source !== "cache") {
       const reply = await this._askServer(ref.path, source === "server");
       if (reply?.ok === true) {
-        this._replaceBase(ref.path, reply.docs as { id: string; data: WireData }[]);
-        return querySnapshot(ref, this._viewCollection(ref.path), this._metadata(ref.path, false));
+        this._replaceCollection(ref.path, reply.docs as { id: string; data: WireData }[]);
+        return querySnapshot(ref, this._viewCollection(ref.path, false), this._metadata(ref.path, false));
       }
       if (reply) throw new FirestoreError(String(reply.code), String(reply.message));
     }
-    return querySnapshot(ref, this._viewCollection(ref.path), this._metadata(ref.path, true));
+    return querySnapshot(ref, this._viewCollection(ref.path, false), this._metadata(ref.path, true));
   }
 
   /** The server's reply, or null when it cannot be had (only for a read that may fall back to the cache). */
@@ -396,7 +523,7 @@ export class FirestoreClientImpl implements FirestoreClient {
       if (!this._listeners.has(listener) || this._uid !== uid) return;
       const hasLocal =
         this._synced.has(listener.path) ||
-        this._pending.some((p) => parentOf(p.stored.path) === listener.path) ||
+        this._hasPendingWrites(listener.path) ||
         this._connection.state === "offline";
       if (hasLocal) this._emit(listener);
       else listener.fallbackTimer = setTimeout(() => this._emit(listener), FIRST_SNAPSHOT_WAIT_MS);
@@ -410,6 +537,7 @@ export class FirestoreClientImpl implements FirestoreClient {
     if (![...this._listeners].some((l) => l.path === listener.path)) {
       const id = this._serverListens.get(listener.path);
       this._serverListens.delete(listener.path);
+      this._liveCollections.delete(listener.path);
       if (id) this._connection.send({ t: "unlisten", id });
     }
   }
@@ -424,7 +552,7 @@ export class FirestoreClientImpl implements FirestoreClient {
   private _emit(listener: Listener): void {
     if (listener.fallbackTimer) clearTimeout(listener.fallbackTimer);
     listener.fallbackTimer = null;
-    const docs = this._viewCollection(listener.path);
+    const docs = this._viewCollection(listener.path, true);
     const json = JSON.stringify(docs.map((d) => [d.id, encodeData(d.data)]));
     // Only changes of content are delivered, never metadata alone.
     if (listener.hasEmitted && json === listener.lastJson) return;
@@ -451,10 +579,10 @@ export class FirestoreClientImpl implements FirestoreClient {
     this._isNotifyScheduled = true;
     queueMicrotask(() => {
       this._isNotifyScheduled = false;
-      const dirty = [...this._dirty];
+      const dirty = new Set(this._dirty);
       this._dirty.clear();
       for (const l of [...this._listeners]) {
-        if (!dirty.includes(l.path)) continue;
+        if (!dirty.has(l.path)) continue;
         // Before the cache has been read, the first snapshot waits for it (see `_listen`).
         if (!l.hasEmitted && l.fallbackTimer === null && !this._isLoaded) continue;
         this._emit(l);
@@ -462,12 +590,11 @@ export class FirestoreClientImpl implements FirestoreClient {
     });
   }
 
-  private _isLoaded = false;
-
   private _endListeners(error: FirestoreError): void {
     const listeners = [...this._listeners];
     this._listeners.clear();
     this._serverListens.clear();
+    this._liveCollections.clear();
     for (const l of listeners) {
       if (l.fallbackTimer) clearTimeout(l.fallbackTimer);
       l.onError?.(error);
@@ -476,61 +603,70 @@ export class FirestoreClientImpl implements FirestoreClient {
 
   // --- local view --------------------------------------------------------------------
 
-  private _setBase(path: string, data: DocData | null): void {
+  private _viewOf(path: string, isCreated: boolean): DocView<PendingWrite> | undefined {
     const parent = parentOf(path);
-    let docs = this._base.get(parent);
-    if (data === null) docs?.delete(path);
-    else {
-      if (!docs) this._base.set(parent, (docs = new Map()));
-      docs.set(path, data);
+    let docs = this._views.get(parent);
+    if (!docs) {
+      if (!isCreated) return undefined;
+      this._views.set(parent, (docs = new Map()));
     }
-    this._markDirty(parent);
+    let view = docs.get(path);
+    if (!view && isCreated) docs.set(path, (view = new DocView(null)));
+    return view;
   }
 
-  private _replaceBase(collection: string, docs: { id: string; data: WireData }[]): void {
-    const map = new Map<string, DocData>();
+  /** A state of a document as the server has it now. */
+  private _serverState(path: string, data: DocData | null): void {
+    const view = this._viewOf(path, data !== null);
+    if (!view) return;
+    if (view.serverState(data)) this._markDirty(parentOf(path));
+    if (view.isEmpty) this._views.get(parentOf(path))?.delete(path);
+  }
+
+  private _replaceCollection(collection: string, docs: { id: string; data: WireData }[]): void {
+    const incoming = new Map<string, DocData>();
     const valid: { id: string; data: WireData }[] = [];
     for (const d of docs) {
       try {
-        map.set(`${collection}/${d.id}`, decodeData(d.data));
+        incoming.set(`${collection}/${d.id}`, decodeData(d.data));
         valid.push(d);
       } catch {
         // A document this client cannot read is left out rather than breaking the whole result.
       }
     }
-    this._base.set(collection, map);
-    this._synced.add(collection);
+    for (const path of [...(this._views.get(collection)?.keys() ?? [])]) {
+      if (!incoming.has(path)) this._serverState(path, null);
+    }
+    for (const [path, data] of incoming) this._serverState(path, data);
+    if (!this._synced.has(collection)) {
+      this._synced.add(collection);
+      this._markDirty(collection);
+    }
     void this._store.replaceCollection(this._uid!, collection, valid);
-    this._markDirty(collection);
   }
 
-  private _viewCollection(collection: string): { id: string; data: DocData }[] {
-    const docs = new Map(this._base.get(collection));
-    for (const p of this._pending) {
-      if (parentOf(p.stored.path) !== collection) continue;
-      const result = applyWrite(docs.get(p.op.path) ?? null, p.op, Timestamp.fromMillis(p.stored.localTime));
-      if (!result.ok) continue;
-      if (result.data === null) docs.delete(p.op.path);
-      else docs.set(p.op.path, result.data);
+  /** `isShown`: only with the pending writes stored locally, as live queries show them. */
+  private _viewCollection(collection: string, isShown: boolean): { id: string; data: DocData }[] {
+    const docs: { id: string; data: DocData }[] = [];
+    for (const [path, view] of this._views.get(collection) ?? []) {
+      const data = isShown ? view.shown : view.latest;
+      if (data !== null) docs.push({ id: path.slice(path.lastIndexOf("/") + 1), data });
     }
-    return [...docs.entries()]
-      .map(([path, data]) => ({ id: path.slice(path.lastIndexOf("/") + 1), data }))
-      .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    return docs.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   }
 
   private _viewDoc(path: string): DocData | undefined {
-    let data: DocData | null = this._base.get(parentOf(path))?.get(path) ?? null;
-    for (const p of this._pending) {
-      if (p.stored.path !== path) continue;
-      const result = applyWrite(data, p.op, Timestamp.fromMillis(p.stored.localTime));
-      if (result.ok) data = result.data;
-    }
-    return data ?? undefined;
+    return this._viewOf(path, false)?.latest ?? undefined;
+  }
+
+  private _hasPendingWrites(collection: string): boolean {
+    for (const view of this._views.get(collection)?.values() ?? []) if (view.pendingCount > 0) return true;
+    return false;
   }
 
   private _metadata(collection: string, fromCache: boolean) {
     return {
-      hasPendingWrites: this._pending.some((p) => parentOf(p.stored.path) === collection),
+      hasPendingWrites: this._hasPendingWrites(collection),
       fromCache: fromCache || this._connection.state !== "ready",
     };
   }
@@ -557,28 +693,35 @@ export class FirestoreClientImpl implements FirestoreClient {
     }
     for (const g of this._gets.values())
       g.resolve({ ok: false, code: "unauthenticated", message: "The user changed" });
-    // Writes of the previous user stay stored and go out when that user signs in again.
+    // Writes of the previous user stay stored and go out when that user signs in again;
+    // their promises wait for that.
+    for (const p of this._pendingWrites()) {
+      if (p.resolve) this._orphans.set(p.stored.writeId, { resolve: p.resolve, reject: p.reject });
+      p.markDone();
+    }
     this._uid = uid;
     this._token = session?.accessToken ?? null;
-    this._base.clear();
+    this._views.clear();
     this._synced.clear();
-    this._pending = [];
+    this._queue = [];
+    this._head = 0;
+    this._sendFrom = 0;
+    this._byWriteId.clear();
+    this._isHeld = false;
+    if (this._retryTimer) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
     this._isLoaded = false;
     if (!uid) {
       this._loading = Promise.resolve();
       return;
     }
-    const fresh = this._pending;
     this._loading = this._store
       .loadUser(uid)
       .then((cache) => {
         if (this._uid !== uid) return;
         for (const d of cache.docs) {
           try {
-            const parent = parentOf(d.path);
-            let docs = this._base.get(parent);
-            if (!docs) this._base.set(parent, (docs = new Map()));
-            docs.set(d.path, decodeData(d.data));
+            this._viewOf(d.path, true)!.serverState(decodeData(d.data));
           } catch {
             // an unreadable cached document is dropped; the next snapshot brings it back
           }
@@ -586,38 +729,47 @@ export class FirestoreClientImpl implements FirestoreClient {
         for (const c of cache.syncedCollections) this._synced.add(c);
         const stored: PendingWrite[] = [];
         for (const w of cache.writes) {
-          if (fresh.some((p) => p.stored.writeId === w.writeId)) continue;
+          if (this._byWriteId.has(w.writeId)) continue;
           try {
             const op: WriteOp =
               w.kind === "delete"
                 ? { kind: "delete", path: w.path }
                 : { kind: w.kind, path: w.path, data: decodeWriteData(w.data) };
-            stored.push(this._pendingWrite(w, op));
+            const p = this._pendingWrite(w, op, true);
+            const orphan = this._orphans.get(w.writeId);
+            if (orphan) {
+              this._orphans.delete(w.writeId);
+              Object.assign(p, orphan);
+            }
+            stored.push(p);
           } catch {
             // damaged entry: nothing sensible can be sent
           }
         }
         // Writes queued before a reload come before the ones made since.
-        this._pending = [...stored, ...this._pending];
+        const fresh = this._queue;
+        this._queue = [];
+        for (const p of [...stored, ...fresh]) this._enqueue(p);
       })
       .catch((e) => console.warn("The local cache could not be read", e))
       .finally(() => {
         if (this._uid !== uid) return;
+        for (const p of this._queue) this._viewOf(p.stored.path, true)!.add(p);
         this._isLoaded = true;
-        for (const c of new Set([...this._base.keys(), ...this._pending.map((p) => parentOf(p.stored.path))]))
-          this._markDirty(c);
+        for (const c of this._views.keys()) this._markDirty(c);
         this._connection.start();
       });
   }
 
   private _onReady(): void {
     for (const [path, id] of this._serverListens) this._connection.send({ t: "listen", id, path });
-    for (const p of this._pending) p.isSent = false;
+    this._resendAll();
     this._sendWrites();
   }
 
   private _onDisconnected(): void {
-    for (const p of this._pending) p.isSent = false;
+    this._liveCollections.clear();
+    this._resendAll();
     for (const g of [...this._gets.values()]) g.resolve(null);
     // Listeners still waiting for the server get what the cache has.
     if (this._isLoaded) for (const l of this._listeners) if (!l.hasEmitted) this._emit(l);
@@ -630,13 +782,15 @@ export class FirestoreClientImpl implements FirestoreClient {
       case "snapshot": {
         const path = [...this._serverListens].find(([, id]) => id === m.id)?.[0];
         if (path === undefined || !Array.isArray(m.docs)) return;
-        this._replaceBase(path, m.docs as { id: string; data: WireData }[]);
+        this._replaceCollection(path, m.docs as { id: string; data: WireData }[]);
+        this._liveCollections.add(path);
         return;
       }
       case "listen-error": {
         const path = [...this._serverListens].find(([, id]) => id === m.id)?.[0];
         if (path === undefined) return;
         this._serverListens.delete(path);
+        this._liveCollections.delete(path);
         const error = new FirestoreError(String(m.code), String(m.message));
         for (const l of [...this._listeners]) {
           if (l.path !== path) continue;

@@ -6,7 +6,8 @@
 //   timestamp                { "t": [seconds, nanoseconds] }
 //   array                    a JSON array
 //   map                      { "m": { key: value, ... } }
-//   transforms (writes only) { "st": 1 } server timestamp, { "au": [values] } array union
+//   transforms (writes only) { "st": 1 } server timestamp, { "au": [values] } array union,
+//                            { "ar": [values] } array remove
 //
 // A document's content is a plain JSON object of keys to encoded values. Decoding
 // checks everything, because the server decodes what any client sends.
@@ -68,7 +69,8 @@ function encodeAny(value: unknown, depth: number, where: string, allowTransforms
   if (value instanceof FieldValue) {
     if (!allowTransforms) throw new WireError(`${where} holds a transform where only values are allowed`);
     if (value.kind === "serverTimestamp") return { st: 1 };
-    return { au: value.elements.map((e, i) => encodeAny(e, depth + 1, `${where}[${i}]`, false)) };
+    const elements = value.elements.map((e, i) => encodeAny(e, depth + 1, `${where}[${i}]`, false));
+    return value.kind === "arrayRemove" ? { ar: elements } : { au: elements };
   }
   checkDepth(depth + 1, where);
   if (Array.isArray(value)) {
@@ -167,10 +169,12 @@ function decodeAny(
       if (body !== 1) throw new WireError(`${where}: bad server timestamp`);
       return FieldValue._make("serverTimestamp", []);
     case "au":
+    case "ar":
       if (!allowTransforms) throw new WireError(`${where}: a transform is not allowed here`);
-      if (!Array.isArray(body)) throw new WireError(`${where}: bad array union`);
+      if (!Array.isArray(body))
+        throw new WireError(`${where}: bad array ${tag === "au" ? "union" : "remove"}`);
       return FieldValue._make(
-        "arrayUnion",
+        tag === "au" ? "arrayUnion" : "arrayRemove",
         body.map((e, i) => decodeAny(e, depth + 1, `${where}[${i}]`, false) as DocValue),
       );
     default:

@@ -122,41 +122,61 @@ describe("HabitsFirestoreImpl", () => {
     expect(stored).not.toHaveProperty("inactive_periods");
   });
 
-  it("updates exactly the changeable keys and never the id, creation time or start date", async () => {
+  it("an edit writes only the keys edited, never the lists or the creation keys", async () => {
     const { d, uid, store, latest } = await signedInStore();
     const content = newHabitContent("Read");
     await store.addHabit(content);
     const id = content["id"] as string;
     const habit = await eventually(() => latest()?.find((h) => h.id === id));
 
-    // An edited habit that (wrongly) carries other creation values must not move them.
+    // An edited habit that (wrongly) carries other creation values and lists must not move them.
     const edited = withFields(habit, {
       title: "Read more",
       motivation: undefined,
       onCheckValue: 2.5,
-      selectedDays: [1, 3],
-      frequency: Frequency.custom,
       createdAtTimestamp: 1,
       startDateTimestamp: 2,
       records: [new Record(local("2025-03-02T10:00").getTime(), 1)],
     });
     await store.updateHabit(edited);
     await d.firestore.waitForPendingWrites();
-
     expect(server.inspect.document(`users/${uid}/habits/${id}`)).toEqual({
       ...content,
       id,
       title: "Read more",
       motivation: null,
       on_check_value: 2.5,
-      selected_days: [1, 3],
-      frequency: "Frequency.custom",
-      records: [{ timestamp: local("2025-03-02T10:00").getTime(), value: 1 }],
-      inactive_periods: [],
     });
     const shown = await eventually(() => latest()?.find((h) => h.title === "Read more"));
     expect(shown.createdAtTimestamp).toBe(content["created_at_timestamp"]);
-    expect(shown.startDateTimestamp).toBe(local("2025-03-01").getTime());
+    expect(shown.records).toEqual([]);
+  });
+
+  it("keeps another device's record and edit when an offline device edits the same habit", async () => {
+    const a = await signedInStore();
+    const content = newHabitContent("Read");
+    await a.store.addHabit(content);
+    const id = content["id"] as string;
+    const habit = await eventually(() => a.latest()?.find((h) => h.id === id));
+    await a.d.firestore.waitForPendingWrites();
+    a.d.firestore.disableNetwork();
+
+    const b = await openDevice(server.url);
+    devices.push(b);
+    await b.auth.signInWithEmailAndPassword(a.d.auth.currentUser!.email!, PASSWORD);
+    const onB = new HabitsFirestoreImpl(b.auth, b.firestore);
+    stores.push(onB);
+    await onB.addRecord(id, new Record(local("2025-03-02T10:00").getTime(), 1));
+    await b.firestore.doc(`users/${a.uid}/habits/${id}`).update({ color_index: 7 });
+
+    await a.store.updateHabit(withFields(habit, { title: "Read more" }));
+    a.d.firestore.enableNetwork();
+    await a.d.firestore.waitForPendingWrites();
+    expect(server.inspect.document(`users/${a.uid}/habits/${id}`)).toMatchObject({
+      title: "Read more",
+      color_index: 7,
+      records: [{ timestamp: local("2025-03-02T10:00").getTime(), value: 1 }],
+    });
   });
 
   it("appends a record once, however often the same record is added", async () => {
@@ -204,7 +224,8 @@ describe("HabitsFirestoreImpl", () => {
     await store.updateHabit(withFields(habit, { title: "Kept and renamed" }));
     await store.addRecord(keptId, new Record(5, 1));
     await store.deleteHabit(dropped["id"] as string);
-    const shown = await eventually(() => (latest()?.length === 1 ? latest() : undefined));
+    // Each write shows once stored, so the list passes through the states in between.
+    const shown = await eventually(() => (latest()?.length === 1 && latest()![0]!.records.length ? latest() : undefined));
     expect(shown[0]!.title).toBe("Kept and renamed");
     expect(shown[0]!.records).toHaveLength(1);
     expect(server.inspect.document(`users/${uid}/habits/${keptId}`)).toBeNull();

@@ -1,4 +1,6 @@
 // The only reader and writer of habit documents, "users"/{uid}/"habits"/{habitId}.
+// Each write names only the keys it changes, and records go one by one through the
+// array transforms (see the interface), so no device's write erases another's.
 // One live query per process feeds every screen. Writes are issued and not waited
 // for: the client shows them in the live query at once and delivers them to the
 // server when it can; a write the server later refuses is reported as an unhandled
@@ -16,7 +18,7 @@ import type {
   Unsubscribe,
   WriteData,
 } from "../../../platform/firestore/firestore_client";
-import type { DocData } from "../../../platform/firestore/values";
+import { docValuesEqual, type DocData } from "../../../platform/firestore/values";
 import { platformService } from "../../../platform/registry";
 import { USERS_COLLECTION } from "../../repositories/user_repository_impl";
 
@@ -25,6 +27,19 @@ export const NO_CURRENT_USER_MESSAGE = "Current user uid is null";
 
 /** Where errors nobody waits for go: thrown outside any handler, so crash reporting sees them. */
 export type UnhandledErrorSink = (error: unknown) => void;
+
+/**
+ * The keys an edit writes: the habit's changeable keys except the two lists, left out
+ * where they equal those of the habit as last seen (`known`).
+ */
+function editedKeys(habit: Habit, known: Habit | undefined): DocData {
+  const { records: _records, inactive_periods: _periods, ...keys } = habit.toUpdateDocument();
+  if (!known) return keys;
+  const before = known.toUpdateDocument();
+  return Object.fromEntries(
+    Object.entries(keys).filter(([key, value]) => !docValuesEqual(value, before[key]!)),
+  );
+}
 
 const throwUnhandled: UnhandledErrorSink = (error) => {
   setTimeout(() => {
@@ -116,7 +131,10 @@ export class HabitsFirestoreImpl implements HabitsFirestore {
 
   async updateHabit(habit: Habit): Promise<void> {
     const uid = this._currentUid();
-    this._issue(this._habitsCollection(uid).doc(habit.id).update(habit.toUpdateDocument()));
+    const known = this._habitsSubject.value?.find((h) => h.id === habit.id);
+    const edited = editedKeys(habit, known);
+    if (Object.keys(edited).length === 0) return;
+    this._issue(this._habitsCollection(uid).doc(habit.id).update(edited));
   }
 
   async deleteHabit(id: string): Promise<void> {
@@ -147,6 +165,18 @@ export class HabitsFirestoreImpl implements HabitsFirestore {
     if (inactivePeriods) changes["inactive_periods"] = inactivePeriods.map((p) => p.toDocument());
     if (Object.keys(changes).length === 0) return;
     this._issue(this._habitsCollection(uid).doc(id).update(changes));
+  }
+
+  async removeRecord(id: string, record: Record): Promise<void> {
+    const uid = this._currentUid();
+    const records = this._firebaseFirestore.arrayRemove(record.toDocument());
+    this._issue(this._habitsCollection(uid).doc(id).update({ records }));
+  }
+
+  async updateInactivePeriods(id: string, periods: readonly InactivePeriod[]): Promise<void> {
+    const uid = this._currentUid();
+    const inactivePeriods = periods.map((p) => p.toDocument());
+    this._issue(this._habitsCollection(uid).doc(id).update({ inactive_periods: inactivePeriods }));
   }
 
   private _publish(snapshot: QuerySnapshot): void {

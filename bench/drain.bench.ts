@@ -1,0 +1,99 @@
+// Draining the document client's queue: a device goes offline with a live query
+// open, checks in N times across ten habits, and comes back online. The figures are
+// the time from reconnecting until the server has acknowledged every write and the
+// live query shows them all, and the client's own CPU time in it (the client runs
+// here, with IndexedDB in memory; the server in its own process). The client's time
+// should grow in step with N; the server's grows with the documents, which it
+// rewrites whole for every write.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { eventually, openDevice } from "../app/test/cloud_test_kit";
+import type { QuerySnapshot } from "../app/src/platform/firestore/firestore_client";
+
+const SIZES = [1000, 2000, 4000];
+
+async function startServerProcess(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+    env: {
+      ...process.env,
+      TANDRI_PORT: "0",
+      TANDRI_DATA_DIR: dataDir,
+      TANDRI_STATIC_DIR: join(dataDir, "none"),
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout!.on("data", (chunk) => {
+      const match = /running at (\S+)/.exec(String(chunk));
+      if (match) resolve(match[1]!);
+    });
+    child.on("exit", (code) => reject(new Error(`The server exited with ${code}`)));
+  });
+  return { url, child };
+}
+
+/** `habits`: the documents the check-ins go to, one after another. */
+async function drain(
+  url: string,
+  writes: number,
+  habits: number,
+): Promise<{ wallMs: number; cpuMs: number }> {
+  const device = await openDevice(url);
+  try {
+    const { uid } = await device.auth.signInAnonymously();
+    const collection = device.firestore.collection(`users/${uid}/habits`);
+    await Promise.all(
+      Array.from({ length: habits }, (_, h) =>
+        collection.doc(`h${h}`).set({ title: `Habit ${h}`, records: [] }),
+      ),
+    );
+    let latest: QuerySnapshot | undefined;
+    const stop = collection.onSnapshot((s) => (latest = s));
+    const recordCount = () => latest?.docs.reduce((n, d) => n + (d.data().records as unknown[]).length, 0);
+    await eventually(() => recordCount() === 0);
+
+    device.firestore.disableNetwork();
+    for (let i = 0; i < writes; i++) {
+      const record = { timestamp: 1_700_000_000_000 + i, value: 1 };
+      void collection.doc(`h${i % habits}`).update({ records: device.firestore.arrayUnion(record) });
+    }
+    await eventually(() => recordCount() === writes, 60_000);
+
+    const cpu = process.cpuUsage();
+    const start = performance.now();
+    device.firestore.enableNetwork();
+    await device.firestore.waitForPendingWrites();
+    await eventually(() => recordCount() === writes, 60_000);
+    const wallMs = performance.now() - start;
+    const used = process.cpuUsage(cpu);
+    stop();
+    return { wallMs, cpuMs: (used.user + used.system) / 1000 };
+  } finally {
+    await device.close();
+  }
+}
+
+export default async function benchDrain(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), "tandri-bench-drain-"));
+  const server = await startServerProcess(dataDir);
+  try {
+    await drain(server.url, 200, 10); // warm-up
+    const line = (n: number, habits: number, { wallMs, cpuMs }: { wallMs: number; cpuMs: number }) =>
+      console.log(
+        `drain of ${n.toLocaleString("en")} queued check-ins to ${habits.toLocaleString("en")} habits, ` +
+          `live query open: ${Math.round(wallMs)} ms, client main thread ${Math.round(cpuMs)} ms` +
+          ` (${((cpuMs * 1000) / n).toFixed(0)} µs a write)` +
+          (n === 4000 ? "; target for the client: well under 1 s" : ""),
+      );
+    for (const n of SIZES) line(n, 10, await drain(server.url, n, 10));
+    // The same number of writes to small documents: what the server's part costs when
+    // the documents do not grow with every check-in.
+    line(4000, 4000, await drain(server.url, 4000, 4000));
+  } finally {
+    server.child.kill("SIGTERM");
+    await new Promise((resolve) => server.child.once("exit", resolve));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,69 @@
+// Browser tests of the document client: the real server (see fixtures.ts), and Vite's
+// dev server for the documents page, passing the API and its WebSocket on to that server.
+import type { Page } from "@playwright/test";
+import Database from "better-sqlite3";
+import { join, resolve } from "node:path";
+import { createLogger, createServer, type ViteDevServer } from "vite";
+import { test as base, type TandriServer } from "./fixtures";
+
+export const test = base.extend<object, { harnessUrl: string }>({
+  harnessUrl: [
+    async ({ tandri }, use) => {
+      // A page that reloads or closes drops its WebSocket; the proxy's complaints about it are noise.
+      const logger = createLogger("error");
+      const logError = logger.error.bind(logger);
+      logger.error = (message, options) => {
+        if (!/proxy/.test(message)) logError(message, options);
+      };
+      const vite: ViteDevServer = await createServer({
+        customLogger: logger,
+        configFile: resolve("vite.config.ts"),
+        server: {
+          port: 0,
+          host: "127.0.0.1",
+          strictPort: false,
+          hmr: false,
+          proxy: { "/v1": { target: tandri.url, ws: true } },
+        },
+      });
+      await vite.listen();
+      const address = vite.httpServer?.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      await use(`http://127.0.0.1:${port}/dev/documents.html`);
+      await vite.close();
+    },
+    { scope: "worker" },
+  ],
+});
+
+export { expect } from "@playwright/test";
+
+/** Opens the documents page and waits until its clients are open. */
+export async function openHarness(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.locator("body[data-ready=true]").waitFor({ timeout: 30_000 });
+}
+
+/** The server's stored documents and processed writes, read as another process would. */
+export function serverFiles(tandri: TandriServer) {
+  const db = new Database(join(tandri.dataDir, "tandri.sqlite3"), { readonly: true });
+  return {
+    documentCount(prefix: string): number {
+      return db
+        .prepare<[string], { n: number }>("SELECT count(*) AS n FROM documents WHERE path LIKE ? || '%'")
+        .get(prefix)!.n;
+    },
+    document(path: string): unknown {
+      const row = db
+        .prepare<[string], { data: string }>("SELECT data FROM documents WHERE path = ?")
+        .get(path);
+      return row ? JSON.parse(row.data) : null;
+    },
+    processedCount(uid: string): number {
+      return db
+        .prepare<[string], { n: number }>("SELECT count(*) AS n FROM processed_writes WHERE uid = ?")
+        .get(uid)!.n;
+    },
+    close: () => db.close(),
+  };
+}

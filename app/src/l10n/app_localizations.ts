@@ -6,10 +6,11 @@ import type { KitTexts } from "./texts/kit_texts";
 import type { AccountTexts } from "./texts/account_texts";
 import type { DeviceTexts } from "./texts/device_texts";
 import type { SignInTexts } from "./texts/sign_in_texts";
+import type { DailyTrackingTexts } from "./texts/daily_tracking_texts";
 
 export type LocaleName = "en" | "sr";
 
 export interface AppLocalizations
-  extends CommonTexts, HabitTexts, KitTexts, AccountTexts, DeviceTexts, SignInTexts {
+  extends CommonTexts, HabitTexts, KitTexts, AccountTexts, DeviceTexts, SignInTexts, DailyTrackingTexts {
   readonly localeName: LocaleName;
 }

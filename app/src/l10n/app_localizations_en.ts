@@ -5,6 +5,7 @@ import { deviceTextsEn } from "./texts/device_texts";
 import { habitTextsEn } from "./texts/habit_texts";
 import { kitTextsEn } from "./texts/kit_texts";
 import { signInTextsEn } from "./texts/sign_in_texts";
+import { dailyTrackingTextsEn } from "./texts/daily_tracking_texts";
 
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   localeName: "en",
@@ -14,4 +15,5 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...accountTextsEn,
   ...deviceTextsEn,
   ...signInTextsEn,
+  ...dailyTrackingTextsEn,
 });

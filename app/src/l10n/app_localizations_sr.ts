@@ -5,6 +5,7 @@ import { deviceTextsSr } from "./texts/device_texts";
 import { habitTextsSr } from "./texts/habit_texts";
 import { kitTextsSr } from "./texts/kit_texts";
 import { signInTextsSr } from "./texts/sign_in_texts";
+import { dailyTrackingTextsSr } from "./texts/daily_tracking_texts";
 
 export const AppLocalizationsSr: AppLocalizations = Object.freeze({
   localeName: "sr",
@@ -14,4 +15,5 @@ export const AppLocalizationsSr: AppLocalizations = Object.freeze({
   ...accountTextsSr,
   ...deviceTextsSr,
   ...signInTextsSr,
+  ...dailyTrackingTextsSr,
 });

@@ -1,0 +1,118 @@
+// The day's habits against the real server, on a phone-sized touch screen: checking
+// in by swiping, undoing, entering an amount, the refusal for other days, and a second
+// signed-in page that sees the check-in live.
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+import { createHabitAccount, signInTo, type HabitAccount } from "./support/habit_accounts";
+import { swipe } from "./support/swipe";
+
+function row(page: Page, title: string) {
+  return page.getByRole("group", { name: title, exact: true });
+}
+
+const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
+const MONTHS = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
+
+/** Taps the day on the week strip, paging back a week when it is not in view. */
+async function pickDay(page: Page, day: Date): Promise<void> {
+  const name = `${WEEKDAYS[day.getDay()]}, ${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
+  const button = page.getByRole("button", { name, exact: true });
+  if (!(await button.isVisible())) await page.getByRole("button", { name: "Previous week" }).click();
+  await button.click();
+}
+
+let account: HabitAccount;
+test.afterEach(async () => {
+  await account?.close();
+});
+
+test("check in by swiping right and pressing Done, undo by swiping left", async ({ page, tandri }) => {
+  account = await createHabitAccount(tandri.url);
+  await account.addHabits([{ title: "Drink water", onCheckValue: 2 }]);
+  await signInTo(page, tandri.url, account.email);
+
+  const water = row(page, "Drink water");
+  await expect(water).toContainText("0/2");
+  await swipe(page, water, "right");
+  await water.getByRole("button", { name: "Done" }).click();
+  await expect(water).toContainText("1/2");
+  await expect(water).toContainText(/\d\d:\d\d/);
+
+  await swipe(page, water, "left");
+  await water.getByRole("button", { name: "Undo" }).click();
+  await expect(water).toContainText("0/2");
+  // The undo reached the server: a fresh page of the account shows it too.
+  await page.reload();
+  await expect(row(page, "Drink water")).toContainText("0/2");
+});
+
+test("Enter Manually takes 2,5 and the row shows 2.5", async ({ page, tandri }) => {
+  account = await createHabitAccount(tandri.url);
+  await account.addHabits([{ title: "Walk", onCheckValue: 5 }]);
+  await signInTo(page, tandri.url, account.email);
+
+  const walk = row(page, "Walk");
+  await swipe(page, walk, "right");
+  await walk.getByRole("button", { name: "Enter Manually" }).click();
+  const sheet = page.getByRole("dialog");
+  await sheet.getByRole("textbox", { name: "Progress" }).fill("2,5");
+  await sheet.getByRole("button", { name: "Confirm" }).click();
+  await expect(walk).toContainText("2.5/5");
+});
+
+test("Done on another day is refused, and Switch to Today goes back to today", async ({ page, tandri }) => {
+  account = await createHabitAccount(tandri.url);
+  await account.addHabits([{ title: "Stretch" }]);
+  await signInTo(page, tandri.url, account.email);
+
+  const yesterday = new Date();
+  yesterday.setDate(yesterday.getDate() - 1);
+  await pickDay(page, yesterday);
+  await expect(page.getByRole("heading", { name: "Yesterday" })).toBeVisible();
+
+  const stretch = row(page, "Stretch");
+  await swipe(page, stretch, "right");
+  await stretch.getByRole("button", { name: "Done" }).click();
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toContainText("Action Restricted to Today");
+  await alert.getByRole("button", { name: "Switch to Today" }).click();
+  await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
+  await expect(stretch).toContainText("0/1");
+});
+
+test("a second page signed in to the same account sees a check-in live", async ({
+  page,
+  browser,
+  tandri,
+}) => {
+  account = await createHabitAccount(tandri.url);
+  await account.addHabits([{ title: "Meditate", onCheckValue: 3 }]);
+  await signInTo(page, tandri.url, account.email);
+  const other = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const otherPage = await other.newPage();
+  await signInTo(otherPage, tandri.url, account.email);
+  await expect(row(otherPage, "Meditate")).toContainText("0/3");
+
+  const meditate = row(page, "Meditate");
+  await swipe(page, meditate, "right");
+  await meditate.getByRole("button", { name: "Done" }).click();
+  await swipe(page, meditate, "right");
+  await meditate.getByRole("button", { name: "Done" }).click();
+  await expect(meditate).toContainText("2/3");
+  // Two quick presses are two increments, and both reach the other device.
+  await expect(row(otherPage, "Meditate")).toContainText("2/3");
+  await other.close();
+});

@@ -251,7 +251,14 @@ function DayList({ sections, headers, selectedDate, today, ...handlers }: DayLis
       </div>
       {section.habits.map((habit) => (
         <div key={habit.id} className={styles.row}>
-          <HabitListItem habit={habit} selectedDate={selectedDate} today={today} {...handlers} />
+          <HabitListItem
+            habit={habit}
+            recordCount={habit.records.length}
+            lastRecord={habit.records.at(-1)}
+            selectedDate={selectedDate}
+            today={today}
+            {...handlers}
+          />
         </div>
       ))}
     </section>

@@ -191,8 +191,6 @@ export function SwipeRow({ rowKey, leading, trailing, label, children }: SwipeRo
         }
       }}
     >
-      {pane("leading", leading, leadingTransform)}
-      {pane("trailing", trailing, trailingTransform)}
       <div
         className={styles.content}
         style={{ transform: contentTransform }}
@@ -207,6 +205,9 @@ export function SwipeRow({ rowKey, leading, trailing, label, children }: SwipeRo
       >
         {children}
       </div>
+      {/* After the card, so Tab goes from the card to its actions. */}
+      {pane("leading", leading, leadingTransform)}
+      {pane("trailing", trailing, trailingTransform)}
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { CircleCheck, CirclePlus, Undo2 } from "lucide-react";
 import { memo } from "react";
 import { useL10n } from "../../../../../l10n/l10n_context";
 import type { Habit } from "../../../../../domain/models/habit/habit";
+import type { Record } from "../../../../../domain/models/habit/record";
 import { SwipeRow, type SwipeAction } from "../../swipe/swipe_row";
 import { HabitWidget } from "../habit_widget";
 import { SlidableActionType, slidableActionLabel } from "../slidable_action_type";
@@ -16,10 +17,32 @@ export interface HabitListItemProps {
   readonly selectedDate: Date;
   /** Local midnight of today, epoch ms: a row is drawn anew when the day changes, not every moment. */
   readonly today: number;
+  /** The length and last element of the habit's records when the row was given them. */
+  readonly recordCount: number;
+  readonly lastRecord: Record | undefined;
   readonly onTap: (habit: Habit) => void;
   readonly onEnterManually: (habit: Habit) => void;
   readonly onDone: (habit: Habit) => void;
   readonly onUndo: (habit: Habit) => void;
+}
+
+/**
+ * A row is drawn again only when what it shows may differ. Check-in and undo change a
+ * habit's record list in place before the store's next list replaces it, so the same
+ * habit object with a longer or shorter list counts as changed.
+ */
+function isSameRow(a: HabitListItemProps, b: HabitListItemProps): boolean {
+  return (
+    a.habit === b.habit &&
+    a.recordCount === b.recordCount &&
+    a.lastRecord === b.lastRecord &&
+    a.selectedDate === b.selectedDate &&
+    a.today === b.today &&
+    a.onTap === b.onTap &&
+    a.onEnterManually === b.onEnterManually &&
+    a.onDone === b.onDone &&
+    a.onUndo === b.onUndo
+  );
 }
 
 function actionLabel(text: string): string {
@@ -85,4 +108,4 @@ export const HabitListItem = memo(function HabitListItem({
       <HabitWidget viewModel={viewModel.widgetViewModel(new Date(today))} onTap={() => onTap(habit)} />
     </SwipeRow>
   );
-});
+}, isSameRow);

@@ -5,6 +5,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { createHabitAccount, signInTo, type HabitAccount } from "./support/habit_accounts";
 import { swipe } from "./support/swipe";
+import { InactivePeriod } from "../app/src/domain/models/habit/inactive_period";
 
 function row(page: Page, title: string) {
   return page.getByRole("group", { name: title, exact: true });
@@ -115,4 +116,26 @@ test("a second page signed in to the same account sees a check-in live", async (
   // Two quick presses are two increments, and both reach the other device.
   await expect(row(otherPage, "Meditate")).toContainText("2/3");
   await other.close();
+});
+
+test("the list of all habits shows a paused habit under Inactive", async ({ page, tandri }) => {
+  account = await createHabitAccount(tandri.url);
+  const pausedSince = new InactivePeriod(new Date(Date.now() - 2 * 24 * 3600 * 1000));
+  await account.addHabits([
+    { title: "Journal" },
+    { title: "Piano", extra: { inactive_periods: [pausedSince.toDocument()] } },
+  ]);
+  await signInTo(page, tandri.url, account.email);
+  // A habit paused on the day is not on the main screen.
+  await expect(row(page, "Journal")).toBeVisible();
+  await expect(row(page, "Piano")).toHaveCount(0);
+
+  await page.getByRole("button", { name: "All Habits" }).click();
+  await expect(page.getByRole("heading", { name: "All Habits" })).toBeVisible();
+  const list = page.getByRole("tabpanel");
+  await expect(list.getByRole("button", { name: /Journal/ })).toBeVisible();
+  await expect(list.getByRole("button", { name: /Piano/ })).toHaveCount(0);
+  await page.getByRole("tab", { name: "Inactive" }).click();
+  await expect(list.getByRole("button", { name: /Piano/ })).toBeVisible();
+  await expect(list.getByRole("button", { name: /Journal/ })).toHaveCount(0);
 });

@@ -1,3 +1,5 @@
+import type { AppLocalizations } from "../../l10n/app_localizations";
+
 // The texts the editor and the habit preview hand back when they close.
 export enum EditHabitScreenResults {
   add = "habit_added",
@@ -14,4 +16,20 @@ export function unexpectedResultError(result: string): Error {
     (key) => EditHabitScreenResults[key] === result,
   );
   return new Error(`Unexpected case: ${member ? `EditHabitScreenResults.${member}` : result}`);
+}
+
+/**
+ * The message for a result of the editor or the preview when it is the `expected` one;
+ * nothing for no result; fails with "Unexpected case: ..." for any other.
+ */
+export function habitResultMessage(
+  result: string | undefined,
+  expected: EditHabitScreenResults.add | EditHabitScreenResults.delete,
+  l10n: AppLocalizations,
+): string | undefined {
+  if (!result) return undefined;
+  if (result !== expected) throw unexpectedResultError(result);
+  return expected === EditHabitScreenResults.add
+    ? l10n.habitAddedSuccessfully
+    : l10n.habitDeletedSuccessfully;
 }

@@ -14,9 +14,10 @@ import type {
   QuerySnapshot,
   Unsubscribe,
 } from "../../../platform/firestore/firestore_client";
-import { docValuesEqual, type DocData } from "../../../platform/firestore/values";
+import type { DocData } from "../../../platform/firestore/values";
 import { platformService } from "../../../platform/registry";
 import { USERS_COLLECTION } from "../../repositories/user_repository_impl";
+import { isSameDocumentContent } from "./same_document_content";
 
 export const HABITS_COLLECTION = "habits";
 export const NO_CURRENT_USER_MESSAGE = "Current user uid is null";
@@ -66,7 +67,7 @@ function reuseOrDecode(previous: DecodedHabit | undefined, data: DocData): Decod
       habit.records.at(-1) === previous.lastRecord &&
       habit.inactivePeriods.length === previous.periodCount &&
       habit.inactivePeriods.at(-1)?.endMillis === previous.lastPeriodEnd;
-    if (isUntouched && (data === previous.data || docValuesEqual(data, previous.data))) {
+    if (isUntouched && (data === previous.data || isSameDocumentContent(data, previous.data))) {
       return data === previous.data ? previous : { ...previous, data };
     }
   }

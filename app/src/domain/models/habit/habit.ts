@@ -120,7 +120,7 @@ export class Habit {
   // the record list) instead of scanning every record for every question.
 
   progressOn(date: Date): DocNumber {
-    return dayRecordIndex(this.records).sumsByDay.get(startOfDay(date).getTime()) ?? 0;
+    return dayRecordIndex(this.records).progressOn(date);
   }
 
   isCompletedOn(date: Date): boolean {

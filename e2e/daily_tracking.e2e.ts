@@ -5,6 +5,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { createHabitAccount, signInTo, type HabitAccount } from "./support/habit_accounts";
 import { swipe } from "./support/swipe";
+import { firstValueFrom } from "rxjs";
 import { InactivePeriod } from "../app/src/domain/models/habit/inactive_period";
 
 function row(page: Page, title: string) {
@@ -138,4 +139,27 @@ test("the list of all habits shows a paused habit under Inactive", async ({ page
   await page.getByRole("tab", { name: "Inactive" }).click();
   await expect(list.getByRole("button", { name: /Piano/ })).toBeVisible();
   await expect(list.getByRole("button", { name: /Journal/ })).toHaveCount(0);
+});
+
+test("a check-in made offline shows at once and reaches the server after reconnecting", async ({
+  page,
+  context,
+  tandri,
+}) => {
+  account = await createHabitAccount(tandri.url);
+  await account.addHabits([{ title: "Floss" }]);
+  await signInTo(page, tandri.url, account.email);
+
+  await context.setOffline(true);
+  const floss = row(page, "Floss");
+  await swipe(page, floss, "right");
+  await floss.getByRole("button", { name: "Done" }).click();
+  await expect(floss).toContainText("1/1");
+  await expect(page.getByText("COMPLETED 1/1 (100.00%)")).toBeVisible();
+
+  await context.setOffline(false);
+  account.store.listenToHabits();
+  await expect
+    .poll(async () => (await firstValueFrom(account.store.habits)).at(0)?.records.length, { timeout: 15_000 })
+    .toBe(1);
 });

@@ -14,6 +14,7 @@ import type { Habit } from "../../domain/models/habit/habit";
 import { PeriodOfDay } from "../../domain/models/habit/period_of_day";
 import type { SharedPreferencesRepository } from "../../domain/repositories/shared_preferences_repository";
 import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
+import { resetPlatformServices, setPlatformService } from "../../platform/registry";
 import { MainScreen } from "./main_screen";
 import { MainScreenViewModelImpl } from "./main_screen_view_model_impl";
 
@@ -71,7 +72,14 @@ describe("MainScreen", () => {
     expect(screen.getByRole("group", { name: "Run" })).toHaveTextContent("0/1");
   });
 
-  it("reaches the row's actions from the keyboard and checks in with Done", async () => {
+  it("reaches the row's actions from the keyboard and checks in with Done, with a light haptic", async () => {
+    const haptics = {
+      lightImpact: vi.fn(),
+      mediumImpact: vi.fn(),
+      heavyImpact: vi.fn(),
+      selectionClick: vi.fn(),
+    };
+    setPlatformService("haptics", haptics);
     renderMainScreen([habit({ id: "1", title: "Run", onCheckValue: 2 })]);
     const run = await screen.findByRole("group", { name: "Run" });
     within(run).getAllByRole("button")[0]!.focus();
@@ -82,6 +90,8 @@ describe("MainScreen", () => {
     await userEvent.keyboard("{Enter}");
     expect(await screen.findByRole("group", { name: "Run" })).toHaveTextContent("1/2");
     expect(screen.getByRole("group", { name: "Run" })).toHaveTextContent("08:00");
+    expect(haptics.lightImpact).toHaveBeenCalledOnce();
+    resetPlatformServices();
   });
 
   it("refuses Undo on yesterday with the alert whose Switch to Today selects today", async () => {

@@ -66,7 +66,11 @@ test("adds 1,5 glasses for yesterday at 21:30", async ({ page, tandri }) => {
 
   await page.getByRole("button", { name: "glasses" }).click();
   const amountSheet = page.getByRole("dialog");
-  await amountSheet.getByRole("textbox", { name: "Progress" }).fill("1,5");
+  const amountField = amountSheet.getByRole("textbox", { name: "Progress" });
+  await amountField.fill("1,5");
+  // The rounded border is the field's only focus mark: no square outline inside it.
+  await expect(amountField).toBeFocused();
+  await expect(amountField).toHaveCSS("outline-style", "none");
   await amountSheet.getByRole("button", { name: "Confirm" }).click();
   await expect(page.getByRole("button", { name: "glasses" })).toHaveAccessibleDescription("1.5");
   await expect(page.getByRole("button", { name: "Time" })).toHaveAccessibleDescription("21:30");

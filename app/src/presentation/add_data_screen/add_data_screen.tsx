@@ -78,7 +78,7 @@ export function AddDataScreen({
   }
 
   return (
-    <main className={styles.page} aria-label="AddDataScreen">
+    <main className={styles.page}>
       <PageAppBar title={title} leading={<BackButton label={l10n.navigateBack} onTap={close} />} />
       <div className={styles.content}>{body}</div>
     </main>

@@ -56,7 +56,7 @@ export function HabitListScreen({
   ];
 
   return (
-    <main className={styles.page} aria-label="HabitListScreen">
+    <main className={styles.page}>
       <PageAppBar
         title={l10n.allHabits}
         leading={<BackButton label={l10n.navigateBack} onTap={() => navigator.pop()} />}

@@ -142,7 +142,7 @@ export function MainScreen({
   const todayKey = startOfDay(today).getTime();
 
   return (
-    <main className={styles.page} aria-label="MainScreen">
+    <main className={styles.page}>
       <PageAppBar
         title={title}
         leading={

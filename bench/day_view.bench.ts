@@ -9,6 +9,7 @@ import { addDays } from "../app/src/domain/models/habit/day_helpers";
 import { Habit } from "../app/src/domain/models/habit/habit";
 import { PeriodOfDay } from "../app/src/domain/models/habit/period_of_day";
 import type { DocData } from "../app/src/platform/firestore/values";
+import { cloneData } from "../app/src/platform/firestore/snapshots";
 import { AppLocalizationsEn } from "../app/src/l10n/app_localizations_en";
 import { daySections, habitsOfDay } from "../app/src/presentation/main_screen/main_screen_sections";
 import { isShownOn } from "../app/src/data/repositories/habits_repository_impl";
@@ -92,7 +93,13 @@ export default async function run(): Promise<void> {
   const decodeOne = median(Array.from({ length: RUNS }, () => time(() => Habit.fromDocument(one))));
   const copying = median(await checkInToDayView(habits, today, true));
   const sharing = median(await checkInToDayView(habitsWithHistory(HABITS, DAYS, today), today, false));
+  const documents = habits.map((h) => h.toDocument());
+  const copyAll = median(Array.from({ length: 5 }, () => time(() => documents.map(cloneData))));
+  const decodeAll = median(Array.from({ length: 5 }, () => time(() => documents.map(Habit.fromDocument))));
   console.log(`decode one habit (${DAYS} records): ${decodeOne.toFixed(2)} ms`);
+  console.log(
+    `for scale: copying all ${HABITS} documents ${copyAll.toFixed(0)} ms, decoding all ${decodeAll.toFixed(0)} ms`,
+  );
   console.log(`check-in to new day view, snapshot copies every document: ${copying.toFixed(2)} ms`);
   console.log(
     `check-in to new day view, snapshot shares unchanged documents: ${sharing.toFixed(2)} ms (one frame: 16 ms)`,

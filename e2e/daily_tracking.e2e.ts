@@ -163,3 +163,35 @@ test("a check-in made offline shows at once and reaches the server after reconne
     .poll(async () => (await firstValueFrom(account.store.habits)).at(0)?.records.length, { timeout: 15_000 })
     .toBe(1);
 });
+
+test("rows open by mouse drag, one at a time, and a press elsewhere closes the open one", async ({
+  browser,
+  tandri,
+}) => {
+  account = await createHabitAccount(tandri.url);
+  await account.addHabits([{ title: "Alpha" }, { title: "Beta" }]);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: false });
+  const page = await context.newPage();
+  await signInTo(page, tandri.url, account.email);
+
+  const drag = async (title: string, direction: 1 | -1) => {
+    const box = (await row(page, title).boundingBox())!;
+    const y = box.y + box.height / 2;
+    const startX = direction === 1 ? box.x + 20 : box.x + box.width - 20;
+    await page.mouse.move(startX, y);
+    await page.mouse.down();
+    await page.mouse.move(startX + direction * box.width * 0.6, y, { steps: 8 });
+    await page.mouse.up();
+  };
+  await drag("Alpha", 1);
+  await expect(row(page, "Alpha")).toHaveAttribute("data-open-side", "leading");
+  await drag("Beta", -1);
+  await expect(row(page, "Beta")).toHaveAttribute("data-open-side", "trailing");
+  await expect(row(page, "Alpha")).not.toHaveAttribute("data-open-side");
+  // The drag did not open the habit.
+  await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
+
+  await page.getByRole("heading", { name: "Today" }).click();
+  await expect(row(page, "Beta")).not.toHaveAttribute("data-open-side");
+  await context.close();
+});

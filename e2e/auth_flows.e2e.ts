@@ -30,7 +30,7 @@ async function register(page: Page, email: string): Promise<void> {
   await top(page).getByLabel("Email").fill(email);
   await top(page).getByRole("textbox", { name: "Password" }).fill(PASSWORD);
   await page.getByRole("button", { name: "Register" }).click();
-  await expect(page.getByRole("heading", { name: "MainScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
 }
 
 async function logOut(page: Page): Promise<void> {
@@ -56,18 +56,18 @@ test("register, log out to a cleared stack, and log in again", async ({ page, ta
   expect(await stack(page)).toEqual(["SignInScreen"]);
 
   await signIn(page, email, PASSWORD);
-  await expect(page.getByRole("heading", { name: "MainScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
   expect(await stack(page)).toEqual(["MainScreen"]);
 
   // The session survives a reload: the splash screen leads straight to the main screen.
   await page.reload();
-  await expect(page.getByRole("heading", { name: "MainScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
 });
 
 test("continue as a guest with both fields empty", async ({ page, tandri }) => {
   await openSignIn(page, tandri.url);
   await page.getByRole("button", { name: "continue as a guest" }).click();
-  await expect(page.getByRole("heading", { name: "MainScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
   expect(await stack(page)).toEqual(["MainScreen"]);
 });
 

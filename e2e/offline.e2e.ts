@@ -19,7 +19,7 @@ test("after one visit the app opens offline and serves its manifest", async ({ p
 test("a signed-in user opens the app offline on the main screen", async ({ page, context, tandri }) => {
   await page.goto(tandri.url);
   await page.getByRole("button", { name: "continue as a guest" }).click();
-  await expect(page.getByRole("heading", { name: "MainScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -27,5 +27,5 @@ test("a signed-in user opens the app offline on the main screen", async ({ page,
   await context.setOffline(true);
   await page.reload();
   // The stored session and the cached habit list are enough to decide without the server.
-  await expect(page.getByRole("heading", { name: "MainScreen" })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole("heading", { name: "Today" })).toBeVisible({ timeout: 10_000 });
 });

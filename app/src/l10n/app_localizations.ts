@@ -10,6 +10,7 @@ import type { SignInTexts } from "./texts/sign_in_texts";
 import type { DataTransferTexts } from "./texts/data_transfer_texts";
 import type { EditHabitTexts } from "./texts/edit_habit_texts";
 import type { SettingsTexts } from "./texts/settings_texts";
+import type { DailyTrackingTexts } from "./texts/daily_tracking_texts";
 
 export type LocaleName = "en" | "sr";
 
@@ -24,6 +25,7 @@ export interface AppLocalizations
     DataTransferTexts,
     HabitHistoryTexts,
     EditHabitTexts,
-    SettingsTexts {
+    SettingsTexts,
+    DailyTrackingTexts {
   readonly localeName: LocaleName;
 }

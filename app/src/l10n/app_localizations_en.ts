@@ -9,6 +9,7 @@ import { signInTextsEn } from "./texts/sign_in_texts";
 import { dataTransferTextsEn } from "./texts/data_transfer_texts";
 import { editHabitTextsEn } from "./texts/edit_habit_texts";
 import { settingsTextsEn } from "./texts/settings_texts";
+import { dailyTrackingTextsEn } from "./texts/daily_tracking_texts";
 
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   localeName: "en",
@@ -22,4 +23,5 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...habitHistoryTextsEn,
   ...editHabitTextsEn,
   ...settingsTextsEn,
+  ...dailyTrackingTextsEn,
 });

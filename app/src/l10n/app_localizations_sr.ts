@@ -9,6 +9,7 @@ import { signInTextsSr } from "./texts/sign_in_texts";
 import { dataTransferTextsSr } from "./texts/data_transfer_texts";
 import { editHabitTextsSr } from "./texts/edit_habit_texts";
 import { settingsTextsSr } from "./texts/settings_texts";
+import { dailyTrackingTextsSr } from "./texts/daily_tracking_texts";
 
 export const AppLocalizationsSr: AppLocalizations = Object.freeze({
   localeName: "sr",
@@ -22,4 +23,5 @@ export const AppLocalizationsSr: AppLocalizations = Object.freeze({
   ...habitHistoryTextsSr,
   ...editHabitTextsSr,
   ...settingsTextsSr,
+  ...dailyTrackingTextsSr,
 });

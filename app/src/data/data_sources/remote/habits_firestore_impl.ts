@@ -21,6 +21,7 @@ import type {
 import { docValuesEqual, type DocData } from "../../../platform/firestore/values";
 import { platformService } from "../../../platform/registry";
 import { USERS_COLLECTION } from "../../repositories/user_repository_impl";
+import { isSameDocumentContent } from "./same_document_content";
 
 export const HABITS_COLLECTION = "habits";
 export const NO_CURRENT_USER_MESSAGE = "Current user uid is null";
@@ -47,6 +48,49 @@ const throwUnhandled: UnhandledErrorSink = (error) => {
   });
 };
 
+/** A habit decoded from a document, and what is needed to tell whether it still stands for it. */
+interface DecodedHabit {
+  readonly data: DocData;
+  readonly habit: Habit;
+  readonly recordCount: number;
+  readonly lastRecord: Record | undefined;
+  readonly periodCount: number;
+  readonly lastPeriodEnd: number | undefined;
+}
+
+function decodedHabit(data: DocData, habit: Habit): DecodedHabit {
+  const lastPeriod = habit.inactivePeriods.at(-1);
+  return {
+    data,
+    habit,
+    recordCount: habit.records.length,
+    lastRecord: habit.records.at(-1),
+    periodCount: habit.inactivePeriods.length,
+    lastPeriodEnd: lastPeriod?.endMillis,
+  };
+}
+
+/**
+ * The habit decoded before when its document has not changed, so one check-in costs
+ * the decoding of one habit, not of all (and their per-day indexes stay built). Check-in,
+ * undo, pause and resume change a habit in place before the write; a habit changed so
+ * is decoded anew, so a write that is later refused shows the stored truth again.
+ */
+function reuseOrDecode(previous: DecodedHabit | undefined, data: DocData): DecodedHabit {
+  if (previous !== undefined) {
+    const habit = previous.habit;
+    const isUntouched =
+      habit.records.length === previous.recordCount &&
+      habit.records.at(-1) === previous.lastRecord &&
+      habit.inactivePeriods.length === previous.periodCount &&
+      habit.inactivePeriods.at(-1)?.endMillis === previous.lastPeriodEnd;
+    if (isUntouched && (data === previous.data || isSameDocumentContent(data, previous.data))) {
+      return data === previous.data ? previous : { ...previous, data };
+    }
+  }
+  return decodedHabit(data, Habit.fromDocument(data));
+}
+
 export class HabitsFirestoreImpl implements HabitsFirestore {
   private static _shared: HabitsFirestoreImpl | undefined;
 
@@ -71,6 +115,8 @@ export class HabitsFirestoreImpl implements HabitsFirestore {
   private readonly _habits: Observable<Habit[]>;
   private _habitsCount = 0;
   private _habitsSubscription: Unsubscribe | undefined;
+  /** The habits of the latest snapshot by document id, with the content they were decoded from. */
+  private _decoded = new Map<string, DecodedHabit>();
 
   constructor(auth: AuthClient, firestore: FirestoreClient, reportUnhandled: UnhandledErrorSink = throwUnhandled) {
     this._firebaseAuth = auth;
@@ -180,14 +226,20 @@ export class HabitsFirestoreImpl implements HabitsFirestore {
   }
 
   private _publish(snapshot: QuerySnapshot): void {
+    const decoded = new Map<string, DecodedHabit>();
     let habits: Habit[];
     try {
-      habits = snapshot.docs.map((document) => Habit.fromDocument(document.data()));
+      habits = snapshot.docs.map((document) => {
+        const entry = reuseOrDecode(this._decoded.get(document.id), document.data());
+        decoded.set(document.id, entry);
+        return entry.habit;
+      });
     } catch (error) {
       // One bad document withholds the whole list rather than show a partial one.
       this._reportUnhandled(error);
       return;
     }
+    this._decoded = decoded;
     this._habitsSubject.next(habits);
     this._habitsCount = habits.length;
   }

@@ -1,13 +1,13 @@
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import type { DocData, DocNumber } from "../../../platform/firestore/values";
 import { now as clockNow } from "../../clock";
-import { startOfDay } from "./day_helpers";
+import { isSameDay, startOfDay } from "./day_helpers";
+import { dayRecordIndex } from "./day_record_index";
 import { DocumentFormatError, DocumentReader } from "./document_reader";
 import { Frequency } from "./frequency";
 import { InactivePeriod } from "./inactive_period";
 import { PeriodOfDay } from "./period_of_day";
 import { Priority } from "./priority";
-import * as progress from "./progress_rules";
 import { Record } from "./record";
 import * as schedule from "./schedule_rules";
 import { Unit } from "./unit";
@@ -116,16 +116,19 @@ export class Habit {
 
   // Progress.
 
+  // The progress questions read the habit's per-day index (built once per version of
+  // the record list) instead of scanning every record for every question.
+
   progressOn(date: Date): DocNumber {
-    return progress.progressOn(this.records, date);
+    return dayRecordIndex(this.records).progressOn(date);
   }
 
   isCompletedOn(date: Date): boolean {
-    return progress.isCompletedOn(this.records, this.onCheckValue, date);
+    return Number(this.progressOn(date)) >= Number(this.onCheckValue);
   }
 
   lastRecord(): Record | undefined {
-    return progress.lastRecord(this.records);
+    return dayRecordIndex(this.records).latest;
   }
 
   lastRecordDate(): Date | undefined {
@@ -133,7 +136,8 @@ export class Habit {
   }
 
   hasLastRecordOn(date: Date): boolean {
-    return progress.hasLastRecordOn(this.records, date);
+    const latest = this.lastRecord();
+    return latest !== undefined && isSameDay(latest.date, date);
   }
 
   isLastRecordToday(now: Date = clockNow()): boolean {
@@ -147,11 +151,14 @@ export class Habit {
 
   /** "3/8": the day's progress over the goal. */
   progressText(date: Date): string {
-    return progress.progressText(this.records, this.onCheckValue, date);
+    return `${String(this.progressOn(date))}/${String(this.onCheckValue)}`;
   }
 
+  /** A goal of 0 or less is met by any day, so it reads as full rather than NaN or infinity. */
   progressFraction(date: Date): number {
-    return progress.progressFraction(this.records, this.onCheckValue, date);
+    const target = Number(this.onCheckValue);
+    if (target <= 0) return 1;
+    return Number(this.progressOn(date)) / target;
   }
 
   unitLabel(l10n: AppLocalizations, count: number | DocNumber): string {

@@ -123,18 +123,19 @@ describe("HabitsRepositoryImpl", () => {
     expect(storedRecords(habit.id)).toEqual(expected);
   });
 
-  it("undoes the most recently appended record, which need not be the latest", async () => {
+  it("undoes the latest record by time, not past data appended after it", async () => {
     await signIn();
     const repository = new HabitsRepositoryImpl();
     const habit = await createdHabit(repository);
+    // Today's check-in, then yesterday's amount entered on the add data screen.
     for (const r of [record("2025-03-05T08:00"), record("2025-03-04T08:00")]) {
       habit.records.push(r);
       await repository.addRecord(habit.id, r);
     }
     await repository.undoLastCheckIn(habit);
-    expect(habit.records).toEqual([record("2025-03-05T08:00")]);
+    expect(habit.records).toEqual([record("2025-03-04T08:00")]);
     await device.firestore.waitForPendingWrites();
-    expect(storedRecords(habit.id)).toEqual([{ timestamp: local("2025-03-05T08:00").getTime(), value: 1 }]);
+    expect(storedRecords(habit.id)).toEqual([{ timestamp: local("2025-03-04T08:00").getTime(), value: 1 }]);
   });
 
   it("writes nothing when there is no check-in to undo", async () => {

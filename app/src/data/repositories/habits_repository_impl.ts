@@ -70,9 +70,12 @@ export class HabitsRepositoryImpl implements HabitsRepository {
   }
 
   async undoLastCheckIn(habit: Habit): Promise<void> {
-    const last = habit.records.pop();
-    if (last === undefined) return;
-    await this._dataSource.removeRecord(habit.id, last);
+    // The latest record by time, the one undo is allowed for: past data entered later
+    // sits after it in the list and must not be what an undo takes away.
+    const latest = habit.lastRecord();
+    if (latest === undefined) return;
+    habit.records.splice(habit.records.lastIndexOf(latest), 1);
+    await this._dataSource.removeRecord(habit.id, latest);
   }
 
   startInactivePeriod(habit: Habit): Promise<void> {

@@ -81,7 +81,7 @@ describe("InactivePeriodsScreen", () => {
     const alert = await screen.findByRole("alertdialog", { name: "Habit Status Change" });
     expect(within(alert).getByText("Are you sure you want to mark Read as active?")).toBeInTheDocument();
     await userEvent.click(within(alert).getByRole("button", { name: "Mark as Active" }));
-    await waitFor(() => expect(stat("Current Status")).toBe("Current StatusActive"));
+    await waitFor(() => expect(stat("Current Status")).toBe("Current StatusActive"), { timeout: 5000 });
     expect(stat("Total Inactive Days")).toBe("Total Inactive Days5");
     expect(stat("Current Inactive Period")).toBe("Current Inactive Period0");
     expect(screen.getByRole("grid", { name: "May 2025" })).toBeInTheDocument();

@@ -28,6 +28,9 @@ function renderMainScreen(habits: Habit[], options: { hasAd?: boolean } = {}) {
     habits: list,
     habitsCount: habits.length,
     updateHabit: async (h: Habit) => list.next(list.getValue().map((x) => (x.id === h.id ? h : x))),
+    // The repository has changed the habit in place; the live query brings the list again.
+    addRecord: async () => list.next([...list.getValue()]),
+    removeRecord: async () => list.next([...list.getValue()]),
   } as unknown as HabitsFirestore;
   const adsManager = {
     rewardedAd: options.hasAd ? ({} as RewardedAd) : undefined,

@@ -19,13 +19,15 @@ import { MainScreenViewModelImpl } from "./main_screen_view_model_impl";
 function storeOf(habits: Habit[]) {
   const written: Habit[] = [];
   const added: [string, Record][] = [];
+  const removed: [string, Record][] = [];
   const store = {
     habits: new BehaviorSubject(habits),
     habitsCount: habits.length,
     updateHabit: async (h: Habit) => void written.push(h),
     addRecord: async (id: string, r: Record) => void added.push([id, r]),
+    removeRecord: async (id: string, r: Record) => void removed.push([id, r]),
   } as unknown as HabitsFirestore;
-  return { store, written, added };
+  return { store, written, added, removed };
 }
 
 function adsManager(options: { hasAd?: boolean; isLoading?: boolean } = {}): AdsManager {
@@ -42,7 +44,7 @@ beforeEach(() => setClock(new ManualClock(NOW)));
 afterEach(resetClock);
 
 function setUp(habits: Habit[] = [], options: { hasAd?: boolean; isLoading?: boolean; count?: number } = {}) {
-  const { store, written, added } = storeOf(habits);
+  const { store, written, added, removed } = storeOf(habits);
   const ads = adsManager(options);
   const viewModel = new MainScreenViewModelImpl({
     habitsRepository: new HabitsRepositoryImpl(store),
@@ -53,7 +55,7 @@ function setUp(habits: Habit[] = [], options: { hasAd?: boolean; isLoading?: boo
   });
   const events: MainScreenEvents[] = [];
   viewModel.events.subscribe((e) => events.push(e));
-  return { viewModel, written, added, events, ads };
+  return { viewModel, written, added, removed, events, ads };
 }
 
 describe("check-in rules", () => {
@@ -72,11 +74,11 @@ describe("check-in rules", () => {
   });
 
   it("Done today adds one increment per press, also past the goal", () => {
-    const { viewModel, written } = setUp();
+    const { viewModel, added } = setUp();
     const h = habit({ onCheckValue: 5, progressIncrement: 2 });
     viewModel.selectDate(local("2025-05-10T20:00"));
     for (let i = 0; i < 3; i++) viewModel.markHabitDone(h);
-    expect(written).toHaveLength(3);
+    expect(added).toHaveLength(3);
     expect(h.progressOn(NOW)).toBe(6);
     expect(h.progressFraction(NOW)).toBeGreaterThan(1);
   });
@@ -99,12 +101,16 @@ describe("check-in rules", () => {
     expect(written).toEqual([]);
   });
 
-  it("Undo today removes the last record and writes the habit", () => {
-    const { viewModel, written } = setUp();
-    const h = habit({ records: [record("2025-05-10T07:00"), record("2025-05-10T07:30")] });
+  it("Undo today removes today's latest record, also when past data was added after it", () => {
+    const { viewModel, removed } = setUp();
+    const latest = record("2025-05-10T07:30");
+    // Yesterday's amount, entered after today's check-ins, is last in the list.
+    const h = habit({ records: [record("2025-05-10T07:00"), latest, record("2025-05-09T21:30")] });
     viewModel.undoHabitCheck(h);
-    expect(h.records).toHaveLength(1);
-    expect(written).toEqual([h]);
+    expect(h.records.map((r) => r.timestamp)).toEqual(
+      [record("2025-05-10T07:00"), record("2025-05-09T21:30")].map((r) => r.timestamp),
+    );
+    expect(removed).toEqual([[h.id, latest]]);
   });
 
   it("Enter Manually is refused for another day and adds the typed amount today", () => {

@@ -17,8 +17,8 @@ export interface DayRecordIndex {
 
 interface CachedIndex {
   // What the list looked like when the index was built. The lists are only ever
-  // appended to or cut at the end (check-in, undo), so its length and its last element
-  // tell whether it has changed since.
+  // appended to (check-in) or lose one record (undo), so its length and its last
+  // element tell whether it has changed since.
   readonly length: number;
   readonly last: Record | undefined;
   readonly index: DayRecordIndex;

@@ -1,7 +1,6 @@
 // Builds and starts the server: the built app, the account service, the document
 // store with its live connections, and the telemetry endpoints.
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import fastifyStatic from "@fastify/static";
 import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { Accounts } from "./auth/accounts";
@@ -15,6 +14,7 @@ import { createInspector, type ServerInspector } from "./inspect";
 import { OutboxMailerImpl, SmtpMailerImpl, type Mailer } from "./mail/mailer";
 import { loadOrCreateSecret } from "./secret";
 import { withDefaults, type ServerSettings } from "./settings";
+import { registerStaticFiles } from "./static_files";
 import { registerTelemetryRoutes } from "./telemetry/routes";
 
 export interface RunningServer {
@@ -88,12 +88,9 @@ export async function startServer(input: ServerSettings): Promise<RunningServer>
   const notFound = (requestUrl: string) =>
     errorBody("not-found", `No such endpoint: ${requestUrl.split("?")[0]}`);
   if (settings.staticDir && existsSync(settings.staticDir)) {
-    await app.register(fastifyStatic, { root: settings.staticDir, prefix: "/" });
-    // The app owns its routes: every unknown page path gets the app's shell.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === "GET" && !request.url.startsWith("/v1/")) return reply.sendFile("index.html");
-      return reply.code(404).send(notFound(request.url));
-    });
+    await registerStaticFiles(app, settings.staticDir, (request, reply) =>
+      reply.code(404).send(notFound(request.url)),
+    );
   } else {
     app.setNotFoundHandler((request, reply) => reply.code(404).send(notFound(request.url)));
   }

@@ -1,4 +1,8 @@
 // How the server and the service worker hand out the built app's files.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { startServer } from "../server/src/app";
 import { expect, test } from "./support/fixtures";
 
 test("the app's files come compressed, hashed ones cached for a year, the page and the worker revalidated", async ({
@@ -72,4 +76,52 @@ test("a launch asks for no picture the build does not have", async ({ page, tand
   await expect(page.getByRole("button", { name: "Log In" })).toBeVisible();
   await page.waitForLoadState("networkidle");
   expect(failed).toEqual([]);
+});
+
+test("a launch opens the cached version at once; a new version installs meanwhile and opens on the next launch", async ({
+  browser,
+}) => {
+  // A copy of the build the test can change, served by its own server.
+  const staticDir = mkdtempSync(join(tmpdir(), "tandri-e2e-build-"));
+  const dataDir = mkdtempSync(join(tmpdir(), "tandri-e2e-"));
+  cpSync(resolve("dist/app"), staticDir, { recursive: true });
+  const server = await startServer({ host: "127.0.0.1", port: 0, dataDir, staticDir });
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+
+    // Deploy a new version: a changed page, and a worker that names a new version.
+    const shellFile = join(staticDir, "index.html");
+    writeFileSync(
+      shellFile,
+      readFileSync(shellFile, "utf8").replace("<head>", '<head><meta name="build" content="2" />'),
+    );
+    for (const encoded of [".br", ".gz"]) rmSync(shellFile + encoded, { force: true });
+    const worker = join(staticDir, "sw.js");
+    writeFileSync(
+      worker,
+      readFileSync(worker, "utf8").replace(/const VERSION = "[^"]+"/, 'const VERSION = "next"'),
+    );
+    for (const encoded of [".br", ".gz"]) rmSync(worker + encoded, { force: true });
+
+    await page.reload();
+    await expect(page.getByText("Daily Growth, Every Day")).toBeVisible();
+    expect(await page.locator('meta[name="build"]').count()).toBe(0);
+    await expect
+      .poll(() => page.evaluate(async () => (await caches.keys()).includes("tandri-shell-next")))
+      .toBe(true);
+
+    await page.reload();
+    await expect(page.locator('meta[name="build"]')).toHaveCount(1);
+    await expect(page.getByRole("button", { name: "Log In" })).toBeVisible();
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(staticDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

@@ -1,6 +1,7 @@
-import { defineConfig } from "vite";
+import { defaultClientConditions, defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
+import { compressPlugin } from "./scripts/compress_plugin.ts";
 import { serviceWorkerPlugin } from "./scripts/service_worker_plugin.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -18,7 +19,13 @@ export default defineConfig({
       "/icons/icon-192.png",
       "/icons/icon-512.png",
     ]),
+    compressPlugin(),
   ],
+  resolve: {
+    // rxjs names its ES2015 module build under this condition; without it the bundle
+    // gets the ES5 build and tslib.
+    conditions: ["es2015", ...defaultClientConditions],
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.TANDRI_BUILD_NUMBER ?? "1"),

@@ -2,7 +2,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp, MyAppState } from "./src/app/my_app";
-import { runStartup, type StartupServices } from "./src/app/startup";
+import { runStartup, type FrameworkErrorHandler, type StartupServices } from "./src/app/startup";
 import { registerWebPlatformServices, trackAccessTokenForReports } from "./src/app/web_platform";
 import { initializeAds } from "./src/data/managers/ads_start";
 import { CrashlyticsService } from "./src/event_tracking/crashlytics_service";
@@ -33,14 +33,22 @@ const startupServices: StartupServices = {
   },
 };
 
+// The root draws the splash from its first render while the cloud app opens; the
+// navigator and everything that reads the cloud app start once start-up has run.
+let reportFrameworkError: FrameworkErrorHandler = (error) => console.error(error);
+let markStarted!: () => void;
+const startup = new Promise<void>((resolve) => (markStarted = resolve));
+
 void runStartup(startupServices, (frameworkErrorHandler) => {
-  const state = new MyAppState();
-  createRoot(document.getElementById("root")!, {
-    onUncaughtError: frameworkErrorHandler,
-    onCaughtError: frameworkErrorHandler,
-  }).render(
-    <StrictMode>
-      <MyApp state={state} />
-    </StrictMode>,
-  );
+  reportFrameworkError = frameworkErrorHandler;
+  markStarted();
 });
+
+createRoot(document.getElementById("root")!, {
+  onUncaughtError: (error) => reportFrameworkError(error),
+  onCaughtError: (error) => reportFrameworkError(error),
+}).render(
+  <StrictMode>
+    <MyApp state={new MyAppState()} startup={startup} />
+  </StrictMode>,
+);

@@ -14,18 +14,43 @@ self.addEventListener("install", (event) => {
   );
 });
 
+// The page and the service worker's own file keep their names across versions; the
+// browser checks this file on every launch, and a changed one installs its version
+// in the background and takes over for the next launch.
 self.addEventListener("activate", (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) =>
-        Promise.all(
-          keys.filter((k) => k.startsWith("tandri-shell-") && k !== CACHE).map((k) => caches.delete(k)),
-        ),
-      )
+      .then((keys) => {
+        const older = keys.filter((k) => k.startsWith("tandri-shell-") && k !== CACHE);
+        // The newest older version stays one more round: a page opened with it may
+        // still load its screens from it.
+        return Promise.all(older.slice(0, -1).map((k) => caches.delete(k)));
+      })
       .then(() => self.clients.claim()),
   );
 });
+
+/** The addresses that open the app; every other page belongs to the server. */
+const SHELL_PATHS = new Set(["/", "/index.html"]);
+
+function cachedShell() {
+  return caches.open(CACHE).then((cache) => cache.match("/index.html"));
+}
+
+function offlineResponse() {
+  return new Response("Offline", { status: 503, headers: { "content-type": "text/plain" } });
+}
+
+/**
+ * Only real files are kept: a failed answer, an opaque one or a page standing in for
+ * a missing file would otherwise be served under that file's address from then on.
+ */
+function isCacheable(response) {
+  if (!response.ok || response.type !== "basic") return false;
+  const type = response.headers.get("content-type") ?? "";
+  return !type.startsWith("text/html");
+}
 
 self.addEventListener("fetch", (event) => {
   const request = event.request;
@@ -35,12 +60,16 @@ self.addEventListener("fetch", (event) => {
   if (url.origin !== self.location.origin || url.pathname.startsWith("/v1/")) return;
 
   if (request.mode === "navigate") {
-    // Fresh when online, the cached shell when not.
-    event.respondWith(
-      fetch(request).catch(() =>
-        caches.match("/index.html").then((cached) => cached ?? new Response("Offline", { status: 503 })),
-      ),
-    );
+    if (SHELL_PATHS.has(url.pathname)) {
+      // The cached shell at once: a launch waits for no round trip.
+      event.respondWith(
+        cachedShell().then((cached) => cached ?? fetch(request).catch(() => offlineResponse())),
+      );
+    } else {
+      event.respondWith(
+        fetch(request).catch(() => cachedShell().then((cached) => cached ?? offlineResponse())),
+      );
+    }
     return;
   }
   event.respondWith(
@@ -48,7 +77,7 @@ self.addEventListener("fetch", (event) => {
       (cached) =>
         cached ??
         fetch(request).then((response) => {
-          if (response.ok && response.type === "basic") {
+          if (isCacheable(response)) {
             const copy = response.clone();
             void caches.open(CACHE).then((cache) => cache.put(request, copy));
           }

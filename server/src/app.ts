@@ -1,7 +1,6 @@
 // Builds and starts the server: the built app, the account service, the document
 // store with its live connections, and the telemetry endpoints.
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import fastifyStatic from "@fastify/static";
 import { existsSync, mkdirSync } from "node:fs";
 import type { Socket } from "node:net";
 import { join } from "node:path";
@@ -18,6 +17,7 @@ import { startPush, type PushInternals, type PushService } from "./push/push_ser
 import { makeOwnerOnly } from "./file_modes";
 import { loadOrCreateSecret } from "./secret";
 import { withDefaults, type ServerSettings } from "./settings";
+import { registerStaticFiles } from "./static_files";
 import { registerTelemetryRoutes } from "./telemetry/routes";
 
 export interface RunningServer {
@@ -149,12 +149,9 @@ export async function startServer(
   const notFound = (requestUrl: string) =>
     errorBody("not-found", `No such endpoint: ${requestUrl.split("?")[0]}`);
   if (settings.staticDir && existsSync(settings.staticDir)) {
-    await app.register(fastifyStatic, { root: settings.staticDir, prefix: "/" });
-    // The app owns its routes: every unknown page path gets the app's shell.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === "GET" && !request.url.startsWith("/v1/")) return reply.sendFile("index.html");
-      return reply.code(404).send(notFound(request.url));
-    });
+    await registerStaticFiles(app, settings.staticDir, (request, reply) =>
+      reply.code(404).send(notFound(request.url)),
+    );
   } else {
     app.setNotFoundHandler((request, reply) => reply.code(404).send(notFound(request.url)));
   }

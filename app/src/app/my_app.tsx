@@ -3,7 +3,7 @@
 import { useEffect, useReducer, useState, type ReactNode } from "react";
 import { Subscription } from "rxjs";
 import { SnackBarHost } from "../components/snack_bar/snack_bar_host";
-import { RouteGenerator } from "../config/router/route_generator";
+import { prefetchScreens, RouteGenerator } from "../config/router/route_generator";
 import { themeFor } from "../config/theme/app_theme";
 import { AppThemeProvider } from "../config/theme/app_theme_provider";
 import { cssColor } from "../config/theme/colors/color_pair";
@@ -14,6 +14,7 @@ import { AuthRepositoryImpl } from "../data/repositories/auth_repository_impl";
 import { SharedPreferencesRepositoryImpl } from "../data/repositories/shared_preferences_repository_impl";
 import type { NotificationsManager } from "../domain/managers/notifications_manager";
 import type { SharedPreferencesRepository } from "../domain/repositories/shared_preferences_repository";
+import { whenIdle } from "../utils/when_idle";
 import { CrashlyticsService } from "../event_tracking/crashlytics_service";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { LanguageManager } from "../l10n/language_manager";
@@ -24,6 +25,7 @@ import { GlobalNavigatorKey, NavigatorStateImpl } from "../platform/ui/navigator
 import type { NavigatorObserver } from "../platform/ui/navigator_types";
 import { NavigatorView } from "../platform/ui/navigator_view";
 import { subscribeToSignIn, subscribeToSignOut, type AccountReactionServices } from "./account_reactions";
+import { BootSplash } from "./boot_splash";
 import { AppRootContext, type AppRootHandle } from "./app_root_context";
 import { exposeDevelopmentTestHooks } from "./development_test_hooks";
 import { NavigationCounterObserver } from "./navigation_counter_observer";
@@ -104,6 +106,12 @@ export class MyAppState implements AppRootHandle {
     exposeDevelopmentTestHooks(this.navigator);
     // No home screen: the first route is the splash screen's.
     void this.navigator.pushNamed("/");
+    // Once the launch has left the splash, the other screens load in a quiet moment.
+    const stopWatching = this.navigator.subscribe((routes) => {
+      if (routes.every((route) => route.settings.name === "SplashScreen")) return;
+      stopWatching();
+      void whenIdle().then(prefetchScreens);
+    });
   }
 
   dispose(): void {
@@ -112,14 +120,32 @@ export class MyAppState implements AppRootHandle {
   }
 }
 
-export function MyApp({ state }: { state: MyAppState }): ReactNode {
+export interface MyAppProps {
+  readonly state: MyAppState;
+  /**
+   * Settles when start-up has run (the cloud app is ready). Until then the root shows
+   * the splash and starts nothing that reads the cloud app. Without it, the root starts at once.
+   */
+  readonly startup?: Promise<void>;
+}
+
+export function MyApp({ state, startup }: MyAppProps): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [navigator, setNavigator] = useState<NavigatorStateImpl | undefined>(undefined);
   useEffect(() => {
-    state.start(rebuild);
-    setNavigator(state.navigator);
-    return () => state.dispose();
-  }, [state]);
+    let isMounted = true;
+    const begin = () => {
+      if (!isMounted) return;
+      state.start(rebuild);
+      setNavigator(state.navigator);
+    };
+    if (startup) void startup.then(begin);
+    else begin();
+    return () => {
+      isMounted = false;
+      state.dispose();
+    };
+  }, [state, startup]);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -145,7 +171,7 @@ export function MyApp({ state }: { state: MyAppState }): ReactNode {
     <AppRootContext.Provider value={state}>
       <L10nProvider value={state.localizations}>
         <AppThemeProvider brightness={brightness} className="app-root">
-          {navigator ? <NavigatorView navigator={navigator} /> : null}
+          {navigator ? <NavigatorView navigator={navigator} /> : <BootSplash />}
           <SnackBarHost />
         </AppThemeProvider>
       </L10nProvider>

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { isValidElement, type ReactElement } from "react";
+import { isValidElement, type ComponentType, type ReactElement } from "react";
 import { habit } from "../../../test/habit_fixtures";
 import type { Habit } from "../../domain/models/habit/habit";
 import type { AppNavigator } from "./app_navigator";
+import type { LazyScreen } from "./lazy_screen";
 import { ROUTES, RouteGenerator } from "./route_generator";
 
 const TABLE: readonly [string, string][] = [
@@ -44,17 +45,32 @@ function screenOf(name: string, args?: unknown): ReactElement<Record<string, unk
   return content;
 }
 
+/** The component a route's element draws: the screen itself, or what its lazy stand-in loads. */
+async function screenComponentOf(element: ReactElement): Promise<ComponentType> {
+  const type = element.type as ComponentType & Partial<LazyScreen<object>>;
+  return type.load ? ((await type.load()) as ComponentType) : type;
+}
+
 describe("RouteGenerator", () => {
   it("holds the 22 routes in table order", () => {
     expect(ROUTES.map((r) => [r.name, r.screenName])).toEqual(TABLE);
   });
 
-  it.each(TABLE)("builds %s as a page named %s, built with its own screen", (name, screenName) => {
+  it.each(TABLE)("builds %s as a page named %s, built with its own screen", async (name, screenName) => {
     const routeSpec = RouteGenerator.generateRoute({ name, arguments: ARGUMENTS[name] });
     expect(routeSpec.kind).toBe("page");
     expect(routeSpec.settings.name).toBe(screenName);
     const element = screenOf(name, ARGUMENTS[name]);
-    expect((element.type as { name: string }).name).toBe(screenName);
+    expect((await screenComponentOf(element)).name).toBe(screenName);
+  });
+
+  it("ships the launch's screens with the app and loads the rest on demand", () => {
+    const isLazy = (name: string) => "load" in (screenOf(name, ARGUMENTS[name]).type as object);
+    expect(TABLE.map(([name]) => name).filter((name) => !isLazy(name))).toEqual([
+      "/",
+      "/SignInScreen",
+      "/MainScreen",
+    ]);
   });
 
   it("fails for an unknown name", () => {

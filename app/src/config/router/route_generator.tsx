@@ -2,31 +2,121 @@
 // its state while covered; each carries its screen's name, which analytics reports.
 import type { ReactNode } from "react";
 import type { RouteSettings, RouteSpec } from "../../platform/ui/navigator_types";
+import { lazyScreen } from "./lazy_screen";
 import { ROUTE_ARGUMENTS, type RouteArgument, type RouteName } from "./route_arguments";
-import { AddDataScreen } from "../../presentation/add_data_screen/add_data_screen";
-import { AppSettingsScreen } from "../../presentation/app_settings_screen/app_settings_screen";
-import { AppearanceSettingsScreen } from "../../presentation/appearance_settings_screen/appearance_settings_screen";
-import { ConnectYourAccountScreen } from "../../presentation/connect_your_account_screen/connect_your_account_screen";
-import { EditHabitScreen } from "../../presentation/edit_habit_screen/edit_habit_screen";
-import { GeneralSettingsScreen } from "../../presentation/general_settings_screen/general_settings_screen";
-import { HabitListScreen } from "../../presentation/habit_list_screen/habit_list_screen";
-import { HabitPreviewInstructionsScreen } from "../../presentation/habit_preview_instructions_screen/habit_preview_instructions_screen";
-import { HabitPreviewScreen } from "../../presentation/habit_preview_screen/habit_preview_screen";
-import { HabitProgressDetailsScreen } from "../../presentation/habit_progress_details_screen/habit_progress_details_screen";
-import { HabitProgressListScreen } from "../../presentation/habit_progress_list_screen/habit_progress_list_screen";
-import { HelpSettingsScreen } from "../../presentation/help_settings_screen/help_settings_screen";
-import { InactivePeriodsScreen } from "../../presentation/inactive_periods_screen/inactive_periods_screen";
-import { LoginDetailsScreen } from "../../presentation/login_details_screen/login_details_screen";
 import { MainScreen } from "../../presentation/main_screen/main_screen";
-import { MainScreenInstructionsScreen } from "../../presentation/main_screen_instructions_screen/main_screen_instructions_screen";
-import { NotificationsInstructionsScreen } from "../../presentation/notifications_instructions_screen/notifications_instructions_screen";
-import { NotificationsSettingsScreen } from "../../presentation/notifications_settings_screen/notifications_settings_screen";
-import { ResetPasswordScreen } from "../../presentation/reset_password_screen/reset_password_screen";
 import { SignInScreen } from "../../presentation/sign_in_screen/sign_in_screen";
-import { SignUpScreen } from "../../presentation/sign_up_screen/sign_up_screen";
 import { SplashScreen } from "../../presentation/splash_screen/splash_screen";
 
 export type { HabitProgressDetailsArguments } from "./route_arguments";
+
+// A launch shows the splash and then the sign-in or the main screen: those come with
+// the app. Every other screen loads on demand, and all of them load once the launch is
+// done (`prefetchScreens`), so that opening one is still instant.
+const AddDataScreen = lazyScreen(() =>
+  import("../../presentation/add_data_screen/add_data_screen").then((m) => m.AddDataScreen),
+);
+const AppSettingsScreen = lazyScreen(() =>
+  import("../../presentation/app_settings_screen/app_settings_screen").then((m) => m.AppSettingsScreen),
+);
+const AppearanceSettingsScreen = lazyScreen(() =>
+  import("../../presentation/appearance_settings_screen/appearance_settings_screen").then(
+    (m) => m.AppearanceSettingsScreen,
+  ),
+);
+const ConnectYourAccountScreen = lazyScreen(() =>
+  import("../../presentation/connect_your_account_screen/connect_your_account_screen").then(
+    (m) => m.ConnectYourAccountScreen,
+  ),
+);
+const EditHabitScreen = lazyScreen(() =>
+  import("../../presentation/edit_habit_screen/edit_habit_screen").then((m) => m.EditHabitScreen),
+);
+const GeneralSettingsScreen = lazyScreen(() =>
+  import("../../presentation/general_settings_screen/general_settings_screen").then(
+    (m) => m.GeneralSettingsScreen,
+  ),
+);
+const HabitListScreen = lazyScreen(() =>
+  import("../../presentation/habit_list_screen/habit_list_screen").then((m) => m.HabitListScreen),
+);
+const HabitPreviewInstructionsScreen = lazyScreen(() =>
+  import("../../presentation/habit_preview_instructions_screen/habit_preview_instructions_screen").then(
+    (m) => m.HabitPreviewInstructionsScreen,
+  ),
+);
+const HabitPreviewScreen = lazyScreen(() =>
+  import("../../presentation/habit_preview_screen/habit_preview_screen").then((m) => m.HabitPreviewScreen),
+);
+const HabitProgressDetailsScreen = lazyScreen(() =>
+  import("../../presentation/habit_progress_details_screen/habit_progress_details_screen").then(
+    (m) => m.HabitProgressDetailsScreen,
+  ),
+);
+const HabitProgressListScreen = lazyScreen(() =>
+  import("../../presentation/habit_progress_list_screen/habit_progress_list_screen").then(
+    (m) => m.HabitProgressListScreen,
+  ),
+);
+const HelpSettingsScreen = lazyScreen(() =>
+  import("../../presentation/help_settings_screen/help_settings_screen").then((m) => m.HelpSettingsScreen),
+);
+const InactivePeriodsScreen = lazyScreen(() =>
+  import("../../presentation/inactive_periods_screen/inactive_periods_screen").then(
+    (m) => m.InactivePeriodsScreen,
+  ),
+);
+const LoginDetailsScreen = lazyScreen(() =>
+  import("../../presentation/login_details_screen/login_details_screen").then((m) => m.LoginDetailsScreen),
+);
+const MainScreenInstructionsScreen = lazyScreen(() =>
+  import("../../presentation/main_screen_instructions_screen/main_screen_instructions_screen").then(
+    (m) => m.MainScreenInstructionsScreen,
+  ),
+);
+const NotificationsInstructionsScreen = lazyScreen(() =>
+  import("../../presentation/notifications_instructions_screen/notifications_instructions_screen").then(
+    (m) => m.NotificationsInstructionsScreen,
+  ),
+);
+const NotificationsSettingsScreen = lazyScreen(() =>
+  import("../../presentation/notifications_settings_screen/notifications_settings_screen").then(
+    (m) => m.NotificationsSettingsScreen,
+  ),
+);
+const ResetPasswordScreen = lazyScreen(() =>
+  import("../../presentation/reset_password_screen/reset_password_screen").then((m) => m.ResetPasswordScreen),
+);
+const SignUpScreen = lazyScreen(() =>
+  import("../../presentation/sign_up_screen/sign_up_screen").then((m) => m.SignUpScreen),
+);
+
+const LAZY_SCREENS: readonly { load(): Promise<unknown> }[] = [
+  AddDataScreen,
+  AppSettingsScreen,
+  AppearanceSettingsScreen,
+  ConnectYourAccountScreen,
+  EditHabitScreen,
+  GeneralSettingsScreen,
+  HabitListScreen,
+  HabitPreviewInstructionsScreen,
+  HabitPreviewScreen,
+  HabitProgressDetailsScreen,
+  HabitProgressListScreen,
+  HelpSettingsScreen,
+  InactivePeriodsScreen,
+  LoginDetailsScreen,
+  MainScreenInstructionsScreen,
+  NotificationsInstructionsScreen,
+  NotificationsSettingsScreen,
+  ResetPasswordScreen,
+  SignUpScreen,
+];
+
+/** Loads every screen that is not part of a launch. */
+export function prefetchScreens(): Promise<unknown> {
+  return Promise.allSettled(LAZY_SCREENS.map((screen) => screen.load()));
+}
 
 /** How each route's screen is built from its checked argument. */
 const SCREENS: { readonly [N in RouteName]: (argument: RouteArgument<N>) => ReactNode } = {

@@ -1,5 +1,6 @@
 // Hands the instruction guides' large pictures to the picture cache while the splash
 // screen shows, so the guides draw them without a delay.
+import { hasAsset } from "../../config/assets";
 import type { AppImageCache } from "../../domain/managers/app_image_cache";
 import {
   APP_ASSET_BUNDLE,
@@ -20,7 +21,8 @@ export class AppImageCacheImpl implements AppImageCache {
   readonly imagePaths: readonly string[];
   private readonly _pictureCache: PictureCache | undefined;
 
-  constructor(imagePaths: readonly string[] = instructionImagePaths, pictureCache?: PictureCache) {
+  // Only pictures the build has: asking for one it lacks costs a request that can only fail.
+  constructor(imagePaths: readonly string[] = instructionImagePaths.filter(hasAsset), pictureCache?: PictureCache) {
     this.imagePaths = imagePaths;
     // Preloading only saves time later; without a picture cache there is nothing to warm.
     this._pictureCache = pictureCache ?? (hasPlatformService("pictureCache") ? platformService("pictureCache") : undefined);

@@ -12,6 +12,7 @@ import {
 import type { PushRegistration } from "../../platform/notifications/push_registration";
 import { hasPlatformService, platformService } from "../../platform/registry";
 import { BehaviorSubject, distinctUntilChanged, type Observable } from "rxjs";
+import { whenIdle } from "../../utils/when_idle";
 
 export const dailyNotificationDetails: NotificationDetails = Object.freeze({
   channelId: "daily_notification_channel_id",
@@ -76,8 +77,11 @@ export class NotificationsManagerImpl implements NotificationsManager {
       options.onStartFailure ??
       ((error: unknown) => void CrashlyticsService.recordFatalError(error, error instanceof Error ? error.stack : null));
     // Creating the manager does not wait for the start; scheduling works on the
-    // device's local time either way.
-    this.started = this._start().catch(onStartFailure);
+    // device's local time either way. Naming the time zone loads the locale's date
+    // data, so it waits until the first screen is up.
+    this.started = whenIdle()
+      .then(() => this._start())
+      .catch(onStartFailure);
   }
 
   /**

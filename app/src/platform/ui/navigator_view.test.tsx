@@ -75,18 +75,20 @@ describe("NavigatorView", () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
-  it("slides a page in when pushed, but not again when a pop uncovers it", () => {
+  it("shows the first page in place, slides later pages in, and not again when a pop uncovers them", () => {
     const navigator = new NavigatorStateImpl({ generateRoute });
     void navigator.pushNamed("/A");
     const { container } = render(<NavigatorView navigator={navigator} isBrowserBackEnabled={false} />);
-    const pageA = () => container.querySelector('[data-route-name="A"]')!;
-    expect(pageA()).toHaveClass("navigator__page--entering");
-    // jsdom has no AnimationEvent, so React listens under the prefixed name there.
-    fireEvent.animationEnd(pageA());
-    fireEvent(pageA(), new Event("webkitAnimationEnd", { bubbles: true }));
+    const page = (name: string) => container.querySelector(`[data-route-name="${name}"]`)!;
+    expect(page("A")).not.toHaveClass("navigator__page--entering");
     act(() => void navigator.pushNamed("/B"));
-    expect(container.querySelector('[data-route-name="B"]')).toHaveClass("navigator__page--entering");
+    expect(page("B")).toHaveClass("navigator__page--entering");
+    // jsdom has no AnimationEvent, so React listens under the prefixed name there.
+    fireEvent.animationEnd(page("B"));
+    fireEvent(page("B"), new Event("webkitAnimationEnd", { bubbles: true }));
+    act(() => void navigator.pushNamed("/C"));
+    expect(page("C")).toHaveClass("navigator__page--entering");
     act(() => navigator.pop());
-    expect(pageA()).not.toHaveClass("navigator__page--entering");
+    expect(page("B")).not.toHaveClass("navigator__page--entering");
   });
 });

@@ -1,6 +1,6 @@
 // Draws the navigator's stack. Every route stays mounted so covered pages keep their
 // state; only the topmost page and the dialogs and sheets above it are shown.
-import { useState, useSyncExternalStore, type ReactNode } from "react";
+import { Suspense, useState, useSyncExternalStore, type ReactNode } from "react";
 import { NavigatorContext, RouteContext } from "./navigator_context";
 import type { NavigatorStateImpl } from "./navigator";
 import type { Route } from "./navigator_types";
@@ -21,6 +21,9 @@ export function NavigatorView({ navigator, isBrowserBackEnabled = true }: Naviga
     () => navigator.routes,
   );
   useBrowserBack(navigator, isBrowserBackEnabled);
+  // What is on the stack when the view first draws is the launch's first page: it is
+  // simply there, with nothing it could slide in over.
+  const [initialRouteIds] = useState(() => new Set(navigator.routes.map((route) => route.id)));
 
   const topPageIndex = findLastIndex(routes, (r) => r.isPageRoute);
   return (
@@ -30,6 +33,7 @@ export function NavigatorView({ navigator, isBrowserBackEnabled = true }: Naviga
           <RouteLayer
             key={route.id}
             route={route}
+            isInitial={initialRouteIds.has(route.id)}
             isHidden={route.isPageRoute && index < topPageIndex}
             isCovered={index < routes.length - 1}
           />
@@ -41,15 +45,17 @@ export function NavigatorView({ navigator, isBrowserBackEnabled = true }: Naviga
 
 function RouteLayer({
   route,
+  isInitial,
   isHidden,
   isCovered,
 }: {
   route: Route;
+  isInitial: boolean;
   isHidden: boolean;
   isCovered: boolean;
 }): ReactNode {
   // A page slides in when it is pushed, not again when a pop uncovers it.
-  const [isEntering, setIsEntering] = useState(route.isPageRoute);
+  const [isEntering, setIsEntering] = useState(route.isPageRoute && !isInitial);
   const className = route.isPageRoute
     ? isEntering
       ? "navigator__page navigator__page--entering"
@@ -67,7 +73,8 @@ function RouteLayer({
           if (event.target === event.currentTarget) setIsEntering(false);
         }}
       >
-        {route.content}
+        {/* A screen whose code is still loading leaves its page empty until it is there. */}
+        <Suspense fallback={null}>{route.content}</Suspense>
       </div>
     </RouteContext.Provider>
   );

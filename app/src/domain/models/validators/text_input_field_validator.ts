@@ -9,7 +9,9 @@ const EMAIL_PATTERN =
 
 const MIN_TITLE_LENGTH = 3;
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+// Built on first use: making one loads the locale's segmentation data, which start-up
+// should not wait for.
+let graphemes: Intl.Segmenter | undefined;
 
 function isBlank(text: string | null | undefined): text is null | undefined | "" {
   return text == null || text.trim() === "";
@@ -18,6 +20,7 @@ function isBlank(text: string | null | undefined): text is null | undefined | ""
 /** Length in user-perceived characters: an emoji of several code points counts once; blanks count. */
 export function characterCount(text: string): number {
   let count = 0;
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   for (const _ of graphemes.segment(text)) count++;
   return count;
 }

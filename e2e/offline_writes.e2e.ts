@@ -156,7 +156,7 @@ test("two profiles of one user, offline and online in turn, keep every record ad
     await a.evaluate(() => window.documents.online());
     await settled(a);
 
-    // Then B offline, A online: A undoes the record last in its list, which B has too.
+    // Then B offline, A online: A undoes its latest record, which B has too.
     await b.waitForFunction((h) => window.documents.shownHabit(h)?.title === "Read more", id);
     await b.evaluate(() => window.documents.offline());
     await undo(a);

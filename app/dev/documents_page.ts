@@ -132,9 +132,10 @@ const documents = {
   },
   async undo(id: string): Promise<ShownRecord> {
     const h = habit(id);
-    const last = h.records.at(-1)!;
+    // Undo takes away the latest record by time.
+    const latest = h.lastRecord()!;
     await repository.undoLastCheckIn(h);
-    return toShown(last);
+    return toShown(latest);
   },
   async addData(id: string, timestamp: number, value: number): Promise<ShownRecord> {
     const record = new Record(timestamp, value);

@@ -3,11 +3,13 @@ import { startTestServer, type TestServer } from "../test_support";
 
 let server: TestServer;
 let n = 0;
+// Long enough that a loaded machine still does the first steps of a test inside it.
+const RECENT_LOGIN_MS = 1500;
 const email = () => `person${++n}.${Date.now()}@example.com`;
 
 beforeAll(async () => {
   server = await startTestServer({
-    recentLoginMs: 400,
+    recentLoginMs: RECENT_LOGIN_MS,
     maxFailedSignInsPerEmailAndClient: 3,
     maxFailedSignInsPerClient: 1000,
   });
@@ -90,7 +92,7 @@ describe("sign-up and sign-in", () => {
       await again.close();
       server = await startTestServer({
         dataDir,
-        recentLoginMs: 400,
+        recentLoginMs: RECENT_LOGIN_MS,
         maxFailedSignInsPerEmailAndClient: 3,
         maxFailedSignInsPerClient: 1000,
       });
@@ -262,7 +264,7 @@ describe("password change and deletion", () => {
       200,
     );
 
-    await new Promise((r) => setTimeout(r, 450));
+    await new Promise((r) => setTimeout(r, RECENT_LOGIN_MS + 50));
     // A refresh is not a sign-in: the refreshed token is still too old.
     const refreshed = (await server.call("/v1/auth/refresh", { refreshToken: changed.body.refreshToken }))
       .body;
@@ -277,6 +279,20 @@ describe("password change and deletion", () => {
       token: refreshed.accessToken,
     });
     expect(code(lateDelete)).toBe("requires-recent-login");
+  });
+
+  it("deletes a guest past the recent sign-in window: a guest has no password to sign in again with", async () => {
+    const guest = (await server.call("/v1/auth/anonymous", {})).body;
+    await new Promise((r) => setTimeout(r, RECENT_LOGIN_MS + 50));
+    const refreshed = (await server.call("/v1/auth/refresh", { refreshToken: guest.refreshToken })).body;
+    const deleted = await server.call("/v1/auth/user", undefined, {
+      method: "DELETE",
+      token: refreshed.accessToken,
+    });
+    expect(deleted.status).toBe(204);
+    expect(code(await server.call("/v1/auth/refresh", { refreshToken: refreshed.refreshToken }))).toBe(
+      "user-token-expired",
+    );
   });
 
   it("refuses a password change for a guest", async () => {

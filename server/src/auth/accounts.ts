@@ -439,9 +439,11 @@ export class Accounts {
 
   /** Deletes the account and ends all its sessions. Its documents stay. */
   async deleteUser(caller: Caller): Promise<void> {
-    if (!this._q.userById.get(caller.uid))
-      throw new ApiError(404, "user-not-found", "The account no longer exists");
-    this._requireRecentLogin(caller);
+    const user = this._q.userById.get(caller.uid);
+    if (!user) throw new ApiError(404, "user-not-found", "The account no longer exists");
+    // A guest has no password to sign in again with: its session is all it has, and the
+    // window would leave it unable ever to leave (its log-out deletes the account).
+    if (user.is_anonymous !== 1) this._requireRecentLogin(caller);
     await this._revokeAllOf(caller.uid, "user-deleted", () => {
       this._q.deleteUser.run(caller.uid);
       this._q.useResetsOf.run(this._now(), caller.uid);

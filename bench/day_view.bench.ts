@@ -100,8 +100,10 @@ export default async function run(): Promise<void> {
   console.log(
     `for scale: copying all ${HABITS} documents ${copyAll.toFixed(0)} ms, decoding all ${decodeAll.toFixed(0)} ms`,
   );
-  console.log(`check-in to new day view, snapshot copies every document: ${copying.toFixed(2)} ms`);
   console.log(
-    `check-in to new day view, snapshot shares unchanged documents: ${sharing.toFixed(2)} ms (one frame: 16 ms)`,
+    `check-in to new day view, through the client's own snapshots (copies on data(), unchanged ones never asked): ${copying.toFixed(2)} ms`,
+  );
+  console.log(
+    `check-in to new day view, snapshots handing out documents uncopied: ${sharing.toFixed(2)} ms (one frame: 16 ms)`,
   );
 }

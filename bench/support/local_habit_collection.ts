@@ -1,7 +1,8 @@
 // A document client holding one user's habits in memory: writes are applied with the
 // client's own write rules and fire the live query at once, as the real client does
-// for a pending local write. `copiesDocuments` chooses whether each snapshot hands out
-// copies of every document (as the client does today) or unchanged documents as they are.
+// for a pending local write. `copiesDocuments` chooses between the client's own snapshot
+// code (a copy on each `data()`, a version token that tells unchanged documents apart
+// without one) and snapshots that hand out the stored documents as they are.
 import type { AuthClient } from "../../app/src/platform/auth/auth_client";
 import { applyWrite, type WriteOp } from "../../app/src/platform/firestore/apply_write";
 import { arrayUnion } from "../../app/src/platform/firestore/field_values";
@@ -28,6 +29,7 @@ export function localHabitCollection(documents: Map<string, DocData>, copiesDocu
       ref: collection.doc(id),
       exists: true,
       metadata: METADATA,
+      version: data as object,
       data: () => data,
     }));
     return { docs: items, size: items.length, empty: items.length === 0, metadata: METADATA };

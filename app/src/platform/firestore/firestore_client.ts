@@ -38,6 +38,12 @@ export interface DocumentSnapshot {
 
 export interface QueryDocumentSnapshot extends DocumentSnapshot {
   data(): DocData;
+  /**
+   * The same object in two snapshots exactly when the document's data is the same
+   * object in the client's view: a caller can tell an unchanged document without
+   * copying it with `data()`. Different tokens may still hold equal data.
+   */
+  readonly version: object;
 }
 
 export interface QuerySnapshot {

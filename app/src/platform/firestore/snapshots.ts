@@ -34,6 +34,18 @@ export function documentSnapshot(
   };
 }
 
+// One token per data object of the client's view; the data itself never leaves uncopied.
+const versions = new WeakMap<DocData, object>();
+
+function versionOf(data: DocData): object {
+  let version = versions.get(data);
+  if (version === undefined) {
+    version = Object.freeze({});
+    versions.set(data, version);
+  }
+  return version;
+}
+
 export function querySnapshot(
   collection: CollectionReference,
   docs: readonly { id: string; data: DocData }[],
@@ -41,7 +53,7 @@ export function querySnapshot(
 ): QuerySnapshot {
   const items: QueryDocumentSnapshot[] = docs.map(({ id, data }) => {
     const ref = collection.doc(id);
-    return { id, ref, exists: true, metadata, data: () => cloneData(data) };
+    return { id, ref, exists: true, metadata, version: versionOf(data), data: () => cloneData(data) };
   });
   return { docs: items, size: items.length, empty: items.length === 0, metadata };
 }

@@ -14,6 +14,7 @@ import type { AuthClient } from "../../../platform/auth/auth_client";
 import type {
   FirestoreClient,
   FirestoreError,
+  QueryDocumentSnapshot,
   QuerySnapshot,
   Unsubscribe,
   WriteData,
@@ -50,6 +51,8 @@ const throwUnhandled: UnhandledErrorSink = (error) => {
 
 /** A habit decoded from a document, and what is needed to tell whether it still stands for it. */
 interface DecodedHabit {
+  /** The client's token of the data decoded (see `QueryDocumentSnapshot.version`). */
+  readonly version: object;
   readonly data: DocData;
   readonly habit: Habit;
   readonly recordCount: number;
@@ -58,9 +61,10 @@ interface DecodedHabit {
   readonly lastPeriodEnd: number | undefined;
 }
 
-function decodedHabit(data: DocData, habit: Habit): DecodedHabit {
+function decodedHabit(version: object, data: DocData, habit: Habit): DecodedHabit {
   const lastPeriod = habit.inactivePeriods.at(-1);
   return {
+    version,
     data,
     habit,
     recordCount: habit.records.length,
@@ -76,19 +80,24 @@ function decodedHabit(data: DocData, habit: Habit): DecodedHabit {
  * undo, pause and resume change a habit in place before the write; a habit changed so
  * is decoded anew, so a write that is later refused shows the stored truth again.
  */
-function reuseOrDecode(previous: DecodedHabit | undefined, data: DocData): DecodedHabit {
-  if (previous !== undefined) {
-    const habit = previous.habit;
-    const isUntouched =
-      habit.records.length === previous.recordCount &&
-      habit.records.at(-1) === previous.lastRecord &&
-      habit.inactivePeriods.length === previous.periodCount &&
-      habit.inactivePeriods.at(-1)?.endMillis === previous.lastPeriodEnd;
-    if (isUntouched && (data === previous.data || isSameDocumentContent(data, previous.data))) {
-      return data === previous.data ? previous : { ...previous, data };
-    }
+function reuseOrDecode(previous: DecodedHabit | undefined, document: QueryDocumentSnapshot): DecodedHabit {
+  if (previous === undefined) {
+    const data = document.data();
+    return decodedHabit(document.version, data, Habit.fromDocument(data));
   }
-  return decodedHabit(data, Habit.fromDocument(data));
+  const habit = previous.habit;
+  const isUntouched =
+    habit.records.length === previous.recordCount &&
+    habit.records.at(-1) === previous.lastRecord &&
+    habit.inactivePeriods.length === previous.periodCount &&
+    habit.inactivePeriods.at(-1)?.endMillis === previous.lastPeriodEnd;
+  // The same data object as last time: unchanged, and not even copied to know it.
+  if (isUntouched && document.version === previous.version) return previous;
+  const data = document.data();
+  if (isUntouched && isSameDocumentContent(data, previous.data)) {
+    return { ...previous, version: document.version, data };
+  }
+  return decodedHabit(document.version, data, Habit.fromDocument(data));
 }
 
 export class HabitsFirestoreImpl implements HabitsFirestore {
@@ -230,7 +239,7 @@ export class HabitsFirestoreImpl implements HabitsFirestore {
     let habits: Habit[];
     try {
       habits = snapshot.docs.map((document) => {
-        const entry = reuseOrDecode(this._decoded.get(document.id), document.data());
+        const entry = reuseOrDecode(this._decoded.get(document.id), document);
         decoded.set(document.id, entry);
         return entry.habit;
       });

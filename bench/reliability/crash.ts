@@ -10,6 +10,7 @@ import { startServerProcess, type ServerProcess } from "./server_process";
 export interface CrashResult {
   readonly clients: number;
   readonly issued: number;
+  readonly issuedBeforeKill: number;
   readonly ackedBeforeKill: number;
   readonly lostAcked: number;
   readonly appliedTwice: number;
@@ -38,20 +39,20 @@ export async function runCrash(
 
     // Each client sets w0..wN and deletes the even ones right after: a set applied
     // again after its delete would bring an even document back, and a lost one would
-    // leave an odd document missing. The kill falls a third into the stream, once some
-    // answers have come; the rest is issued while the server is down.
+    // leave an odd document missing.
     const ops: Op[] = [];
     const settled: Promise<void>[] = [];
     let acked = 0;
-    const killAt = Math.floor(options.writesPerClient / 3);
+    const total = options.clients * options.writesPerClient * 1.5;
     const killed = server;
+    // The kill comes once a fifth of the burst is answered, while writes are still
+    // being issued and answered; whatever is issued after it waits in the queues.
+    void (async () => {
+      while (acked < total / 5) await new Promise((r) => setTimeout(r, 1));
+      killed.child.kill("SIGKILL");
+    })();
     const issuing = (async () => {
       for (let i = 0; i < options.writesPerClient; i++) {
-        if (i === killAt) {
-          while (acked === 0) await new Promise((r) => setTimeout(r, 1));
-          killed.child.kill("SIGKILL");
-          await killed.exited;
-        }
         devices.forEach((device, k) => {
           const uid = users[k]!;
           const ref = device.firestore.doc(`users/${uid}/habits/w${i}`);
@@ -78,6 +79,7 @@ export async function runCrash(
     })();
 
     await killed.exited;
+    const issuedBeforeKill = ops.length;
     const ackedBeforeKill = ops.filter((o) => o.isAcked);
 
     // What the disk holds right after the crash, before anything could repair it.
@@ -129,6 +131,7 @@ export async function runCrash(
     return {
       clients: options.clients,
       issued: ops.length,
+      issuedBeforeKill,
       ackedBeforeKill: ackedBeforeKill.length,
       lostAcked,
       appliedTwice,

@@ -134,6 +134,7 @@ try {
   const crash = await runCrash(tempDir("crash"), await freePort(), { clients: 5, writesPerClient: 150 });
   figure("crash", "clients", crash.clients);
   figure("crash", "writes issued", crash.issued);
+  figure("crash", "issued before the kill", crash.issuedBeforeKill);
   figure("crash", "acknowledged before the kill", crash.ackedBeforeKill);
   figure("crash", "acknowledged writes lost", crash.lostAcked);
   figure("crash", "writes missing after restart", crash.missingAfterRestart);

@@ -105,6 +105,7 @@ function badAuthorizations(account: Account): [string, string][] {
     ["a signature of zeros", `Bearer ${claims}.${"A".repeat(signature.length)}`],
     ["text after the signature", `Bearer ${token}.AAAA`],
     ["a dot after the signature", `Bearer ${token}.`],
+    ["an equals sign after the signature", `Bearer ${token}=`],
     ["a very long token", `Bearer ${"a".repeat(7000)}`],
     ["non-ASCII bytes", "Bearer t\u00f6ken\u00ff"],
   ];
@@ -227,8 +228,11 @@ export function httpCases(account: Account, tokenSubject: Account): HttpCase[] {
         label: `${method} ${path}: ${label}`,
         method,
         path,
-        headers: { authorization, ...JSON_TYPE },
-        body: method === "GET" || method === "DELETE" ? undefined : JSON.stringify({ password: "Abcdef12!" }),
+        // No content type without a body: the body parser would refuse the request
+        // before the token is ever looked at.
+        ...(method === "GET" || method === "DELETE"
+          ? { headers: { authorization } }
+          : { headers: { authorization, ...JSON_TYPE }, body: JSON.stringify({ password: "Abcdef12!" }) }),
       });
     }
   }

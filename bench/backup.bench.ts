@@ -11,6 +11,7 @@ import { readBackupInSlices } from "../app/src/domain/models/backup/backup_reade
 import { backupJsonChunks } from "../app/src/domain/models/backup/backup_writer";
 import { planHabitImport } from "../app/src/domain/models/backup/import_plan";
 import { fraction } from "../app/src/platform/firestore/values";
+import type { Figure } from "./figures";
 
 const HABITS = 500;
 const DAYS = 5 * 365 + 1;
@@ -42,7 +43,7 @@ function buildHabits(): Habit[] {
   );
 }
 
-export default async function run(): Promise<void> {
+export default async function run(): Promise<Figure[]> {
   const habits = buildHabits();
   let started = performance.now();
   const parts = [...backupJsonChunks(habits, new Date())];
@@ -84,4 +85,10 @@ export default async function run(): Promise<void> {
     `import read and checked in ${readMs.toFixed(0)} ms, longest slice ${longestSliceMs.toFixed(1)} ms ` +
       `(a frame is 16.7 ms); re-import compared in ${planMs.toFixed(0)} ms (longest habit ${longestHabitMs.toFixed(1)} ms), ${changed} habits to change`,
   );
+  return [
+    { name: "backup file written", value: writeMs, unit: "ms" },
+    { name: "backup read and checked", value: readMs, unit: "ms" },
+    { name: "backup read, longest slice", value: longestSliceMs, unit: "ms" },
+    { name: "re-import compared", value: planMs, unit: "ms" },
+  ];
 }

@@ -12,6 +12,7 @@ import { SectionedHabit } from "../app/src/domain/models/habit/sectioned_habit";
 import { Unit } from "../app/src/domain/models/habit/unit";
 import { AppLocalizationsEn } from "../app/src/l10n/app_localizations_en";
 import type { AppLocalizations } from "../app/src/l10n/app_localizations";
+import type { Figure } from "./figures";
 
 const HABITS = 200;
 const DAYS = 5 * 365 + 1;
@@ -95,7 +96,7 @@ function dayView(habits: readonly Habit[], day: Date, l10n: AppLocalizations): S
   return sections;
 }
 
-export default function run(): void {
+export default function run(): Figure[] {
   const today = new Date(2025, 9, 26, 12);
   const habits = buildHabits(today);
   const records = habits.reduce((n, h) => n + h.records.length, 0);
@@ -114,4 +115,8 @@ export default function run(): void {
     `${HABITS} habits, ${records} records; one day's view shows ${shown} habits in ${sections.length} sections`,
   );
   console.log(`day view: median ${median.toFixed(2)} ms, best ${times[0]!.toFixed(2)} ms over ${RUNS} runs`);
+  return [
+    { name: `day view of ${HABITS} habits, median`, value: median, unit: "ms" },
+    { name: `day view of ${HABITS} habits, best`, value: times[0]!, unit: "ms" },
+  ];
 }

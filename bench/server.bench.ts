@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { spawn, type ChildProcess } from "node:child_process";
 import WebSocket from "ws";
+import type { Figure } from "./figures";
 
 const CLIENTS = 50;
 const RUN_MS = 3000;
@@ -94,7 +95,7 @@ export async function startServerProcess(dataDir: string): Promise<{ url: string
   return { url, child };
 }
 
-export default async function benchServer(): Promise<void> {
+export default async function benchServer(): Promise<Figure[]> {
   const bareFull = bareRate("FULL");
   const bareNormal = bareRate("NORMAL");
 
@@ -187,6 +188,13 @@ export default async function benchServer(): Promise<void> {
       `write → other client's snapshot:     median ${percentile(samples, 50).toFixed(2)} ms, ` +
         `p99 ${percentile(samples, 99).toFixed(2)} ms (${LATENCY_SAMPLES} samples)`,
     );
+    return [
+      { name: "bare SQLite, synchronous=FULL", value: Math.round(bareFull), unit: "writes/s" },
+      { name: `server, ${CLIENTS} clients`, value: Math.round(rate), unit: "writes/s" },
+      { name: "server ÷ bare durable rate", value: rate / bareFull, unit: "×" },
+      { name: "write → snapshot, median", value: percentile(samples, 50), unit: "ms" },
+      { name: "write → snapshot, p99", value: percentile(samples, 99), unit: "ms" },
+    ];
   } finally {
     server.child.kill("SIGTERM");
     await new Promise((resolve) => server.child.once("exit", resolve));

@@ -12,11 +12,9 @@ async function openKit(page: Page, devServerUrl: string) {
   await expect(page.locator("[data-kit-frame=dark] [data-kit-section=layout]")).toBeVisible();
 }
 
-// Colour contrast is left out on purpose: the palette's secondary label colour and the
-// accent pairs (white on the dark accent, the dark accent on dark cards) sit just under
-// 4.5:1 by design. Every other rule must pass.
+// Colour contrast included: text takes the palette's text shades, which hold 4.5:1.
 async function seriousViolations(page: Page, include?: string) {
-  let builder = new AxeBuilder({ page }).disableRules(["color-contrast"]);
+  let builder = new AxeBuilder({ page });
   if (include) builder = builder.include(include);
   const results = await builder.analyze();
   return results.violations

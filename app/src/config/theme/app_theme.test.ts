@@ -46,7 +46,8 @@ describe("themes", () => {
     expect(lightTheme.snackBar).toMatchObject({
       background: 0xff1c1c1e,
       content: 0xffffffff,
-      action: 0xff3c81e2,
+      // Lighter than the dark accent, which reads at 4.4:1 on the dark bar.
+      action: 0xff649be8,
     });
     expect(darkTheme.snackBar).toMatchObject({
       background: 0xfff2f2f7,

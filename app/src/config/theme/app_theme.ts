@@ -56,7 +56,8 @@ export function buildAppTheme(brightness: Brightness): AppTheme {
     snackBar: {
       background: isDark ? 0xfff2f2f7 : 0xff1c1c1e,
       content: isDark ? 0xff000000 : 0xffffffff,
-      action: isDark ? 0xff1e65c8 : 0xff3c81e2,
+      // The dark bar of the light theme takes the dark text shade of the accent.
+      action: isDark ? AppColors.accentTextColor.light : AppColors.accentTextColor.dark,
       borderRadius: 8,
     },
     progressIndicator: 0xffffffff,

@@ -1,6 +1,10 @@
 // The full-screen view of a house ad: a label, the ad's message, a status line for the
 // rewarded countdown and a close control. Plain DOM on top of everything, so an ad can
 // be shown from anywhere without a place in the React tree.
+import { themeFor } from "../../config/theme/app_theme";
+import type { Brightness } from "../../config/theme/colors/color_pair";
+import { themeCssVariables } from "../../config/theme/theme_css_variables";
+import "../../config/theme/app_theme.css";
 import "./house_ad_overlay.css";
 
 export interface HouseAdOverlayTexts {
@@ -23,14 +27,29 @@ export interface HouseAdOverlayOptions {
   readonly format: "interstitial" | "rewarded";
   readonly onClose: () => void;
   readonly onClick: () => void;
+  /** The appearance to draw in; by default the app's, read from its themed root. */
+  readonly brightness?: Brightness;
+}
+
+/** The appearance the app shows, which may differ from the device's own choice. */
+function appBrightness(doc: Document): Brightness {
+  const appRoot = doc.querySelector<HTMLElement>(".app-theme[data-brightness]:not(.house-ad)");
+  const shown = appRoot?.dataset.brightness;
+  if (shown === "light" || shown === "dark") return shown;
+  return doc.defaultView?.matchMedia?.("(prefers-color-scheme: dark)").matches ? "dark" : "light";
 }
 
 export function mountHouseAdOverlay(options: HouseAdOverlayOptions): HouseAdOverlay {
   const { document: doc, texts } = options;
   const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
 
+  const brightness = options.brightness ?? appBrightness(doc);
   const root = doc.createElement("div");
-  root.className = "house-ad";
+  root.className = "house-ad app-theme";
+  root.dataset.brightness = brightness;
+  for (const [name, value] of Object.entries(themeCssVariables(themeFor(brightness)))) {
+    root.style.setProperty(name, value);
+  }
   root.dataset.format = options.format;
   root.setAttribute("role", "dialog");
   root.setAttribute("aria-modal", "true");

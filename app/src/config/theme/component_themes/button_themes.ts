@@ -22,18 +22,19 @@ export interface ButtonThemes {
 
 export function buttonThemes(brightness: Brightness): ButtonThemes {
   const accent = resolveColor(AppColors.accentColor, brightness);
+  const accentText = resolveColor(AppColors.accentTextColor, brightness);
   const tertiary = resolveColor(AppColors.tertiaryLabelColor, brightness);
   return {
-    filledBackground: accent,
+    filledBackground: resolveColor(AppColors.accentFillColor, brightness),
     filledForeground: 0xffffffff,
     filledDisabledBackground: resolveColor(AppColors.disabledFillColor, brightness),
     filledDisabledForeground: tertiary,
-    outlinedForeground: accent,
+    outlinedForeground: accentText,
     outlinedBorder: resolveColor(AppColors.grayColor, brightness),
     outlinedDisabledForeground: tertiary,
-    textForeground: accent,
+    textForeground: accentText,
     textDisabledForeground: tertiary,
-    toggleSelected: accent,
+    toggleSelected: accentText,
     sliderActive: accent,
     sliderOverlay: withOpacity(accent, 0.1),
     sliderIndicatorText: 0xffffffff,

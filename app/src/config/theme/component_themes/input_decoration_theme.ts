@@ -21,13 +21,15 @@ export function inputDecorationTheme(brightness: Brightness): InputDecorationThe
     borderRadius: 8,
     contentPadding: 8,
     borderColor: brightness === "dark" ? 0xff636366 : 0xffaeaeb2,
-    focusedBorderColor: resolveColor(AppColors.accentColor, brightness),
+    // The focused border and the floating label share one colour, so both take the
+    // text shade; the same goes for the error border and the error line.
+    focusedBorderColor: resolveColor(AppColors.accentTextColor, brightness),
     focusedBorderWidth: 2,
-    errorColor: resolveColor(AppColors.destructiveColor, brightness),
-    labelColor: resolveColor(AppColors.secondaryLabelColor, brightness),
+    errorColor: resolveColor(AppColors.destructiveTextColor, brightness),
+    labelColor: resolveColor(AppColors.secondaryTextColor, brightness),
     labelFontSize: 16,
-    focusedLabelColor: resolveColor(AppColors.accentColor, brightness),
-    hintColor: resolveColor(AppColors.tertiaryLabelColor, brightness),
+    focusedLabelColor: resolveColor(AppColors.accentTextColor, brightness),
+    hintColor: resolveColor(AppColors.hintTextColor, brightness),
     hintFontSize: 16,
   };
 }

@@ -1,0 +1,39 @@
+// Development page: the house ad's overlay over a themed page, for a look in both
+// appearances. `?brightness=dark&format=rewarded&closed=1` (close control disabled).
+import { themeFor } from "../src/config/theme/app_theme";
+import type { Brightness } from "../src/config/theme/colors/color_pair";
+import { themeCssVariables } from "../src/config/theme/theme_css_variables";
+import { deviceTextsEn } from "../src/l10n/texts/device_texts";
+import { mountHouseAdOverlay } from "../src/platform/ads/house_ad_overlay";
+import "../src/config/theme/app_theme.css";
+
+const params = new URLSearchParams(location.search);
+const brightness: Brightness = params.get("brightness") === "dark" ? "dark" : "light";
+const format = params.get("format") === "rewarded" ? "rewarded" : "interstitial";
+
+// The app's themed root, as the app root draws it, under the ad.
+const app = document.createElement("div");
+app.className = "app-theme";
+app.dataset.brightness = brightness;
+for (const [name, value] of Object.entries(themeCssVariables(themeFor(brightness)))) {
+  app.style.setProperty(name, value);
+}
+app.style.minHeight = "100vh";
+app.textContent = "The app under the ad";
+document.body.style.margin = "0";
+document.body.append(app);
+
+const overlay = mountHouseAdOverlay({
+  document,
+  texts: {
+    label: deviceTextsEn.adLabel,
+    close: deviceTextsEn.adCloseButton,
+    headline: deviceTextsEn.adHeadline,
+    message: deviceTextsEn.adMessage,
+  },
+  format,
+  onClose: () => overlay.remove(),
+  onClick: () => undefined,
+});
+overlay.setCloseEnabled(params.get("closed") !== "1");
+if (format === "rewarded") overlay.setStatus(deviceTextsEn.adRewardCountdown(4));

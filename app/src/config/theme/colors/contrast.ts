@@ -1,0 +1,32 @@
+// Contrast of a text colour on a background, as the WCAG defines it. A translucent
+// text colour is first laid over the background, as the screen draws it.
+
+function channels(argb: number): [number, number, number] {
+  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+}
+
+/** `foreground` drawn over the opaque `background`, as one opaque colour. */
+export function compositeOver(foreground: number, background: number): number {
+  const alpha = ((foreground >>> 24) & 0xff) / 255;
+  const top = channels(foreground);
+  const bottom = channels(background);
+  const [red, green, blue] = top.map((c, i) => Math.round(c * alpha + bottom[i]! * (1 - alpha)));
+  return (0xff000000 | (red! << 16) | (green! << 8) | blue!) >>> 0;
+}
+
+function linear(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+export function relativeLuminance(argb: number): number {
+  const [red, green, blue] = channels(argb).map(linear);
+  return 0.2126 * red! + 0.7152 * green! + 0.0722 * blue!;
+}
+
+/** From 1 (no contrast) to 21 (black on white); the background must be opaque. */
+export function contrastRatio(foreground: number, background: number): number {
+  const text = relativeLuminance(compositeOver(foreground, background));
+  const ground = relativeLuminance(background);
+  return (Math.max(text, ground) + 0.05) / (Math.min(text, ground) + 0.05);
+}

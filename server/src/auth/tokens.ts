@@ -2,6 +2,8 @@
 // Signed with HMAC-SHA256 under the data folder's secret.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
+
 export interface AccessClaims {
   uid: string;
   sid: string;
@@ -20,12 +22,13 @@ export class TokenSigner {
 
   /** The claims of a well-signed token, or null (expiry is the caller's check). */
   verify(token: unknown): AccessClaims | null {
-    if (typeof token !== "string" || token.length > 2048) return null;
+    // One spelling per token: base64url decoding skips stray characters (a trailing "."
+    // or "="), so the signature is compared as the text it was issued as.
+    if (typeof token !== "string" || token.length > 2048 || !TOKEN_PATTERN.test(token)) return null;
     const dot = token.indexOf(".");
-    if (dot <= 0) return null;
     const body = token.slice(0, dot);
-    const mac = Buffer.from(token.slice(dot + 1), "base64url");
-    const expected = Buffer.from(this._mac(body), "base64url");
+    const mac = Buffer.from(token.slice(dot + 1), "ascii");
+    const expected = Buffer.from(this._mac(body), "ascii");
     if (mac.length !== expected.length || !timingSafeEqual(mac, expected)) return null;
     try {
       const c = JSON.parse(Buffer.from(body, "base64url").toString("utf8")) as Record<string, unknown>;

@@ -278,9 +278,7 @@ export class PushDevices {
   }
 
   async retryLater(send: DueSend, attempts: number, at: number): Promise<void> {
-    await this._w.run(() =>
-      this._q.retryOutbox.run(attempts, at, send.endpoint, send.reminderId, send.day),
-    );
+    await this._w.run(() => this._q.retryOutbox.run(attempts, at, send.endpoint, send.reminderId, send.day));
   }
 
   /** The earliest moment something falls due, or null when nothing is scheduled. */

@@ -109,55 +109,55 @@ export class PushDevices {
   private readonly _w: DbWriter;
   private readonly _q;
 
-  constructor(db: Db, lockWaitMs: number) {
-    db.exec(SCHEMA);
-    this._w = new DbWriter(db, lockWaitMs);
+  constructor(_db: Db, lockWaitMs: number) {
+    _db.exec(SCHEMA);
+    this._w = new DbWriter(_db, lockWaitMs);
     this._q = {
-      hasUser: db.prepare<[string], { uid: string }>("SELECT uid FROM users WHERE uid = ?"),
-      device: db.prepare<[string], { uid: string; time_zone: string }>(
+      hasUser: _db.prepare<[string], { uid: string }>("SELECT uid FROM users WHERE uid = ?"),
+      device: _db.prepare<[string], { uid: string; time_zone: string }>(
         "SELECT uid, time_zone FROM push_devices WHERE endpoint = ?",
       ),
-      upsertDevice: db.prepare(
+      upsertDevice: _db.prepare(
         "INSERT INTO push_devices (endpoint, uid, p256dh, auth, time_zone, updated_at) VALUES (?, ?, ?, ?, ?, ?) " +
           "ON CONFLICT(endpoint) DO UPDATE SET uid = excluded.uid, p256dh = excluded.p256dh, " +
           "auth = excluded.auth, time_zone = excluded.time_zone, updated_at = excluded.updated_at",
       ),
-      deleteDevice: db.prepare("DELETE FROM push_devices WHERE endpoint = ?"),
-      deleteDeviceWithAuth: db.prepare("DELETE FROM push_devices WHERE endpoint = ? AND auth = ?"),
-      devicesOf: db.prepare<[string], { endpoint: string }>(
+      deleteDevice: _db.prepare("DELETE FROM push_devices WHERE endpoint = ?"),
+      deleteDeviceWithAuth: _db.prepare("DELETE FROM push_devices WHERE endpoint = ? AND auth = ?"),
+      devicesOf: _db.prepare<[string], { endpoint: string }>(
         "SELECT endpoint FROM push_devices WHERE uid = ? ORDER BY updated_at DESC, endpoint",
       ),
-      remindersOf: db.prepare<[string], ReminderRow>(
+      remindersOf: _db.prepare<[string], ReminderRow>(
         "SELECT r.*, d.time_zone FROM push_reminders r JOIN push_devices d USING (endpoint) WHERE endpoint = ?",
       ),
-      deleteReminders: db.prepare("DELETE FROM push_reminders WHERE endpoint = ?"),
-      insertReminder: db.prepare(
+      deleteReminders: _db.prepare("DELETE FROM push_reminders WHERE endpoint = ?"),
+      insertReminder: _db.prepare(
         "INSERT INTO push_reminders (endpoint, reminder_id, hour, minute, title, body, next_due_at, last_sent_day) " +
           "VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
       ),
-      dueReminders: db.prepare<[number], ReminderRow>(
+      dueReminders: _db.prepare<[number], ReminderRow>(
         "SELECT r.*, d.time_zone FROM push_reminders r JOIN push_devices d USING (endpoint) " +
           "WHERE r.next_due_at <= ?",
       ),
-      advanceReminder: db.prepare(
+      advanceReminder: _db.prepare(
         "UPDATE push_reminders SET next_due_at = ?, last_sent_day = ? WHERE endpoint = ? AND reminder_id = ?",
       ),
-      insertOutbox: db.prepare(
+      insertOutbox: _db.prepare(
         "INSERT OR IGNORE INTO push_outbox (endpoint, reminder_id, day, title, body, due_at, attempts, next_attempt_at) " +
           "VALUES (?, ?, ?, ?, ?, ?, 0, ?)",
       ),
-      readyOutbox: db.prepare<[number], OutboxRow>(
+      readyOutbox: _db.prepare<[number], OutboxRow>(
         "SELECT o.*, d.p256dh, d.auth FROM push_outbox o JOIN push_devices d USING (endpoint) " +
           "WHERE o.next_attempt_at <= ? ORDER BY o.next_attempt_at",
       ),
-      deleteOutbox: db.prepare("DELETE FROM push_outbox WHERE endpoint = ? AND reminder_id = ? AND day = ?"),
-      retryOutbox: db.prepare(
+      deleteOutbox: _db.prepare("DELETE FROM push_outbox WHERE endpoint = ? AND reminder_id = ? AND day = ?"),
+      retryOutbox: _db.prepare(
         "UPDATE push_outbox SET attempts = ?, next_attempt_at = ? WHERE endpoint = ? AND reminder_id = ? AND day = ?",
       ),
-      earliestReminder: db.prepare<[], { at: number | null }>(
+      earliestReminder: _db.prepare<[], { at: number | null }>(
         "SELECT MIN(next_due_at) AS at FROM push_reminders",
       ),
-      earliestOutbox: db.prepare<[], { at: number | null }>(
+      earliestOutbox: _db.prepare<[], { at: number | null }>(
         "SELECT MIN(next_attempt_at) AS at FROM push_outbox",
       ),
     };

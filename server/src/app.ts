@@ -133,6 +133,7 @@ export async function startServer(
   const push = startPush({
     app,
     db,
+    limits,
     accounts,
     dataDir: settings.dataDir,
     isOn: settings.isPushOn,

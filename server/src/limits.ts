@@ -26,6 +26,7 @@ export interface ServerLimits {
   requestTimeoutMs: number;
   dbLockWaitMs: number;
   telemetryRequestsPerMinute: number;
+  pushRequestsPerMinute: number;
   analyticsBodyBytes: number;
   crashReportsBodyBytes: number;
   keptAnalyticsEvents: number;
@@ -57,6 +58,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   requestTimeoutMs: shared.REQUEST_TIMEOUT_MS,
   dbLockWaitMs: shared.DB_LOCK_WAIT_MS,
   telemetryRequestsPerMinute: shared.MAX_TELEMETRY_REQUESTS_PER_MINUTE,
+  pushRequestsPerMinute: shared.MAX_PUSH_REQUESTS_PER_MINUTE,
   analyticsBodyBytes: shared.MAX_ANALYTICS_BODY_BYTES,
   crashReportsBodyBytes: shared.MAX_CRASH_REPORTS_BODY_BYTES,
   keptAnalyticsEvents: shared.MAX_KEPT_ANALYTICS_EVENTS,

@@ -5,7 +5,11 @@
 // A reminder's next due moment is kept with it, and a due send sits in `push_outbox`
 // until the push service has taken it, both in SQLite: a restart neither sends a
 // reminder twice nor forgets one that was due.
-import type { Db } from "../db";
+//
+// Every write goes through the writer, which never holds up the event loop while the
+// document write thread has the database; reads do not wait for a writer.
+import { DbWriter, type Db } from "../db";
+import { ApiError } from "../errors";
 import { localDay, nextOccurrence } from "./zoned_time";
 
 const SCHEMA = `
@@ -102,11 +106,14 @@ interface OutboxRow {
 }
 
 export class PushDevices {
+  private readonly _w: DbWriter;
   private readonly _q;
 
-  constructor(private readonly _db: Db) {
+  constructor(_db: Db, lockWaitMs: number) {
     _db.exec(SCHEMA);
+    this._w = new DbWriter(_db, lockWaitMs);
     this._q = {
+      hasUser: _db.prepare<[string], { uid: string }>("SELECT uid FROM users WHERE uid = ?"),
       device: _db.prepare<[string], { uid: string; time_zone: string }>(
         "SELECT uid, time_zone FROM push_devices WHERE endpoint = ?",
       ),
@@ -162,14 +169,17 @@ export class PushDevices {
    * a new or moved one is due at its next occurrence, and not again on a day it was sent.
    * No reminders: the server forgets the device.
    */
-  saveSchedule(uid: string, schedule: DeviceSchedule, now: number): void {
+  saveSchedule(uid: string, schedule: DeviceSchedule, now: number): Promise<void> {
     const { endpoint, p256dh, auth } = schedule.subscription;
     const zone = schedule.timeZone;
-    this._db.transaction(() => {
+    return this._w.run(() => {
       if (schedule.reminders.length === 0) {
         this._q.deleteDevice.run(endpoint);
         return;
       }
+      // Checked in the transaction: the account may be deleted while this one waits for the lock.
+      if (!this._q.hasUser.get(uid))
+        throw new ApiError(404, "user-not-found", "The account no longer exists");
       const device = this._q.device.get(endpoint);
       // Another account's copy of this browser's subscription is not carried over.
       const previous = new Map(
@@ -203,17 +213,17 @@ export class PushDevices {
       }
       const endpoints = this._q.devicesOf.all(uid).map((d) => d.endpoint);
       for (const old of endpoints.slice(MAX_DEVICES_PER_USER)) this._q.deleteDevice.run(old);
-    })();
+    });
   }
 
   /** Forgets a device; only its own subscription's secret can do it. True when there was one. */
-  removeWithSecret(endpoint: string, auth: string): boolean {
-    return this._q.deleteDeviceWithAuth.run(endpoint, auth).changes > 0;
+  removeWithSecret(endpoint: string, auth: string): Promise<boolean> {
+    return this._w.run(() => this._q.deleteDeviceWithAuth.run(endpoint, auth).changes > 0);
   }
 
   /** A subscription the push service says is gone. */
-  remove(endpoint: string): void {
-    this._q.deleteDevice.run(endpoint);
+  async remove(endpoint: string): Promise<void> {
+    await this._w.run(() => this._q.deleteDevice.run(endpoint));
   }
 
   /**
@@ -221,8 +231,8 @@ export class PushDevices {
    * and on to its next occurrence. One that fell due longer than `catchUpMs` ago (the
    * server was down) is skipped: a morning reminder at noon is no use.
    */
-  queueDue(now: number, catchUpMs: number): void {
-    this._db.transaction(() => {
+  queueDue(now: number, catchUpMs: number): Promise<void> {
+    return this._w.run(() => {
       for (const r of this._q.dueReminders.all(now)) {
         let dueAt = r.next_due_at;
         if (now - dueAt > catchUpMs) dueAt = nextOccurrence(r, r.time_zone, now - catchUpMs);
@@ -237,7 +247,7 @@ export class PushDevices {
         }
         this._q.advanceReminder.run(dueAt, lastSentDay, r.endpoint, r.reminder_id);
       }
-    })();
+    });
   }
 
   /** Sends whose (next) attempt is due. */
@@ -255,12 +265,20 @@ export class PushDevices {
     }));
   }
 
-  finish(send: DueSend): void {
-    this._q.deleteOutbox.run(send.endpoint, send.reminderId, send.day);
+  /** Holds back sends until `until` (they are being sent); one transaction for all of them. */
+  async lease(sends: readonly DueSend[], until: number): Promise<void> {
+    await this._w.run(() => {
+      for (const send of sends)
+        this._q.retryOutbox.run(send.attempts, until, send.endpoint, send.reminderId, send.day);
+    });
   }
 
-  retryLater(send: DueSend, attempts: number, at: number): void {
-    this._q.retryOutbox.run(attempts, at, send.endpoint, send.reminderId, send.day);
+  async finish(send: DueSend): Promise<void> {
+    await this._w.run(() => this._q.deleteOutbox.run(send.endpoint, send.reminderId, send.day));
+  }
+
+  async retryLater(send: DueSend, attempts: number, at: number): Promise<void> {
+    await this._w.run(() => this._q.retryOutbox.run(attempts, at, send.endpoint, send.reminderId, send.day));
   }
 
   /** The earliest moment something falls due, or null when nothing is scheduled. */

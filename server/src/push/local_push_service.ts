@@ -15,16 +15,20 @@ export interface LocalPushService {
   readonly requests: PushRequest[];
   /** The status the next requests get (201 by default); "drop" cuts the connection. */
   answerWith(status: number | "drop"): void;
+  /** Runs as each request has arrived, before it is answered. */
+  beforeAnswer(hook: (() => void) | undefined): void;
   close(): Promise<void>;
 }
 
 export async function startLocalPushService(): Promise<LocalPushService> {
   const requests: PushRequest[] = [];
   let answer: number | "drop" = 201;
+  let hook: (() => void) | undefined;
   const server: Server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on("data", (chunk: Buffer) => chunks.push(chunk));
     request.on("end", () => {
+      hook?.();
       if (answer === "drop") {
         request.socket.destroy();
         return;
@@ -40,6 +44,7 @@ export async function startLocalPushService(): Promise<LocalPushService> {
     origin: `http://127.0.0.1:${port}`,
     requests,
     answerWith: (status) => (answer = status),
+    beforeAnswer: (h) => (hook = h),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -1,7 +1,9 @@
+import Database from "better-sqlite3";
 import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { ServerLimits } from "../limits";
 import { settingsFromEnv } from "../settings";
 import { startTestServer, type TestServer } from "../test_support";
 import {
@@ -34,6 +36,7 @@ beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), "tandri-push-"));
   push.requests.length = 0;
   push.answerWith(201);
+  push.beforeAnswer(undefined);
 });
 afterEach(async () => {
   await server?.stop();
@@ -41,7 +44,9 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function start(settings: { isPushOn?: boolean } = {}): Promise<TestServer> {
+async function start(
+  settings: { isPushOn?: boolean; limits?: Partial<ServerLimits> } = {},
+): Promise<TestServer> {
   await server?.stop();
   server = await startTestServer(
     { dataDir, ...settings },
@@ -73,6 +78,21 @@ function putSchedule(
     { token, method: "PUT" },
   );
 }
+
+/** Another writer holding the database's write lock, as the document write thread does during a commit. */
+function lockDatabase(s: TestServer) {
+  const lock = new Database(join(s.dataDir, "tandri.sqlite3"));
+  lock.exec("BEGIN IMMEDIATE");
+  return {
+    release() {
+      if (!lock.open) return;
+      lock.exec("ROLLBACK");
+      lock.close();
+    },
+  };
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Moves the clock and runs the scheduler's turn; the requests the push service got in it. */
 async function runAt(s: TestServer, iso: string) {
@@ -355,5 +375,124 @@ describe("devices and accounts", () => {
     );
     expect((await putSchedule(s, token, newSubscriber())).body.error.code).toBe("push-unavailable");
     expect(s.push).toBeUndefined();
+  });
+});
+
+describe("while another writer holds the database", () => {
+  it.each([
+    ["answers 'unavailable' when the lock outlasts the wait", null, [503, "unavailable"]],
+    ["saves the schedule once the lock is let go within the wait", 200, [204, null]],
+  ])("a device's schedule %s, serving other requests meanwhile", async (_name, releaseAfterMs, expected) => {
+    const s = await start({ limits: { dbLockWaitMs: 500 } });
+    const { token, uid } = await guest(s);
+    const subscriber = newSubscriber();
+    const lock = lockDatabase(s);
+    try {
+      const order: string[] = [];
+      const putting = putSchedule(s, token, subscriber).then((answer) => {
+        order.push("put");
+        return answer;
+      });
+      if (releaseAfterMs !== null) setTimeout(() => lock.release(), releaseAfterMs);
+      await pause(50);
+      await s.call("/v1/push/public-key", undefined, { method: "GET" }).then(() => order.push("other"));
+      const answer = await putting;
+      expect([answer.status, answer.body?.error?.code ?? null]).toEqual(expected);
+      expect(order).toEqual(["other", "put"]);
+    } finally {
+      lock.release();
+    }
+    const isSaved = expected[0] === 204;
+    expect(s.push!.devices.devicesOf(uid)).toEqual(isSaved ? [subscriber.endpoint] : []);
+    if (!isSaved) expect((await putSchedule(s, token, subscriber)).status).toBe(204);
+  });
+
+  it("a turn that cannot save what is due sends nothing, and a later one sends it once", async () => {
+    const s = await start({ limits: { dbLockWaitMs: 200 } });
+    const { token } = await guest(s);
+    now = Date.parse("2025-06-10T07:00:00+02:00");
+    await putSchedule(s, token, newSubscriber());
+    const lock = lockDatabase(s);
+    now = Date.parse("2025-06-10T09:00:00+02:00");
+    try {
+      await expect(s.push!.scheduler.runDue()).rejects.toMatchObject({ code: "unavailable" });
+    } finally {
+      lock.release();
+    }
+    expect(push.requests).toEqual([]);
+    expect(await runAt(s, "2025-06-10T09:00:10+02:00")).toHaveLength(1);
+    expect(await runAt(s, "2025-06-10T09:05:00+02:00")).toEqual([]);
+  });
+
+  it("a send whose outcome meets the lock is saved once it is let go, and not made again", async () => {
+    let s = await start({ limits: { dbLockWaitMs: 200 } });
+    const { token } = await guest(s);
+    now = Date.parse("2025-06-10T07:00:00+02:00");
+    await putSchedule(s, token, newSubscriber());
+    // Taken as the push service gets the reminder; held for longer than one write may wait.
+    push.beforeAnswer(() => {
+      const lock = lockDatabase(s);
+      setTimeout(() => lock.release(), 500);
+      push.beforeAnswer(undefined);
+    });
+    expect(await runAt(s, "2025-06-10T09:00:00+02:00")).toHaveLength(1);
+    // Past the send's lease, and after a restart: it was saved as sent.
+    expect(await runAt(s, "2025-06-10T09:05:00+02:00")).toEqual([]);
+    s = await start();
+    expect(await runAt(s, "2025-06-10T09:10:00+02:00")).toEqual([]);
+    expect(await runAt(s, "2025-06-11T09:00:00+02:00")).toHaveLength(1);
+  });
+});
+
+describe("request limits", () => {
+  it("limits schedules per account and removals per address, with a clear 429", async () => {
+    const s = await start({ limits: { pushRequestsPerMinute: 2 } });
+    const first = await guest(s);
+    const subscriber = newSubscriber();
+    const statuses = async (
+      request: () => Promise<{ status: number; body: { error?: { code: string } } }>,
+    ) => {
+      const answers = [await request(), await request(), await request()];
+      return answers.map((a) => a.body?.error?.code ?? a.status);
+    };
+    expect(await statuses(() => putSchedule(s, first.token, subscriber))).toEqual([
+      204,
+      204,
+      "too-many-requests",
+    ]);
+    const second = await guest(s);
+    expect((await putSchedule(s, second.token, newSubscriber())).status).toBe(204);
+    const remove = () =>
+      s.call("/v1/push/device/remove", { endpoint: subscriber.endpoint, auth: subscriber.keys.auth });
+    expect(await statuses(remove)).toEqual([204, 204, "too-many-requests"]);
+  });
+
+  it("takes a schedule at every maximum, and refuses a larger body as too large", async () => {
+    const s = await start();
+    const { token, uid } = await guest(s);
+    const prefix = `${push.origin}/send/`;
+    const subscriber = testSubscriber(prefix + "e".repeat(1024 - prefix.length));
+    const reminders = Array.from({ length: 8 }, (_, id) => ({
+      id: -(2 ** 31) + id,
+      hour: 23,
+      minute: 59,
+      title: "T".repeat(100),
+      body: "B".repeat(300),
+    }));
+    expect(
+      (await putSchedule(s, token, subscriber, reminders, "America/Argentina/ComodRivadavia")).status,
+    ).toBe(204);
+    expect(s.push!.devices.devicesOf(uid)).toEqual([subscriber.endpoint]);
+    const tooLarge = await s.call(
+      "/v1/push/device",
+      {
+        subscription: { endpoint: subscriber.endpoint, keys: subscriber.keys },
+        timeZone: "UTC",
+        reminders,
+        padding: "x".repeat(4096),
+      },
+      { token, method: "PUT" },
+    );
+    expect([tooLarge.status, tooLarge.body.error.code]).toEqual([413, "request-too-large"]);
   });
 });

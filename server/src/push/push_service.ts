@@ -4,6 +4,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Accounts } from "../auth/accounts";
 import type { Db } from "../db";
+import type { ServerLimits } from "../limits";
 import { PushDevices } from "./devices";
 import { PushScheduler, type PushClock } from "./push_scheduler";
 import { webPushTransport } from "./push_sender";
@@ -37,13 +38,14 @@ export function vapidSubject(publicUrl: string): string {
 export function startPush(options: {
   app: FastifyInstance;
   db: Db;
+  limits: ServerLimits;
   accounts: Accounts;
   dataDir: string;
   isOn: boolean;
   publicUrl: () => string;
   internals?: PushInternals;
 }): PushService | undefined {
-  const { app, accounts, internals = {} } = options;
+  const { app, accounts, limits, internals = {} } = options;
   const clock = internals.clock ?? { now: Date.now };
   const extraEndpointOrigins = internals.extraEndpointOrigins ?? [];
   if (!options.isOn) {
@@ -52,11 +54,12 @@ export function startPush(options: {
       extraEndpointOrigins,
       onChange: () => {},
       now: clock.now,
+      requestsPerMinute: limits.pushRequestsPerMinute,
     });
     return undefined;
   }
   const keys = loadOrCreateVapidKeys(options.dataDir);
-  const devices = new PushDevices(options.db);
+  const devices = new PushDevices(options.db, limits.dbLockWaitMs);
   let transport: ReturnType<typeof webPushTransport> | undefined;
   const scheduler = new PushScheduler(
     devices,
@@ -74,6 +77,7 @@ export function startPush(options: {
     extraEndpointOrigins,
     onChange: () => scheduler.wake(),
     now: clock.now,
+    requestsPerMinute: limits.pushRequestsPerMinute,
   });
   return { publicKey: keys.publicKey, devices, scheduler, close: () => scheduler.close() };
 }

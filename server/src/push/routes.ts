@@ -8,14 +8,17 @@ import { isIP } from "node:net";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { bearerToken, type Accounts } from "../auth/accounts";
 import { ApiError } from "../errors";
+import { MinuteCounter } from "../http/minute_counter";
 import type { DeviceSchedule, PushDevices, PushSubscriptionKeys, ReminderSchedule } from "./devices";
 import { isTimeZone } from "./zoned_time";
 
-const BODY_LIMIT = 16 * 1024;
+// The app puts four reminders of a hundred or so characters each; a schedule at
+// every maximum below, in plain letters, still fits the body limit.
+const BODY_LIMIT = 8 * 1024;
 const MAX_ENDPOINT = 1024;
-const MAX_REMINDERS = 16;
-const MAX_TITLE = 200;
-const MAX_BODY = 1000;
+const MAX_REMINDERS = 8;
+const MAX_TITLE = 100;
+const MAX_BODY = 300;
 
 export interface PushRouteOptions {
   readonly publicKey: string;
@@ -24,9 +27,13 @@ export interface PushRouteOptions {
   /** Told of every changed schedule. */
   readonly onChange: () => void;
   readonly now: () => number;
+  /** Schedules per account, and removals per client address, in a minute. */
+  readonly requestsPerMinute: number;
 }
 
 const bad = (message: string) => new ApiError(400, "invalid-argument", message);
+const tooMany = (what: string) =>
+  new ApiError(429, "too-many-requests", `Too many ${what}; try again in a minute`);
 
 function object(x: unknown, where: string): Record<string, unknown> {
   if (typeof x !== "object" || x === null || Array.isArray(x)) throw bad(`${where} must be a JSON object`);
@@ -119,6 +126,9 @@ export function registerPushRoutes(
   options: PushRouteOptions,
 ): void {
   const opts = { bodyLimit: BODY_LIMIT };
+  // Counted by the wall clock: the scheduler's clock may be a test's.
+  const puts = new MinuteCounter(options.requestsPerMinute);
+  const removals = new MinuteCounter(options.requestsPerMinute);
   const available = (): PushDevices => {
     if (!devices) throw new ApiError(404, "push-unavailable", "This server does not send reminders by push");
     return devices;
@@ -134,6 +144,7 @@ export function registerPushRoutes(
     const token = bearerToken(request.headers.authorization);
     if (!token) throw new ApiError(401, "unauthenticated", "Sign in first (no bearer token)");
     const caller = accounts.authenticate(token);
+    if (!puts.take(caller.uid, Date.now())) throw tooMany("reminder schedules from this account");
     const b = object(request.body, "The request body");
     if (!isTimeZone(b.timeZone)) throw bad('"timeZone" must be an IANA time zone name');
     const schedule: DeviceSchedule = {
@@ -141,21 +152,20 @@ export function registerPushRoutes(
       timeZone: b.timeZone,
       reminders: remindersOf(b.reminders),
     };
-    // The account may have been deleted since the token was made.
-    accounts.user(caller.uid);
-    store.saveSchedule(caller.uid, schedule, options.now());
+    await store.saveSchedule(caller.uid, schedule, options.now());
     options.onChange();
     return reply.code(204).send();
   });
 
   app.post("/v1/push/device/remove", opts, async (request, reply) => {
     const store = available();
+    if (!removals.take(request.ip, Date.now())) throw tooMany("removals from this address");
     const b = object(request.body, "The request body");
     if (typeof b.endpoint !== "string" || b.endpoint.length > MAX_ENDPOINT)
       throw bad('"endpoint" must be a URL');
     const auth = base64urlBytes(b.auth, '"auth"', 16);
     // The same answer whether or not there was such a device: nothing to learn by guessing.
-    store.removeWithSecret(b.endpoint, auth);
+    await store.removeWithSecret(b.endpoint, auth);
     return reply.code(204).send();
   });
 }

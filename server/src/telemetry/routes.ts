@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Accounts } from "../auth/accounts";
 import { DbWriter, type Db } from "../db";
 import { ApiError } from "../errors";
+import { MinuteCounter } from "../http/minute_counter";
 import type { ServerLimits } from "../limits";
 
 const MAX_EVENTS = 200;
@@ -18,27 +19,6 @@ const MAX_PARAM_TEXT = 1000;
 const MAX_MESSAGE = 8 * 1024;
 const MAX_STACK = 64 * 1024;
 const PRUNE_BY_AGE_EVERY_MS = 60 * 60 * 1000;
-const MINUTE = 60_000;
-
-/** Requests per key within a minute, kept in memory (a restart forgets them, which is harmless here). */
-class MinuteCounter {
-  private _windowStart = 0;
-  private _counts = new Map<string, number>();
-
-  constructor(private readonly _max: number) {}
-
-  /** Counts a request; false when the key has used up its minute. */
-  take(key: string, now: number): boolean {
-    if (now - this._windowStart >= MINUTE) {
-      this._windowStart = now;
-      this._counts = new Map();
-    }
-    const n = this._counts.get(key) ?? 0;
-    if (n >= this._max) return false;
-    this._counts.set(key, n + 1);
-    return true;
-  }
-}
 
 const tooMany = () =>
   new ApiError(

@@ -84,10 +84,15 @@ export const HEADERS_TIMEOUT_MS = 10_000;
 export const IDLE_TIMEOUT_MS = 10_000;
 /** A request whose body has not fully arrived in this time is answered 408. */
 export const REQUEST_TIMEOUT_MS = 30_000;
-/** How long an account or telemetry write may wait for the database before "unavailable" (retry later). */
+/** How long a write of accounts, telemetry or push schedules may wait for the database before "unavailable" (retry later). */
 export const DB_LOCK_WAIT_MS = 2_000;
 /** Telemetry requests (analytics or crash reports) from one client address per minute, for each kind. */
 export const MAX_TELEMETRY_REQUESTS_PER_MINUTE = 60;
+/**
+ * Reminder schedules put by one account, or removals asked by one client address, per minute.
+ * The app sends one when a reminder changes and one when it starts.
+ */
+export const MAX_PUSH_REQUESTS_PER_MINUTE = 30;
 /** Request bodies of telemetry: room for a batch of the app's events, or of its crash reports. */
 export const MAX_ANALYTICS_BODY_BYTES = 128 * 1024;
 export const MAX_CRASH_REPORTS_BODY_BYTES = 256 * 1024;

@@ -89,6 +89,18 @@ async function calendarOf(page: Page, title: string) {
   return { enabledDays, paint, info };
 }
 
+/** From a habit's preview: the figures of its inactive periods (the calendar there shows no pauses). */
+async function pauseStatsOf(page: Page): Promise<string | null> {
+  await top(page).getByRole("button", { name: "Inactive Periods" }).click();
+  const stats = page
+    .getByRole("main", { name: "Inactive Periods" })
+    .getByRole("group", { name: "INACTIVE PERIODS STATS" });
+  await expect(stats).toContainText("Total Inactive Days");
+  const text = await stats.textContent();
+  await page.goBack();
+  return text;
+}
+
 /** A look at the screen in both appearances, once colour animations have settled. */
 async function shoot(page: Page, name: string): Promise<void> {
   for (const colorScheme of ["light", "dark"] as const) {
@@ -138,6 +150,8 @@ test("a backup from one account brings the same habits and calendars into a new 
   const waterCalendar = await calendarOf(page, "Drink water");
   await page.goBack();
   const stretchCalendar = await calendarOf(page, "Stretch");
+  const stretchPauses = await pauseStatsOf(page);
+  expect(stretchPauses).toContain("Total Inactive Days3");
   await page.goBack();
   // Yesterday's full glass count is painted: the comparison below is of real content.
   expect(waterCalendar.paint).toMatch(
@@ -184,6 +198,7 @@ test("a backup from one account brings the same habits and calendars into a new 
     expect(await calendarOf(target, "Drink water")).toEqual(waterCalendar);
     await target.goBack();
     expect(await calendarOf(target, "Stretch")).toEqual(stretchCalendar);
+    expect(await pauseStatsOf(target)).toEqual(stretchPauses);
   } finally {
     await other.close();
   }

@@ -2,6 +2,7 @@
 // one, a write completes as soon as it is issued and a new habit's content gains its id.
 import { BehaviorSubject, type Observable } from "rxjs";
 import type { Habit } from "../src/domain/models/habit/habit";
+import type { InactivePeriod } from "../src/domain/models/habit/inactive_period";
 import type { Record } from "../src/domain/models/habit/record";
 import type { HabitsRepository } from "../src/domain/repositories/habits_repository";
 import type { DocData } from "../src/platform/firestore/values";
@@ -54,11 +55,15 @@ export class RecordingHabitsRepository implements HabitsRepository {
     return unused("endInactivePeriod");
   }
 
-  restoreHabit(): Promise<void> {
+  restoreHabit(_habit: Habit): Promise<void> {
     return unused("restoreHabit");
   }
 
-  mergeHabitHistory(): Promise<void> {
+  mergeHabitHistory(
+    _id: string,
+    _records: readonly Record[],
+    _inactivePeriods?: readonly InactivePeriod[],
+  ): Promise<void> {
     return unused("mergeHabitHistory");
   }
 }

@@ -5,6 +5,8 @@ import type { AppUser } from "../../domain/models/user/app_user";
 import { UserDeleteException } from "../../domain/models/user/results/user_delete_exception";
 import { AppLocalizationsSr } from "../../l10n/app_localizations_sr";
 import { RecordingAuthRepository } from "../../../test/account_screens_harness";
+import { dataTransferKit } from "../../../test/data_transfer_kit";
+import { habit } from "../../../test/habit_fixtures";
 import { inTopPage, renderSettingsScreen, standInLabel } from "../../../test/settings_screens_harness";
 import { AppSettingsScreen } from "./app_settings_screen";
 import { AppSettingsScreenViewModelImpl } from "./app_settings_screen_view_model_impl";
@@ -22,6 +24,7 @@ function renderMenu(
   options: { isMailOpened?: boolean; l10n?: typeof AppLocalizationsSr } = {},
 ) {
   const repository = new RecordingAuthRepository(user);
+  const dataTransfer = dataTransferKit([habit({ title: "Guest habit" })]);
   const launched: string[] = [];
   const harness = renderSettingsScreen(
     "/SettingsScreen",
@@ -39,12 +42,21 @@ function renderMenu(
               },
             })
           }
+          createDataTransferViewModel={dataTransfer.createViewModel}
         />
       ),
     },
     { below: ["/MainScreen"], ...(options.l10n ? { l10n: options.l10n } : {}) },
   );
-  return { ...harness, repository, launched };
+  return { ...harness, repository, launched, files: dataTransfer.files };
+}
+
+/** A guest's log-out: past the offer to export, up to the warning. */
+async function openGuestLogOutWarning() {
+  await userEvent.click(inTopPage().getByRole("button", { name: "Log Out (Data Will Be Lost)" }));
+  const offer = await screen.findByRole("alertdialog", { name: "Keep a Copy?" });
+  await userEvent.click(within(offer).getByRole("button", { name: "Continue" }));
+  return screen.findByRole("alertdialog", { name: "Log Out & Delete Data" });
 }
 
 describe("AppSettingsScreen", () => {
@@ -130,11 +142,27 @@ describe("AppSettingsScreen", () => {
 
   it("deletes a guest's account on log-out and leaves for the sign-in screen alone", async () => {
     const { repository, routeNames } = renderMenu(guest);
-    await userEvent.click(inTopPage().getByRole("button", { name: "Log Out (Data Will Be Lost)" }));
-    const alert = await screen.findByRole("alertdialog", { name: "Log Out & Delete Data" });
+    const alert = await openGuestLogOutWarning();
     await userEvent.click(within(alert).getByRole("button", { name: "Log Out (Data Will Be Lost)" }));
     await waitFor(() => expect(routeNames()).toEqual(["/SignInScreen"]));
     expect(repository.calls).toEqual([["deleteAccount"]]);
+  });
+
+  it("offers a guest an export before the log-out, which then goes no further", async () => {
+    const { repository, routeNames, files } = renderMenu(guest);
+    await userEvent.click(inTopPage().getByRole("button", { name: "Log Out (Data Will Be Lost)" }));
+    const offer = await screen.findByRole("alertdialog", { name: "Keep a Copy?" });
+    expect(offer).toHaveTextContent(
+      "Your habits will be deleted. You can export them first and import them later.",
+    );
+    await userEvent.click(within(offer).getByRole("button", { name: "Export First" }));
+    const choice = await screen.findByRole("alertdialog", { name: "Export Data" });
+    await userEvent.click(within(choice).getByRole("button", { name: "Backup (JSON)" }));
+    await waitFor(() => expect(files.saved).toHaveLength(1));
+    expect(files.saved[0]!.text).toContain('"title":"Guest habit"');
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    expect(repository.calls).toEqual([]);
+    expect(routeNames()).toEqual(["/MainScreen", "/SettingsScreen"]);
   });
 
   it.each([
@@ -144,8 +172,7 @@ describe("AppSettingsScreen", () => {
   ])("tells a guest whose log-out failed (%s) that nothing happened and why", async (error, why) => {
     const { repository, routeNames } = renderMenu(guest);
     repository.failNext("deleteAccount", error);
-    await userEvent.click(inTopPage().getByRole("button", { name: "Log Out (Data Will Be Lost)" }));
-    const confirm = await screen.findByRole("alertdialog", { name: "Log Out & Delete Data" });
+    const confirm = await openGuestLogOutWarning();
     await userEvent.click(within(confirm).getByRole("button", { name: "Log Out (Data Will Be Lost)" }));
     const alert = await screen.findByRole("alertdialog", { name: "Log Out Failed" });
     expect(alert).toHaveTextContent("you are still logged in and your habits are kept");

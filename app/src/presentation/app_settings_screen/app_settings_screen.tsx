@@ -20,6 +20,8 @@ import type { ActionType } from "../../domain/models/actions/action_type";
 import { AppSettings, appSettingsTitle } from "../../domain/models/actions/app_settings";
 import { useStreamValue } from "../common/use_stream";
 import { useViewModel, type ScreenViewModelProps } from "../common/use_view_model";
+import type { DataTransferViewModel } from "../data_transfer/data_transfer_view_model";
+import { offerExportFirst, useDataTransfer } from "../data_transfer/use_data_transfer";
 import { SettingsPage } from "../settings_common/settings_page";
 import { openMailLink } from "../settings_common/show_mail_link";
 import type { AppSettingsScreenViewModel } from "./app_settings_screen_view_model";
@@ -41,9 +43,15 @@ const ICONS: ReadonlyMap<ActionType, ReactNode> = new Map<ActionType, ReactNode>
 
 const makeViewModel = () => new AppSettingsScreenViewModelImpl();
 
+export interface AppSettingsScreenProps extends ScreenViewModelProps<AppSettingsScreenViewModel> {
+  /** Builds the export's view model, offered to a guest before the log-out; the default is the real one. */
+  readonly createDataTransferViewModel?: () => DataTransferViewModel;
+}
+
 export function AppSettingsScreen({
   createViewModel = makeViewModel,
-}: ScreenViewModelProps<AppSettingsScreenViewModel>): ReactNode {
+  createDataTransferViewModel,
+}: AppSettingsScreenProps): ReactNode {
   const viewModel = useViewModel(createViewModel);
   const navigator = useAppNavigator();
   const route = useRoute();
@@ -52,6 +60,7 @@ export function AppSettingsScreen({
   const brightness = useBrightness();
   const isGuest = useStreamValue(viewModel.isGuest, false);
   const appVersion = useStreamValue(viewModel.appVersion, "");
+  const dataTransfer = useDataTransfer(alertContext, createDataTransferViewModel);
 
   const open = (item: ActionType) => {
     const action = viewModel.actionFor(item, isGuest);
@@ -83,18 +92,24 @@ export function AppSettingsScreen({
 
   const confirmLogOut = () => {
     if (isGuest) {
-      void showAlert(alertContext, {
-        icon: warningIcon(),
-        title: l10n.logOutDeleteDataTitle,
-        message: l10n.logOutDeleteDataMessage,
-        primaryAction: {
-          text: l10n.logOutGuest,
-          type: ButtonType.primaryDestructive,
-          onTap: () => void logOut(),
-        },
-        secondAction: { text: l10n.close, type: ButtonType.secondary },
-        forceSingleRowAlignment: false,
-      });
+      // A guest's habits go with the guest account: a copy is offered before the warning.
+      offerExportFirst(
+        alertContext,
+        dataTransfer,
+        () =>
+          void showAlert(alertContext, {
+            icon: warningIcon(),
+            title: l10n.logOutDeleteDataTitle,
+            message: l10n.logOutDeleteDataMessage,
+            primaryAction: {
+              text: l10n.logOutGuest,
+              type: ButtonType.primaryDestructive,
+              onTap: () => void logOut(),
+            },
+            secondAction: { text: l10n.close, type: ButtonType.secondary },
+            forceSingleRowAlignment: false,
+          }),
+      );
       return;
     }
     void showAlert(alertContext, {

@@ -1,4 +1,5 @@
 // The add data screen against the real server: an amount for a past day and time.
+import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { createHabitAccount, signInTo, type HabitAccount } from "./support/habit_accounts";
 import { Unit } from "../app/src/domain/models/habit/unit";
@@ -6,6 +7,22 @@ import type { Habit } from "../app/src/domain/models/habit/habit";
 import { firstValueFrom, filter } from "rxjs";
 
 let account: HabitAccount;
+// A rewarded ad ready at once and short to watch; no interstitials over the screens.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() =>
+    localStorage.setItem(
+      "tandri.ads.settings",
+      JSON.stringify({ failureMode: "interstitialLoad", loadLatencyMs: 0, rewardDurationMs: 300 }),
+    ),
+  );
+});
+
+/** The names of the routes on the navigator's stack, bottom first. */
+async function stack(page: Page): Promise<string[]> {
+  return page
+    .locator("[data-route-name]")
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute("data-route-name") ?? ""));
+}
 test.afterEach(async () => {
   await account?.close();
 });
@@ -17,9 +34,20 @@ test("adds 1,5 glasses for yesterday at 21:30", async ({ page, tandri }) => {
 
   // The habit's own screen opens after the one-time instructions.
   await page.getByRole("group", { name: "Water" }).getByRole("button").first().click();
-  await expect(page.getByRole("heading", { name: "HabitPreviewInstructionsScreen" })).toBeVisible();
-  await page.goBack();
-  await page.getByRole("button", { name: "Add Data" }).click();
+  await expect(page.getByRole("heading", { name: "Monitor Your Habit Progress" })).toBeVisible();
+  await page.getByRole("button", { name: "Close" }).click();
+  const preview = page.getByRole("main", { name: "Water" });
+  await expect(preview.getByRole("heading", { name: "Water" })).toBeVisible();
+
+  // Adding data is unlocked by watching the rewarded ad to its end.
+  await preview.getByRole("button", { name: "Add Data" }).click();
+  const unlock = page.getByRole("alertdialog", { name: "Unlock Add Data" });
+  await unlock.getByRole("button", { name: "Watch and Add Data" }).click();
+  const ad = page.getByRole("dialog", { name: "Ad" });
+  await expect(ad).toContainText("Reward earned");
+  await ad.getByRole("button", { name: "Close" }).click();
+  await expect(ad).toBeHidden();
+  await expect.poll(() => stack(page)).toEqual(["MainScreen", "HabitPreviewScreen", "AddDataScreen"]);
   await expect(page.getByRole("heading", { name: "Water" })).toBeVisible();
 
   // Straight away: nothing to add yet.
@@ -77,7 +105,8 @@ test("adds 1,5 glasses for yesterday at 21:30", async ({ page, tandri }) => {
   await page.screenshot({ path: "test-results/add-data.png" });
 
   await page.getByRole("button", { name: "Add Data" }).click();
-  await expect(page.getByRole("heading", { name: "HabitPreviewScreen" })).toBeVisible();
+  await expect.poll(() => stack(page)).toEqual(["MainScreen", "HabitPreviewScreen"]);
+  await expect(page.getByText("Data added successfully")).toBeVisible();
 
   // The record reached the server, as the other device of the account sees it.
   account.store.listenToHabits();

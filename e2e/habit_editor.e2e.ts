@@ -3,7 +3,7 @@
 // device, then edited there and seen back on the first; and the wheels and the
 // slider by finger and mouse wheel, with an accessibility check of the editor.
 import AxeBuilder from "@axe-core/playwright";
-import type { Locator, Page } from "@playwright/test";
+import type { BrowserContext, Locator, Page } from "@playwright/test";
 import { openDevice } from "../app/test/cloud_test_kit";
 import { expect, test } from "./support/fixtures";
 
@@ -34,7 +34,7 @@ async function register(page: Page, url: string, email: string): Promise<void> {
   await top(page).getByLabel("Email").fill(email);
   await top(page).getByRole("textbox", { name: "Password" }).fill(PASSWORD);
   await page.getByRole("button", { name: "Register" }).click();
-  await expect(page.getByRole("heading", { name: "MainScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Today", level: 1 })).toBeVisible();
 }
 
 async function logIn(page: Page, url: string, email: string): Promise<void> {
@@ -42,7 +42,7 @@ async function logIn(page: Page, url: string, email: string): Promise<void> {
   await top(page).getByLabel("Email").fill(email);
   await top(page).getByRole("textbox", { name: "Password" }).fill(PASSWORD);
   await page.getByRole("button", { name: "Log In" }).click();
-  await expect(page.getByRole("heading", { name: "MainScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Today", level: 1 })).toBeVisible();
 }
 
 /** Presses `key` `times` times on the focused control. */
@@ -50,11 +50,44 @@ async function press(page: Page, key: string, times: number): Promise<void> {
   for (let i = 0; i < times; i++) await page.keyboard.press(key);
 }
 
-/** Opens a habit in the editor from the main screen. */
+/**
+ * Opens a habit in the editor from the main screen: its preview (after the one-time
+ * guide), then the preview's menu, unlocked by watching the rewarded ad to its end.
+ */
 async function openForEditing(page: Page, title: string): Promise<void> {
-  await top(page).getByRole("button", { name: title }).click();
+  await top(page).getByRole("group", { name: title }).getByRole("button").first().click();
+  await expect(page.getByRole("heading", { name: "Monitor Your Habit Progress" })).toBeVisible();
+  await page.getByRole("button", { name: "Close" }).click();
+  const preview = page.getByRole("main", { name: title });
+  await preview.getByRole("button", { name: "More options" }).click();
+  await page
+    .getByRole("dialog", { name: "More options" })
+    .getByRole("button", { name: "Edit Habit" })
+    .click();
+  await page
+    .getByRole("alertdialog", { name: "Unlock Habit Editing" })
+    .getByRole("button", { name: "Watch and Edit Habit" })
+    .click();
+  const ad = page.getByRole("dialog", { name: "Ad" });
+  await expect(ad).toContainText("Reward earned");
+  await ad.getByRole("button", { name: "Close" }).click();
+  await expect(ad).toBeHidden();
   await expect(page.getByRole("heading", { name: "Edit Habit" })).toBeVisible();
 }
+
+/** A rewarded ad ready at once and short to watch; no interstitials over the screens. */
+async function useQuickAds(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() =>
+    localStorage.setItem(
+      "tandri.ads.settings",
+      JSON.stringify({ failureMode: "interstitialLoad", loadLatencyMs: 0, rewardDurationMs: 300 }),
+    ),
+  );
+}
+
+test.beforeEach(async ({ page }) => {
+  await useQuickAds(page);
+});
 
 test("a habit made with every sheet reaches a second device, and an edit there comes back", async ({
   page,
@@ -63,7 +96,8 @@ test("a habit made with every sheet reaches a second device, and an edit there c
 }) => {
   const email = `editor${Date.now()}@example.com`;
   await register(page, tandri.url, email);
-  await page.getByRole("button", { name: "Add Habit" }).click();
+  // The bottom button: the zero state's plus has the same name.
+  await page.getByRole("button", { name: "Add Habit" }).last().click();
   await expect(page.getByRole("heading", { name: "New Habit" })).toBeVisible();
 
   await row(page, "Title").click();
@@ -159,6 +193,7 @@ test("a habit made with every sheet reaches a second device, and an edit there c
   }
 
   const second = await browser.newContext();
+  await useQuickAds(second);
   const other = await second.newPage();
   try {
     await logIn(other, tandri.url, email);
@@ -170,7 +205,8 @@ test("a habit made with every sheet reaches a second device, and an edit there c
     await sheet(other, "Title").getByRole("textbox").fill("Drink more water");
     await confirm(other, "Title");
     await top(other).getByRole("button", { name: "Update Habit" }).click();
-    await expect.poll(() => stack(other)).toEqual(["MainScreen"]);
+    await expect.poll(() => stack(other)).toEqual(["MainScreen", "HabitPreviewScreen"]);
+    await expect(other.getByRole("main", { name: "Drink more water" })).toBeVisible();
 
     // The first device, back on its main screen, follows the live query.
     await page.goBack();
@@ -223,7 +259,8 @@ test("the wheels and the slider follow a finger and the mouse wheel, and the edi
 }) => {
   await page.goto(tandri.url);
   await page.getByRole("button", { name: "continue as a guest" }).click();
-  await page.getByRole("button", { name: "Add Habit" }).click();
+  // The bottom button: the zero state's plus has the same name.
+  await page.getByRole("button", { name: "Add Habit" }).last().click();
   await expect(page.getByRole("heading", { name: "New Habit" })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 

@@ -80,12 +80,17 @@ async function createHabit(page: Page, startTimestamp: number): Promise<string> 
   }, startTimestamp);
 }
 
-/** The day's button on the calendar page shown (the pages beside it are hidden). */
+/**
+ * The day's button on the preview's calendar page shown (the pages beside it are
+ * hidden); the main screen under the preview has day buttons of its own.
+ */
 function dayCell(page: Page, day: Date) {
   const key = [day.getFullYear(), day.getMonth() + 1, day.getDate()]
     .map((n) => String(n).padStart(2, "0"))
     .join("-");
-  return page.locator(`div:not([aria-hidden]) > [role=row] button[data-day="${key}"]`);
+  return page
+    .locator('[data-route-name="HabitPreviewScreen"]')
+    .locator(`div:not([aria-hidden]) > [role=row] button[data-day="${key}"]`);
 }
 
 /**
@@ -121,7 +126,7 @@ test("pause, resume, past data and delete of a habit from its preview", async ({
     );
     await page.goto(dev.url);
     await page.getByRole("button", { name: "continue as a guest" }).click();
-    await expect(page.getByRole("heading", { name: "MainScreen" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Today", level: 1 })).toBeVisible();
     const start = midnightDaysAgo(40);
     const id = await createHabit(page, start);
     await (
@@ -186,7 +191,9 @@ test("pause, resume, past data and delete of a habit from its preview", async ({
     // Add Data opens the add data screen; what it saves (three glasses, two days ago at
     // 07:30) comes back through the live query, and its result is told.
     await preview.getByRole("button", { name: "Add Data" }).click();
-    await expect(page.getByRole("main", { name: "AddDataScreen" })).toBeVisible();
+    await expect(
+      page.locator('[data-route-name="AddDataScreen"]').getByRole("heading", { name: "Water" }),
+    ).toBeVisible();
     const pastDay = new Date(midnightDaysAgo(2) + 7.5 * 3600_000);
     await (
       await hooks(page)
@@ -232,7 +239,7 @@ test("pause, resume, past data and delete of a habit from its preview", async ({
     await page.getByRole("button", { name: "Delete", exact: true }).click();
     const warning = page.getByRole("alertdialog", { name: "Are you sure you want to delete the habit?" });
     await warning.getByRole("button", { name: "Delete" }).click();
-    await expect(page.getByRole("heading", { name: "MainScreen" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Today", level: 1 })).toBeVisible();
     await expect(preview).toHaveCount(0);
     const remaining = await (
       await hooks(page)
@@ -254,6 +261,6 @@ test("pause, resume, past data and delete of a habit from its preview", async ({
 test("the built app exposes no test hooks", async ({ page, tandri }) => {
   await page.goto(tandri.url);
   await page.getByRole("button", { name: "continue as a guest" }).click();
-  await expect(page.getByRole("heading", { name: "MainScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Today", level: 1 })).toBeVisible();
   expect(await page.evaluate(() => "__tandri" in window)).toBe(false);
 });

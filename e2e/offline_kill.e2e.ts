@@ -16,6 +16,19 @@ interface Running {
   browser: Browser;
 }
 
+const launched: ChildProcess[] = [];
+
+/** Ends every process of the launched browsers: helpers outlive a killed browser process. */
+function endLaunched(): void {
+  for (const child of launched.splice(0)) {
+    try {
+      process.kill(-child.pid!, "SIGKILL");
+    } catch {
+      // The whole group is gone already.
+    }
+  }
+}
+
 /** Chromium as a process of its own on the given profile, driven over its debugging port. */
 async function launch(profileDir: string): Promise<Running> {
   const child = spawn(
@@ -32,8 +45,10 @@ async function launch(profileDir: string): Promise<Running> {
       "--remote-debugging-port=0",
       "about:blank",
     ],
-    { stdio: ["ignore", "ignore", "pipe"] },
+    // A process group of its own, so that the clean-up can end its helper processes too.
+    { stdio: ["ignore", "ignore", "pipe"], detached: true },
   );
+  launched.push(child);
   const endpoint = await new Promise<string>((resolve, reject) => {
     let seen = "";
     child.stderr!.on("data", (chunk) => {
@@ -102,6 +117,8 @@ test("Chromium killed mid-drain loses no write and applies none twice", async ({
       running.child.kill("SIGKILL");
       await exited(running.child);
     }
-    rmSync(profileDir, { recursive: true, force: true });
+    endLaunched();
+    // A helper just killed may have been writing into the profile a moment ago.
+    rmSync(profileDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 });

@@ -48,7 +48,7 @@ async function shownByWorker(context: BrowserContext, origin: string) {
 async function signInAsGuest(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByRole("button", { name: "continue as a guest" }).click();
-  await expect(page.getByRole("heading", { name: "MainScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Today", level: 1 })).toBeVisible();
 }
 
 test("where push subscription fails, the reminder comes from the open app's timer", async ({

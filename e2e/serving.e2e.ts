@@ -111,8 +111,20 @@ test("a launch opens the cached version at once; a new version installs meanwhil
     await page.reload();
     await expect(page.getByText("Daily Growth, Every Day")).toBeVisible();
     expect(await page.locator('meta[name="build"]').count()).toBe(0);
+    // The new version's cache appears as soon as its install starts; the next launch
+    // opens it only once that install has finished and the worker is active.
     await expect
-      .poll(() => page.evaluate(async () => (await caches.keys()).includes("tandri-shell-next")))
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return (
+            (await caches.keys()).includes("tandri-shell-next") &&
+            !registration?.installing &&
+            !registration?.waiting &&
+            registration?.active?.state === "activated"
+          );
+        }),
+      )
       .toBe(true);
 
     await page.reload();

@@ -175,8 +175,9 @@ test("dark and Serbian apply at once and stay after a reload", async ({ page, ta
   await expect(top(page).getByRole("button", { name: "Izgled" })).toBeVisible();
 
   await page.reload();
-  await expect(page.getByRole("button", { name: "Settings" })).toBeVisible();
-  await openSettings(page);
+  // The main screen comes back in Serbian too.
+  await page.getByRole("button", { name: "Podešavanja" }).click();
+  await expect(top(page).getByRole("navigation")).toBeVisible();
   await expect(top(page).getByRole("button", { name: "Izgled" })).toBeVisible();
   await expect(top(page).getByText("Verzija aplikacije: 1.0.0b1")).toBeVisible();
   await top(page).getByRole("button", { name: "Izgled" }).click();
@@ -230,7 +231,14 @@ test("a deleted account can no longer sign in", async ({ page, tandri }) => {
   await openSettings(page);
   await top(page).getByRole("button", { name: "General" }).click();
   await top(page).getByRole("button", { name: "Delete My Account" }).click();
-  await page.getByRole("alertdialog").getByRole("button", { name: "Delete My Account" }).click();
+  // First the offer to export, passed by; then the deletion itself.
+  const offer = page.getByRole("alertdialog", { name: "Keep a Copy?" });
+  await expect(offer.getByRole("button", { name: "Export First" })).toBeVisible();
+  await offer.getByRole("button", { name: "Continue" }).click();
+  await page
+    .getByRole("alertdialog", { name: "Confirm Account Deletion" })
+    .getByRole("button", { name: "Delete My Account" })
+    .click();
   await expect(page.getByRole("button", { name: "Log In" })).toBeVisible();
   expect(await stack(page)).toEqual(["SignInScreen"]);
   expect(tandri.server.inspect.document(`users/${uid}`)).toBeNull();

@@ -259,6 +259,10 @@ test("a guest's log-out deletes the guest account and leaves only the sign-in sc
   const { uid } = await storedSession(page);
   await openSettings(page);
   await top(page).getByRole("button", { name: "Log Out (Data Will Be Lost)" }).click();
+  // An export is offered first; going on without it leads to the warning.
+  const offer = page.getByRole("alertdialog", { name: "Keep a Copy?" });
+  await expect(offer.getByRole("button", { name: "Export First" })).toBeVisible();
+  await offer.getByRole("button", { name: "Continue" }).click();
   await page
     .getByRole("alertdialog", { name: "Log Out & Delete Data" })
     .getByRole("button", { name: "Log Out (Data Will Be Lost)" })

@@ -69,6 +69,9 @@ describe("connections", () => {
     while ((await openCount()) > 0 && Date.now() - start < 3000) await new Promise((r) => setTimeout(r, 50));
     expect(await openCount()).toBe(0);
     for (const c of idle) c.socket.destroy();
+    // The count per address drops on each socket's "close" event, which may come a
+    // moment after the server stopped counting the socket as open.
+    await new Promise((r) => setTimeout(r, 200));
     expect((await server.call("/v1/auth/anonymous", {})).status).toBe(200);
   });
 

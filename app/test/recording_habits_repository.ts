@@ -4,7 +4,7 @@ import { BehaviorSubject, type Observable } from "rxjs";
 import type { Habit } from "../src/domain/models/habit/habit";
 import type { Record } from "../src/domain/models/habit/record";
 import type { HabitsRepository } from "../src/domain/repositories/habits_repository";
-import type { DocData } from "../src/platform/firestore/values";
+import type { DocData } from "@protocol/values";
 
 export class RecordingHabitsRepository implements HabitsRepository {
   readonly added: DocData[] = [];

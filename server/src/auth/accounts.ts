@@ -1,7 +1,7 @@
 // The accounts: sign-up, sign-in, guests, linking, sessions and their tokens,
 // password change and reset, deletion. Everything the HTTP routes and the live
 // connections need to know about who is calling.
-import { MAX_PASSWORD_CHARACTERS } from "../../../app/src/platform/firestore/limits";
+import { MAX_PASSWORD_CHARACTERS } from "../../../protocol/limits";
 import { DbWriter, type Db } from "../db";
 import { ApiError } from "../errors";
 import type { ResolvedSettings } from "../settings";

@@ -28,15 +28,10 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
-import { MAX_LISTENS_PER_CONNECTION, MAX_MESSAGE_BYTES } from "../../../app/src/platform/firestore/limits";
+import { MAX_LISTENS_PER_CONNECTION, MAX_MESSAGE_BYTES } from "../../../protocol/limits";
 import type { ServerLimits } from "../limits";
-import {
-  collectionSegments,
-  documentSegments,
-  parentOf,
-  pathSegments,
-} from "../../../app/src/platform/firestore/paths";
-import { WireError, type WireData } from "../../../app/src/platform/firestore/wire";
+import { collectionSegments, documentSegments, parentOf, pathSegments } from "../../../protocol/paths";
+import { WireError, type WireData } from "../../../protocol/wire";
 import type { Accounts, Caller } from "../auth/accounts";
 import { ApiError } from "../errors";
 import { isAllowed } from "./rules";

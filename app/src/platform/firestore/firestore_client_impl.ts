@@ -19,7 +19,7 @@
 // again in this page).
 import type { Subscription } from "rxjs";
 import type { CloudSession, SessionSource } from "../auth/session_source";
-import type { WriteOp } from "./apply_write";
+import type { WriteOp } from "@protocol/apply_write";
 import { DocView, type ViewWrite } from "./doc_view";
 import {
   FieldValue,
@@ -28,7 +28,7 @@ import {
   serverTimestamp,
   type WriteData,
   type WriteValue,
-} from "./field_values";
+} from "@protocol/field_values";
 import {
   FirestoreError,
   type CollectionReference,
@@ -39,12 +39,12 @@ import {
   type QuerySnapshot,
   type Unsubscribe,
 } from "./firestore_client";
-import { MAX_DOCUMENT_BYTES } from "./limits";
+import { MAX_DOCUMENT_BYTES } from "@protocol/limits";
 import { LiveConnection, type WebSocketConstructor } from "./live_connection";
 import { LocalStore, type StoredWrite } from "./local_store";
-import { collectionSegments, documentSegments, generateId, parentOf } from "./paths";
+import { collectionSegments, documentSegments, generateId, parentOf } from "@protocol/paths";
 import { documentSnapshot, querySnapshot } from "./snapshots";
-import type { DocData, DocValue } from "./values";
+import type { DocData, DocValue } from "@protocol/values";
 import {
   decodeData,
   decodeWriteData,
@@ -53,7 +53,7 @@ import {
   utf8Length,
   WireError,
   type WireData,
-} from "./wire";
+} from "@protocol/wire";
 
 export interface FirestoreClientOptions {
   serverUrl: string;

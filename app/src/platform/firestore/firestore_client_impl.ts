@@ -20,6 +20,8 @@
 import type { Subscription } from "rxjs";
 import type { CloudSession, SessionSource } from "../auth/session_source";
 import type { WriteOp } from "@protocol/apply_write";
+import { LIVE_PATH } from "@protocol/account_paths";
+import type { AckMessage, ClientMessage, GotMessage, ServerMessage } from "@protocol/messages";
 import { DocView, type ViewWrite } from "./doc_view";
 import {
   FieldValue,
@@ -91,7 +93,7 @@ interface Listener {
 interface PendingGet {
   readonly path: string;
   /** null: no answer (the connection went away). */
-  resolve: (reply: Record<string, unknown> | null) => void;
+  resolve: (reply: GotMessage | null) => void;
 }
 
 const GET_TIMEOUT_MS = 10_000;
@@ -153,7 +155,7 @@ export class FirestoreClientImpl implements FirestoreClient {
     this._store = new LocalStore(options.indexedDB, options.databaseName ?? "tandri-firestore");
     const WebSocketImpl = options.WebSocket ?? (globalThis.WebSocket as unknown as WebSocketConstructor);
     this._connection = new LiveConnection(
-      `${base.replace(/^http/, "ws")}/v1/ws`,
+      `${base.replace(/^http/, "ws")}${LIVE_PATH}`,
       WebSocketImpl,
       options.sessions,
       {
@@ -328,7 +330,10 @@ export class FirestoreClientImpl implements FirestoreClient {
       const { writeId, kind, path, data } = p.stored;
       const after = this._pendingBefore(i);
       // "lean": this client reads a document left out of the answer as "see the snapshot".
-      const message = { t: "write", id: writeId, op: kind, path, ...(data ? { data } : {}), lean: true };
+      const message: ClientMessage =
+        kind === "delete"
+          ? { t: "write", id: writeId, op: kind, path, lean: true }
+          : { t: "write", id: writeId, op: kind, path, data: data!, lean: true };
       if (!this._connection.send(after ? { ...message, after } : message)) return;
       p.isSent = true;
     }
@@ -350,8 +355,8 @@ export class FirestoreClientImpl implements FirestoreClient {
     this._sendFrom = this._head;
   }
 
-  private _onAck(m: Record<string, unknown>): void {
-    const p = this._byWriteId.get(String(m.id));
+  private _onAck(m: AckMessage): void {
+    const p = this._byWriteId.get(m.id);
     if (!p || p.isSettled) return;
     const path = p.stored.path;
     if (m.ok === true) {
@@ -359,7 +364,7 @@ export class FirestoreClientImpl implements FirestoreClient {
       // write's effect already (snapshots of a commit go out before its answers), and the
       // snapshot has stored it: the document in the answer would only cost its decoding.
       const isCovered = this._liveCollections.has(parentOf(path));
-      const wire = isCovered || m.data === undefined ? undefined : (m.data as WireData | null);
+      const wire = isCovered ? undefined : m.data;
       let data: DocData | null | undefined;
       try {
         data = wire === undefined ? undefined : wire === null ? null : decodeData(wire);
@@ -371,7 +376,7 @@ export class FirestoreClientImpl implements FirestoreClient {
       if (data !== undefined) this._serverState(path, data);
       void this._store.settleWrite(p.stored, data === undefined ? undefined : wire);
       p.resolve?.();
-    } else if (m.retry === true) {
+    } else if (m.retry) {
       // Nothing of it was applied, nor of the writes sent after it: all of them go again, in order.
       this._isHeld = true;
       this._scheduleWriteRetry();
@@ -379,10 +384,7 @@ export class FirestoreClientImpl implements FirestoreClient {
     } else {
       this._settle(p, false);
       void this._store.settleWrite(p.stored, undefined);
-      const error = new FirestoreError(
-        String(m.code ?? "internal"),
-        String(m.message ?? "The server refused the write"),
-      );
+      const error = new FirestoreError(m.code, m.message);
       if (p.reject) p.reject(error);
       else console.warn(`A queued write to ${path} was refused: ${error.code}: ${error.message}`);
     }
@@ -425,16 +427,14 @@ export class FirestoreClientImpl implements FirestoreClient {
     const parent = parentOf(ref.path);
     if (source !== "cache") {
       const reply = await this._askServer(ref.path, source === "server");
-      if (reply?.ok === true) {
-        this._serverState(ref.path, reply.exists === true && reply.data ? decodeData(reply.data) : null);
-        void this._store.putDoc(
-          this._uid!,
-          ref.path,
-          reply.exists === true ? (reply.data as WireData) : null,
-        );
+      if (reply?.ok === true && "exists" in reply) {
+        this._serverState(ref.path, reply.exists && reply.data ? decodeData(reply.data) : null);
+        void this._store.putDoc(this._uid!, ref.path, reply.exists ? reply.data : null);
         return documentSnapshot(ref, this._viewDoc(ref.path), this._metadata(parent, false));
       }
-      if (reply) throw new FirestoreError(String(reply.code), String(reply.message));
+      if (reply?.ok === false) throw new FirestoreError(reply.code, reply.message);
+      if (reply)
+        throw new FirestoreError("internal", `The server answered a read of ${ref.path} with a collection`);
     }
     const data = this._viewDoc(ref.path);
     if (data === undefined && !this._synced.has(parent) && !this._views.get(parent)?.has(ref.path)) {
@@ -453,17 +453,19 @@ export class FirestoreClientImpl implements FirestoreClient {
     const source = options?.source ?? "default";
     if (source !== "cache") {
       const reply = await this._askServer(ref.path, source === "server");
-      if (reply?.ok === true) {
-        this._replaceCollection(ref.path, reply.docs as { id: string; data: WireData }[]);
+      if (reply?.ok === true && "docs" in reply) {
+        this._replaceCollection(ref.path, reply.docs);
         return querySnapshot(ref, this._viewCollection(ref.path, false), this._metadata(ref.path, false));
       }
-      if (reply) throw new FirestoreError(String(reply.code), String(reply.message));
+      if (reply?.ok === false) throw new FirestoreError(reply.code, reply.message);
+      if (reply)
+        throw new FirestoreError("internal", `The server answered a read of ${ref.path} with a document`);
     }
     return querySnapshot(ref, this._viewCollection(ref.path, false), this._metadata(ref.path, true));
   }
 
   /** The server's reply, or null when it cannot be had (only for a read that may fall back to the cache). */
-  private async _askServer(path: string, isServerOnly: boolean): Promise<Record<string, unknown> | null> {
+  private async _askServer(path: string, isServerOnly: boolean): Promise<GotMessage | null> {
     const state = this._connection.state;
     const isReady =
       state === "ready" ||
@@ -476,9 +478,9 @@ export class FirestoreClientImpl implements FirestoreClient {
     };
     if (!isReady) return unavailable();
     const id = `g${this._nextId++}`;
-    const reply = await new Promise<Record<string, unknown> | null>((resolve) => {
+    const reply = await new Promise<GotMessage | null>((resolve) => {
       const timer = setTimeout(() => finish(null), GET_TIMEOUT_MS);
-      const finish = (r: Record<string, unknown> | null) => {
+      const finish = (r: GotMessage | null) => {
         clearTimeout(timer);
         this._gets.delete(id);
         resolve(r);
@@ -692,7 +694,7 @@ export class FirestoreClientImpl implements FirestoreClient {
       );
     }
     for (const g of this._gets.values())
-      g.resolve({ ok: false, code: "unauthenticated", message: "The user changed" });
+      g.resolve({ t: "got", id: "", ok: false, code: "unauthenticated", message: "The user changed" });
     // Writes of the previous user stay stored and go out when that user signs in again;
     // their promises wait for that.
     for (const p of this._pendingWrites()) {
@@ -775,14 +777,14 @@ export class FirestoreClientImpl implements FirestoreClient {
     if (this._isLoaded) for (const l of this._listeners) if (!l.hasEmitted) this._emit(l);
   }
 
-  private _onMessage(m: Record<string, unknown>): void {
+  private _onMessage(m: ServerMessage): void {
     switch (m.t) {
       case "ack":
         return this._onAck(m);
       case "snapshot": {
         const path = [...this._serverListens].find(([, id]) => id === m.id)?.[0];
-        if (path === undefined || !Array.isArray(m.docs)) return;
-        this._replaceCollection(path, m.docs as { id: string; data: WireData }[]);
+        if (path === undefined) return;
+        this._replaceCollection(path, m.docs);
         this._liveCollections.add(path);
         return;
       }
@@ -791,7 +793,7 @@ export class FirestoreClientImpl implements FirestoreClient {
         if (path === undefined) return;
         this._serverListens.delete(path);
         this._liveCollections.delete(path);
-        const error = new FirestoreError(String(m.code), String(m.message));
+        const error = new FirestoreError(m.code, m.message);
         for (const l of [...this._listeners]) {
           if (l.path !== path) continue;
           this._listeners.delete(l);
@@ -801,10 +803,10 @@ export class FirestoreClientImpl implements FirestoreClient {
         return;
       }
       case "got":
-        this._gets.get(String(m.id))?.resolve(m);
+        this._gets.get(m.id)?.resolve(m);
         return;
       case "error":
-        console.warn(`The server could not use a message: ${String(m.code)}: ${String(m.message)}`);
+        console.warn(`The server could not use a message: ${m.code}: ${m.message}`);
         return;
     }
   }

@@ -2,8 +2,9 @@
 // kept in step with the server over one live connection.
 //
 // The local view of a collection is the last server state of its documents with
-// the pending writes applied on top, in order (see doc_view.ts). A write is stored
-// in IndexedDB together with the others of its turn, in one transaction, and
+// the pending writes applied on top, in order (see doc_view.ts; the queue of pending
+// writes is write_queue.ts). A write is stored in IndexedDB together with the others
+// of its turn, in one transaction, and
 // shows in the live queries as soon as that transaction has committed: what a
 // live query shows survives a reload or a closed tab. Writes are sent in order
 // once stored, and again after a reconnect with the same write id, so the server
@@ -22,7 +23,7 @@ import type { CloudSession, SessionSource } from "../auth/session_source";
 import type { WriteOp } from "@protocol/apply_write";
 import { LIVE_PATH } from "@protocol/account_paths";
 import type { AckMessage, ClientMessage, GotMessage, ServerMessage } from "@protocol/messages";
-import { DocView, type ViewWrite } from "./doc_view";
+import { DocView } from "./doc_view";
 import {
   FieldValue,
   arrayRemove,
@@ -46,6 +47,7 @@ import { LiveConnection, type WebSocketConstructor } from "./live_connection";
 import { LocalStore, type StoredWrite } from "./local_store";
 import { collectionSegments, documentSegments, generateId, parentOf } from "@protocol/paths";
 import { documentSnapshot, querySnapshot } from "./snapshots";
+import { pendingWrite, WriteQueue, type PendingWrite } from "./write_queue";
 import type { DocData, DocValue } from "@protocol/values";
 import {
   decodeData,
@@ -64,20 +66,6 @@ export interface FirestoreClientOptions {
   /** The browser's WebSocket by default; the ws package's in Node. */
   WebSocket?: WebSocketConstructor;
   databaseName?: string;
-}
-
-interface PendingWrite extends ViewWrite {
-  readonly stored: StoredWrite;
-  readonly op: WriteOp;
-  readonly localTime: number;
-  isStored: boolean;
-  isSent: boolean;
-  isSettled: boolean;
-  resolve?: () => void;
-  reject?: (error: FirestoreError) => void;
-  /** Settles (never rejects) when the server has answered. */
-  readonly done: Promise<void>;
-  markDone: () => void;
 }
 
 interface Listener {
@@ -102,8 +90,6 @@ const GET_CONNECT_WAIT_MS = 3_000;
 /** A live query with nothing in the cache waits this long for the server before showing the empty cache. */
 const FIRST_SNAPSHOT_WAIT_MS = 2_000;
 const RETRY_WRITES_MS = 2_000;
-/** Settled writes at the front of the queue are dropped from the array once there are this many. */
-const COMPACT_AFTER = 1024;
 
 const toFirestoreError = (e: unknown): FirestoreError =>
   e instanceof FirestoreError
@@ -125,12 +111,8 @@ export class FirestoreClientImpl implements FirestoreClient {
   private readonly _synced = new Set<string>();
   /** Collections with a server snapshot on the current connection. */
   private readonly _liveCollections = new Set<string>();
-  /** The user's pending writes in the order issued; settled ones before `_head` are done with. */
-  private _queue: PendingWrite[] = [];
-  private _head = 0;
-  /** Everything before it has been sent (or settled). */
-  private _sendFrom = 0;
-  private readonly _byWriteId = new Map<string, PendingWrite>();
+  /** The user's pending writes in the order issued. */
+  private readonly _writes = new WriteQueue();
   /** Writes not yet stored locally, to be stored together at the end of the turn. */
   private _unstored: PendingWrite[] = [];
   /** Held back behind a write the server asked to have again later. */
@@ -208,7 +190,7 @@ export class FirestoreClientImpl implements FirestoreClient {
 
   async waitForPendingWrites(): Promise<void> {
     await this._loading;
-    await Promise.all(this._pendingWrites().map((p) => p.done));
+    await Promise.all(this._writes.pending().map((p) => p.done));
   }
 
   /** Goes offline (writes queue up, reads come from the cache) until `enableNetwork`. */
@@ -267,40 +249,16 @@ export class FirestoreClientImpl implements FirestoreClient {
     }
     const stored: StoredWrite = { uid, writeId: generateId(), kind, path, localTime: Date.now() };
     if (wire) stored.data = wire;
-    const pending = this._pendingWrite(stored, op, false);
+    const pending = pendingWrite(stored, op, false);
     const promise = new Promise<void>((resolve, reject) => {
       pending.resolve = resolve;
       pending.reject = reject;
     });
-    this._enqueue(pending);
+    this._writes.add(pending);
     if (this._isLoaded) this._viewOf(path, true)!.add(pending);
     this._unstored.push(pending);
     if (this._unstored.length === 1) queueMicrotask(() => this._storeWrites());
     return promise;
-  }
-
-  private _pendingWrite(stored: StoredWrite, op: WriteOp, isStored: boolean): PendingWrite {
-    let markDone!: () => void;
-    const done = new Promise<void>((r) => (markDone = r));
-    return {
-      stored,
-      op,
-      localTime: stored.localTime,
-      isStored,
-      isSent: false,
-      isSettled: false,
-      done,
-      markDone,
-    };
-  }
-
-  private _enqueue(p: PendingWrite): void {
-    this._queue.push(p);
-    this._byWriteId.set(p.stored.writeId, p);
-  }
-
-  private _pendingWrites(): PendingWrite[] {
-    return this._queue.slice(this._head).filter((p) => !p.isSettled);
   }
 
   /** Stores the writes of this turn in one transaction; they show and go out once it has committed. */
@@ -321,42 +279,19 @@ export class FirestoreClientImpl implements FirestoreClient {
 
   private _sendWrites(): void {
     if (this._isHeld) return;
-    for (let i = Math.max(this._sendFrom, this._head); i < this._queue.length; i++) {
-      const p = this._queue[i]!;
-      this._sendFrom = i;
-      if (p.isSettled || p.isSent) continue;
-      // Writes are stored in order: the ones after an unstored write are not stored either.
-      if (!p.isStored) return;
+    this._writes.sendFrom((p, after) => {
       const { writeId, kind, path, data } = p.stored;
-      const after = this._pendingBefore(i);
       // "lean": this client reads a document left out of the answer as "see the snapshot".
       const message: ClientMessage =
         kind === "delete"
           ? { t: "write", id: writeId, op: kind, path, lean: true }
           : { t: "write", id: writeId, op: kind, path, data: data!, lean: true };
-      if (!this._connection.send(after ? { ...message, after } : message)) return;
-      p.isSent = true;
-    }
-    this._sendFrom = this._queue.length;
-  }
-
-  /** The id of the nearest write before the one at `index` that the server has not answered. */
-  private _pendingBefore(index: number): string | undefined {
-    for (let i = index - 1; i >= this._head; i--) {
-      const p = this._queue[i]!;
-      if (!p.isSettled) return p.stored.writeId;
-    }
-    return undefined;
-  }
-
-  /** From the start of the queue again: after a reconnect, or after a write was refused for now. */
-  private _resendAll(): void {
-    for (let i = this._head; i < this._queue.length; i++) this._queue[i]!.isSent = false;
-    this._sendFrom = this._head;
+      return this._connection.send(after ? { ...message, after } : message);
+    });
   }
 
   private _onAck(m: AckMessage): void {
-    const p = this._byWriteId.get(m.id);
+    const p = this._writes.byWriteId(m.id);
     if (!p || p.isSettled) return;
     const path = p.stored.path;
     if (m.ok === true) {
@@ -393,14 +328,7 @@ export class FirestoreClientImpl implements FirestoreClient {
 
   /** Takes an answered write out of the queue and out of its document's view. */
   private _settle(p: PendingWrite, isApplied: boolean): void {
-    p.isSettled = true;
-    this._byWriteId.delete(p.stored.writeId);
-    while (this._head < this._queue.length && this._queue[this._head]!.isSettled) this._head++;
-    if (this._head >= COMPACT_AFTER && this._head * 2 >= this._queue.length) {
-      this._queue = this._queue.slice(this._head);
-      this._sendFrom = Math.max(0, this._sendFrom - this._head);
-      this._head = 0;
-    }
+    this._writes.settle(p);
     const view = this._viewOf(p.stored.path, false);
     if (!view) return;
     if (view.remove(p, isApplied)) this._markDirty(parentOf(p.stored.path));
@@ -412,7 +340,7 @@ export class FirestoreClientImpl implements FirestoreClient {
     this._retryTimer = setTimeout(() => {
       this._retryTimer = null;
       this._isHeld = false;
-      this._resendAll();
+      this._writes.resendAll();
       this._sendWrites();
     }, RETRY_WRITES_MS);
   }
@@ -697,7 +625,7 @@ export class FirestoreClientImpl implements FirestoreClient {
       g.resolve({ t: "got", id: "", ok: false, code: "unauthenticated", message: "The user changed" });
     // Writes of the previous user stay stored and go out when that user signs in again;
     // their promises wait for that.
-    for (const p of this._pendingWrites()) {
+    for (const p of this._writes.pending()) {
       if (p.resolve) this._orphans.set(p.stored.writeId, { resolve: p.resolve, reject: p.reject });
       p.markDone();
     }
@@ -705,10 +633,7 @@ export class FirestoreClientImpl implements FirestoreClient {
     this._token = session?.accessToken ?? null;
     this._views.clear();
     this._synced.clear();
-    this._queue = [];
-    this._head = 0;
-    this._sendFrom = 0;
-    this._byWriteId.clear();
+    this._writes.clear();
     this._isHeld = false;
     if (this._retryTimer) clearTimeout(this._retryTimer);
     this._retryTimer = null;
@@ -731,13 +656,13 @@ export class FirestoreClientImpl implements FirestoreClient {
         for (const c of cache.syncedCollections) this._synced.add(c);
         const stored: PendingWrite[] = [];
         for (const w of cache.writes) {
-          if (this._byWriteId.has(w.writeId)) continue;
+          if (this._writes.byWriteId(w.writeId)) continue;
           try {
             const op: WriteOp =
               w.kind === "delete"
                 ? { kind: "delete", path: w.path }
                 : { kind: w.kind, path: w.path, data: decodeWriteData(w.data) };
-            const p = this._pendingWrite(w, op, true);
+            const p = pendingWrite(w, op, true);
             const orphan = this._orphans.get(w.writeId);
             if (orphan) {
               this._orphans.delete(w.writeId);
@@ -749,14 +674,12 @@ export class FirestoreClientImpl implements FirestoreClient {
           }
         }
         // Writes queued before a reload come before the ones made since.
-        const fresh = this._queue;
-        this._queue = [];
-        for (const p of [...stored, ...fresh]) this._enqueue(p);
+        this._writes.mergeStored(stored);
       })
       .catch((e) => console.warn("The local cache could not be read", e))
       .finally(() => {
         if (this._uid !== uid) return;
-        for (const p of this._queue) this._viewOf(p.stored.path, true)!.add(p);
+        for (const p of this._writes.all()) this._viewOf(p.stored.path, true)!.add(p);
         this._isLoaded = true;
         for (const c of this._views.keys()) this._markDirty(c);
         this._connection.start();
@@ -765,13 +688,13 @@ export class FirestoreClientImpl implements FirestoreClient {
 
   private _onReady(): void {
     for (const [path, id] of this._serverListens) this._connection.send({ t: "listen", id, path });
-    this._resendAll();
+    this._writes.resendAll();
     this._sendWrites();
   }
 
   private _onDisconnected(): void {
     this._liveCollections.clear();
-    this._resendAll();
+    this._writes.resendAll();
     for (const g of [...this._gets.values()]) g.resolve(null);
     // Listeners still waiting for the server get what the cache has.
     if (this._isLoaded) for (const l of this._listeners) if (!l.hasEmitted) this._emit(l);

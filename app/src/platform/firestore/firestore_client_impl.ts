@@ -2,11 +2,11 @@
 // kept in step with the server over one live connection.
 //
 // The local view of a collection is the last server state of its documents with
-// the pending writes applied on top, in order (see doc_view.ts; the queue of pending
-// writes is write_queue.ts). A write is stored in IndexedDB together with the others
-// of its turn, in one transaction, and
-// shows in the live queries as soon as that transaction has committed: what a
-// live query shows survives a reload or a closed tab. Writes are sent in order
+// the pending writes applied on top, in order (local_view.ts and doc_view.ts; the
+// queue of pending writes is write_queue.ts): this file coordinates them with the
+// store and the connection. A write is stored in IndexedDB together with the others
+// of its turn, in one transaction, and shows in the live queries as soon as that
+// transaction has committed: what a live query shows survives a reload or a closed tab. Writes are sent in order
 // once stored, and again after a reconnect with the same write id, so the server
 // applies each exactly once. Each names the write before it that is still
 // pending, and the server applies it only after that one: when the server asks
@@ -23,7 +23,6 @@ import type { CloudSession, SessionSource } from "../auth/session_source";
 import type { WriteOp } from "@protocol/apply_write";
 import { LIVE_PATH } from "@protocol/account_paths";
 import type { AckMessage, ClientMessage, GotMessage, ServerMessage } from "@protocol/messages";
-import { DocView } from "./doc_view";
 import {
   FieldValue,
   arrayRemove,
@@ -45,6 +44,7 @@ import {
 import { MAX_DOCUMENT_BYTES } from "@protocol/limits";
 import { LiveConnection, type WebSocketConstructor } from "./live_connection";
 import { LocalStore, type StoredWrite } from "./local_store";
+import { LocalView } from "./local_view";
 import { collectionSegments, documentSegments, generateId, parentOf } from "@protocol/paths";
 import { documentSnapshot, querySnapshot } from "./snapshots";
 import { pendingWrite, WriteQueue, type PendingWrite } from "./write_queue";
@@ -106,9 +106,8 @@ export class FirestoreClientImpl implements FirestoreClient {
   private _token: string | null = null;
   private _loading: Promise<void> = Promise.resolve();
   private _isLoaded = false;
-  /** The view of each document that has a server state or pending writes, by collection. */
-  private readonly _views = new Map<string, Map<string, DocView<PendingWrite>>>();
-  private readonly _synced = new Set<string>();
+  /** The documents as this client shows them: the server's state with the pending writes on top. */
+  private readonly _view = new LocalView<PendingWrite>((collection) => this._markDirty(collection));
   /** Collections with a server snapshot on the current connection. */
   private readonly _liveCollections = new Set<string>();
   /** The user's pending writes in the order issued. */
@@ -255,7 +254,7 @@ export class FirestoreClientImpl implements FirestoreClient {
       pending.reject = reject;
     });
     this._writes.add(pending);
-    if (this._isLoaded) this._viewOf(path, true)!.add(pending);
+    if (this._isLoaded) this._view.addWrite(path, pending);
     this._unstored.push(pending);
     if (this._unstored.length === 1) queueMicrotask(() => this._storeWrites());
     return promise;
@@ -308,7 +307,7 @@ export class FirestoreClientImpl implements FirestoreClient {
         data = undefined;
       }
       this._settle(p, true);
-      if (data !== undefined) this._serverState(path, data);
+      if (data !== undefined) this._view.serverState(path, data);
       void this._store.settleWrite(p.stored, data === undefined ? undefined : wire);
       p.resolve?.();
     } else if (m.retry) {
@@ -329,10 +328,7 @@ export class FirestoreClientImpl implements FirestoreClient {
   /** Takes an answered write out of the queue and out of its document's view. */
   private _settle(p: PendingWrite, isApplied: boolean): void {
     this._writes.settle(p);
-    const view = this._viewOf(p.stored.path, false);
-    if (!view) return;
-    if (view.remove(p, isApplied)) this._markDirty(parentOf(p.stored.path));
-    if (view.isEmpty) this._views.get(parentOf(p.stored.path))?.delete(p.stored.path);
+    this._view.removeWrite(p.stored.path, p, isApplied);
   }
 
   private _scheduleWriteRetry(): void {
@@ -356,16 +352,16 @@ export class FirestoreClientImpl implements FirestoreClient {
     if (source !== "cache") {
       const reply = await this._askServer(ref.path, source === "server");
       if (reply?.ok === true && "exists" in reply) {
-        this._serverState(ref.path, reply.exists && reply.data ? decodeData(reply.data) : null);
+        this._view.serverState(ref.path, reply.exists && reply.data ? decodeData(reply.data) : null);
         void this._store.putDoc(this._uid!, ref.path, reply.exists ? reply.data : null);
-        return documentSnapshot(ref, this._viewDoc(ref.path), this._metadata(parent, false));
+        return documentSnapshot(ref, this._view.doc(ref.path), this._metadata(parent, false));
       }
       if (reply?.ok === false) throw new FirestoreError(reply.code, reply.message);
       if (reply)
         throw new FirestoreError("internal", `The server answered a read of ${ref.path} with a collection`);
     }
-    const data = this._viewDoc(ref.path);
-    if (data === undefined && !this._synced.has(parent) && !this._views.get(parent)?.has(ref.path)) {
+    const data = this._view.doc(ref.path);
+    if (data === undefined && !this._view.isSynced(parent) && !this._view.has(ref.path)) {
       throw new FirestoreError(
         "unavailable",
         `${ref.path} is not in the local cache and the server cannot be reached`,
@@ -383,13 +379,13 @@ export class FirestoreClientImpl implements FirestoreClient {
       const reply = await this._askServer(ref.path, source === "server");
       if (reply?.ok === true && "docs" in reply) {
         this._replaceCollection(ref.path, reply.docs);
-        return querySnapshot(ref, this._viewCollection(ref.path, false), this._metadata(ref.path, false));
+        return querySnapshot(ref, this._view.collection(ref.path, false), this._metadata(ref.path, false));
       }
       if (reply?.ok === false) throw new FirestoreError(reply.code, reply.message);
       if (reply)
         throw new FirestoreError("internal", `The server answered a read of ${ref.path} with a document`);
     }
-    return querySnapshot(ref, this._viewCollection(ref.path, false), this._metadata(ref.path, true));
+    return querySnapshot(ref, this._view.collection(ref.path, false), this._metadata(ref.path, true));
   }
 
   /** The server's reply, or null when it cannot be had (only for a read that may fall back to the cache). */
@@ -452,8 +448,8 @@ export class FirestoreClientImpl implements FirestoreClient {
     void this._loading.then(() => {
       if (!this._listeners.has(listener) || this._uid !== uid) return;
       const hasLocal =
-        this._synced.has(listener.path) ||
-        this._hasPendingWrites(listener.path) ||
+        this._view.isSynced(listener.path) ||
+        this._view.hasPendingWrites(listener.path) ||
         this._connection.state === "offline";
       if (hasLocal) this._emit(listener);
       else listener.fallbackTimer = setTimeout(() => this._emit(listener), FIRST_SNAPSHOT_WAIT_MS);
@@ -482,7 +478,7 @@ export class FirestoreClientImpl implements FirestoreClient {
   private _emit(listener: Listener): void {
     if (listener.fallbackTimer) clearTimeout(listener.fallbackTimer);
     listener.fallbackTimer = null;
-    const docs = this._viewCollection(listener.path, true);
+    const docs = this._view.collection(listener.path, true);
     const json = JSON.stringify(docs.map((d) => [d.id, encodeData(d.data)]));
     // Only changes of content are delivered, never metadata alone.
     if (listener.hasEmitted && json === listener.lastJson) return;
@@ -491,7 +487,7 @@ export class FirestoreClientImpl implements FirestoreClient {
     const snapshot = querySnapshot(
       listener.collection,
       docs,
-      this._metadata(listener.path, !this._synced.has(listener.path)),
+      this._metadata(listener.path, !this._view.isSynced(listener.path)),
     );
     try {
       listener.onNext(snapshot);
@@ -533,70 +529,14 @@ export class FirestoreClientImpl implements FirestoreClient {
 
   // --- local view --------------------------------------------------------------------
 
-  private _viewOf(path: string, isCreated: boolean): DocView<PendingWrite> | undefined {
-    const parent = parentOf(path);
-    let docs = this._views.get(parent);
-    if (!docs) {
-      if (!isCreated) return undefined;
-      this._views.set(parent, (docs = new Map()));
-    }
-    let view = docs.get(path);
-    if (!view && isCreated) docs.set(path, (view = new DocView(null)));
-    return view;
-  }
-
-  /** A state of a document as the server has it now. */
-  private _serverState(path: string, data: DocData | null): void {
-    const view = this._viewOf(path, data !== null);
-    if (!view) return;
-    if (view.serverState(data)) this._markDirty(parentOf(path));
-    if (view.isEmpty) this._views.get(parentOf(path))?.delete(path);
-  }
-
-  private _replaceCollection(collection: string, docs: { id: string; data: WireData }[]): void {
-    const incoming = new Map<string, DocData>();
-    const valid: { id: string; data: WireData }[] = [];
-    for (const d of docs) {
-      try {
-        incoming.set(`${collection}/${d.id}`, decodeData(d.data));
-        valid.push(d);
-      } catch {
-        // A document this client cannot read is left out rather than breaking the whole result.
-      }
-    }
-    for (const path of [...(this._views.get(collection)?.keys() ?? [])]) {
-      if (!incoming.has(path)) this._serverState(path, null);
-    }
-    for (const [path, data] of incoming) this._serverState(path, data);
-    if (!this._synced.has(collection)) {
-      this._synced.add(collection);
-      this._markDirty(collection);
-    }
+  private _replaceCollection(collection: string, docs: readonly { id: string; data: WireData }[]): void {
+    const valid = this._view.replaceCollection(collection, docs);
     void this._store.replaceCollection(this._uid!, collection, valid);
-  }
-
-  /** `isShown`: only with the pending writes stored locally, as live queries show them. */
-  private _viewCollection(collection: string, isShown: boolean): { id: string; data: DocData }[] {
-    const docs: { id: string; data: DocData }[] = [];
-    for (const [path, view] of this._views.get(collection) ?? []) {
-      const data = isShown ? view.shown : view.latest;
-      if (data !== null) docs.push({ id: path.slice(path.lastIndexOf("/") + 1), data });
-    }
-    return docs.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-  }
-
-  private _viewDoc(path: string): DocData | undefined {
-    return this._viewOf(path, false)?.latest ?? undefined;
-  }
-
-  private _hasPendingWrites(collection: string): boolean {
-    for (const view of this._views.get(collection)?.values() ?? []) if (view.pendingCount > 0) return true;
-    return false;
   }
 
   private _metadata(collection: string, fromCache: boolean) {
     return {
-      hasPendingWrites: this._hasPendingWrites(collection),
+      hasPendingWrites: this._view.hasPendingWrites(collection),
       fromCache: fromCache || this._connection.state !== "ready",
     };
   }
@@ -631,8 +571,7 @@ export class FirestoreClientImpl implements FirestoreClient {
     }
     this._uid = uid;
     this._token = session?.accessToken ?? null;
-    this._views.clear();
-    this._synced.clear();
+    this._view.clear();
     this._writes.clear();
     this._isHeld = false;
     if (this._retryTimer) clearTimeout(this._retryTimer);
@@ -648,12 +587,12 @@ export class FirestoreClientImpl implements FirestoreClient {
         if (this._uid !== uid) return;
         for (const d of cache.docs) {
           try {
-            this._viewOf(d.path, true)!.serverState(decodeData(d.data));
+            this._view.loadState(d.path, decodeData(d.data));
           } catch {
             // an unreadable cached document is dropped; the next snapshot brings it back
           }
         }
-        for (const c of cache.syncedCollections) this._synced.add(c);
+        for (const c of cache.syncedCollections) this._view.markSynced(c);
         const stored: PendingWrite[] = [];
         for (const w of cache.writes) {
           if (this._writes.byWriteId(w.writeId)) continue;
@@ -679,9 +618,9 @@ export class FirestoreClientImpl implements FirestoreClient {
       .catch((e) => console.warn("The local cache could not be read", e))
       .finally(() => {
         if (this._uid !== uid) return;
-        for (const p of this._writes.all()) this._viewOf(p.stored.path, true)!.add(p);
+        for (const p of this._writes.all()) this._view.addWrite(p.stored.path, p);
         this._isLoaded = true;
-        for (const c of this._views.keys()) this._markDirty(c);
+        for (const c of [...this._view.collections()]) this._markDirty(c);
         this._connection.start();
       });
   }

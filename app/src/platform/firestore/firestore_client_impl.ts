@@ -45,6 +45,7 @@ import { MAX_DOCUMENT_BYTES } from "@protocol/limits";
 import { LiveConnection, type WebSocketConstructor } from "./live_connection";
 import { LocalStore, type StoredWrite } from "./local_store";
 import { LocalView } from "./local_view";
+import { CollectionRef, DocumentRef } from "./references";
 import { collectionSegments, documentSegments, generateId, parentOf } from "@protocol/paths";
 import { documentSnapshot, querySnapshot } from "./snapshots";
 import { pendingWrite, WriteQueue, type PendingWrite } from "./write_queue";
@@ -679,59 +680,6 @@ function checked<T>(f: () => T): T {
     return f();
   } catch (e) {
     throw toFirestoreError(e);
-  }
-}
-
-class DocumentRef implements DocumentReference {
-  readonly id: string;
-  constructor(
-    private readonly _client: FirestoreClientImpl,
-    readonly path: string,
-  ) {
-    this.id = path.slice(path.lastIndexOf("/") + 1);
-  }
-  get parent(): CollectionReference {
-    return new CollectionRef(this._client, parentOf(this.path));
-  }
-  collection(id: string): CollectionReference {
-    return this._client.collection(`${this.path}/${id}`);
-  }
-  set(data: WriteData): Promise<void> {
-    return this._client._write("set", this.path, data);
-  }
-  update(data: WriteData): Promise<void> {
-    return this._client._write("update", this.path, data);
-  }
-  delete(): Promise<void> {
-    return this._client._write("delete", this.path);
-  }
-  get(options?: GetOptions): Promise<DocumentSnapshot> {
-    return this._client._getDoc(this, options);
-  }
-}
-
-class CollectionRef implements CollectionReference {
-  readonly id: string;
-  constructor(
-    private readonly _client: FirestoreClientImpl,
-    readonly path: string,
-  ) {
-    this.id = path.slice(path.lastIndexOf("/") + 1);
-  }
-  get parent(): DocumentReference | null {
-    return this.path.includes("/") ? new DocumentRef(this._client, parentOf(this.path)) : null;
-  }
-  doc(id?: string): DocumentReference {
-    return this._client.doc(`${this.path}/${id ?? generateId()}`);
-  }
-  onSnapshot(
-    onNext: (snapshot: QuerySnapshot) => void,
-    onError?: (error: FirestoreError) => void,
-  ): Unsubscribe {
-    return this._client._listen(this, onNext, onError);
-  }
-  get(options?: GetOptions): Promise<QuerySnapshot> {
-    return this._client._getCollection(this, options);
   }
 }
 

@@ -4,6 +4,7 @@
 //
 // The server closes a connection with one of the close codes (close_codes.ts), and no
 // message to a client ever carries a token.
+import { ErrorCode } from "./error_codes";
 import { collectionSegments, documentSegments, pathSegments } from "./paths";
 import { WireError, type WireData } from "./wire";
 
@@ -106,7 +107,7 @@ export type ServerMessage =
  * write's acknowledgement, a listen's end, a get's reply) rather than as a bare error.
  */
 export class MessageError extends Error {
-  readonly code = "invalid-argument";
+  readonly code = ErrorCode.invalidArgument;
   constructor(
     message: string,
     readonly type?: ClientMessage["t"] | ServerMessage["t"],

@@ -23,7 +23,7 @@ export default tseslint.config(
   },
   {
     // The domain is plain TypeScript: no React, no browser, no server, no platform.
-    // Its document decoding may read the store's plain value types, nothing else.
+    // Its document decoding may read the protocol's plain value types and limits, nothing else.
     files: ["app/src/domain/**/*.ts"],
     languageOptions: { globals: { ...globals.es2024 } },
     rules: {
@@ -49,8 +49,12 @@ export default tseslint.config(
               message: "The domain is plain TypeScript: no React, browser, server or platform imports.",
             },
             {
-              regex: "(^|/)platform/(?!firestore/values$)",
-              message: "The domain may import only the document value types of the platform.",
+              regex: "(^|/)platform/",
+              message: "The domain must not depend on the platform.",
+            },
+            {
+              regex: "^@protocol/(?!(values|limits)$)",
+              message: "The domain may import only the document value types and the limits of the protocol.",
             },
             {
               regex: "(^|/)(data|presentation|components|app|server)/",
@@ -71,6 +75,78 @@ export default tseslint.config(
           "WebSocket",
           "location",
         ].map((name) => ({ name, message: "The domain must not use browser services." })),
+      ],
+    },
+  },
+  {
+    // What the app and the server both speak: plain TypeScript, imported by both sides.
+    files: ["protocol/**/*.ts"],
+    languageOptions: { globals: { ...globals.es2024 } },
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: [
+                "react",
+                "react/*",
+                "react-dom",
+                "react-dom/*",
+                "fastify",
+                "fastify/*",
+                "ws",
+                "better-sqlite3",
+                "node:*",
+                "idb",
+                "rxjs",
+                "rxjs/*",
+              ],
+              message: "The protocol is plain TypeScript: no React, server or I/O imports.",
+            },
+            {
+              regex: "(^|/)(app|server)/",
+              message: "The protocol must not depend on the app or the server.",
+            },
+          ],
+        },
+      ],
+      "no-restricted-globals": [
+        "error",
+        ...[
+          "window",
+          "document",
+          "localStorage",
+          "navigator",
+          "indexedDB",
+          "fetch",
+          "WebSocket",
+          "location",
+          "process",
+          "require",
+        ].map((name) => ({ name, message: "The protocol must not do I/O." })),
+      ],
+    },
+  },
+  {
+    // The server runs on its own: what it shares with the app comes from protocol/, by a
+    // relative path (tsx resolves the tsconfig alias only from the folder it is started in).
+    files: ["server/**/*.{ts,mjs}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "(^|/)app/",
+              message: "The server must never import from app/: what both sides speak lives in protocol/.",
+            },
+            {
+              regex: "^@protocol(/|$)",
+              message: "Import protocol/ by a relative path from the server.",
+            },
+          ],
+        },
       ],
     },
   },

@@ -1,6 +1,7 @@
 import { defaultClientConditions, defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { compressPlugin } from "./scripts/compress_plugin.ts";
 import { serviceWorkerPlugin } from "./scripts/service_worker_plugin.ts";
 
@@ -22,6 +23,8 @@ export default defineConfig({
     compressPlugin(),
   ],
   resolve: {
+    // What the app and the server both speak; the server imports it by relative path.
+    alias: { "@protocol": fileURLToPath(new URL("./protocol", import.meta.url)) },
     // rxjs names its ES2015 module build under this condition; without it the bundle
     // gets the ES5 build and tslib.
     conditions: ["es2015", ...defaultClientConditions],

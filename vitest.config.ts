@@ -1,9 +1,13 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { fileURLToPath } from "node:url";
 
 // Node for plain modules and the server; jsdom for components (*.test.tsx).
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    alias: { "@protocol": fileURLToPath(new URL("./protocol", import.meta.url)) },
+  },
   define: {
     __APP_VERSION__: JSON.stringify("0.0.0-test"),
     __APP_BUILD_NUMBER__: JSON.stringify("0"),
@@ -15,7 +19,12 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["app/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+          include: [
+            "app/**/*.test.ts",
+            "protocol/**/*.test.ts",
+            "server/**/*.test.ts",
+            "scripts/**/*.test.ts",
+          ],
           testTimeout: 20000,
           hookTimeout: 30000,
         },

@@ -10,7 +10,7 @@ import { Unit } from "../app/src/domain/models/habit/unit";
 import { readBackupInSlices } from "../app/src/domain/models/backup/backup_reader";
 import { backupJsonChunks } from "../app/src/domain/models/backup/backup_writer";
 import { planHabitImport } from "../app/src/domain/models/backup/import_plan";
-import { fraction } from "../app/src/platform/firestore/values";
+import { fraction } from "@protocol/values";
 import type { Figure } from "./figures";
 
 const HABITS = 500;

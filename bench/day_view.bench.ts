@@ -8,7 +8,7 @@ import { ManualClock, setClock } from "../app/src/domain/clock";
 import { addDays } from "../app/src/domain/models/habit/day_helpers";
 import { Habit } from "../app/src/domain/models/habit/habit";
 import { PeriodOfDay } from "../app/src/domain/models/habit/period_of_day";
-import type { DocData } from "../app/src/platform/firestore/values";
+import type { DocData } from "@protocol/values";
 import { cloneData } from "../app/src/platform/firestore/snapshots";
 import { AppLocalizationsEn } from "../app/src/l10n/app_localizations_en";
 import { daySections, habitsOfDay } from "../app/src/presentation/main_screen/main_screen_sections";

@@ -14,7 +14,7 @@ import { dayRules } from "../app/src/presentation/habit_history/painted_day_rule
 import { HpCalendarDateWidget } from "../app/src/presentation/habit_preview_screen/components/hp_calendar_date_widget";
 import { fillOpacityFor } from "../app/src/presentation/habit_preview_screen/fill_opacity";
 import { HabitPreviewViewState } from "../app/src/presentation/habit_preview_screen/habit_preview_view_state";
-import type { DocNumber } from "../app/src/platform/firestore/values";
+import type { DocNumber } from "@protocol/values";
 
 const DAYS = 5 * 365 + 1;
 const RUNS = 20;

@@ -13,7 +13,7 @@ import { build } from "vite";
 import react from "@vitejs/plugin-react";
 import WebSocket from "ws";
 import { habit } from "../app/test/habit_fixtures";
-import { encodeData } from "../app/src/platform/firestore/wire";
+import { encodeData } from "@protocol/wire";
 import { chromiumPath } from "../scripts/chromium.mjs";
 import { compressPlugin } from "../scripts/compress_plugin";
 import { startServer, type RunningServer } from "../server/src/app";

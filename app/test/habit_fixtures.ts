@@ -1,6 +1,6 @@
 // Small builders for habits and records in tests and benchmarks. Dates are written
 // as local date-time text ("2025-03-30T10:00"), read in the process's time zone.
-import type { DocNumber } from "../src/platform/firestore/values";
+import type { DocNumber } from "@protocol/values";
 import { Frequency } from "../src/domain/models/habit/frequency";
 import { Habit, type HabitFields } from "../src/domain/models/habit/habit";
 import { InactivePeriod } from "../src/domain/models/habit/inactive_period";

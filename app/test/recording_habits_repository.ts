@@ -5,7 +5,7 @@ import type { Habit } from "../src/domain/models/habit/habit";
 import type { InactivePeriod } from "../src/domain/models/habit/inactive_period";
 import type { Record } from "../src/domain/models/habit/record";
 import type { HabitsRepository } from "../src/domain/repositories/habits_repository";
-import type { DocData } from "../src/platform/firestore/values";
+import type { DocData } from "@protocol/values";
 
 export class RecordingHabitsRepository implements HabitsRepository {
   readonly added: DocData[] = [];

@@ -4,11 +4,7 @@
 // accepted write, never a read of someone else's data.
 import type { Account } from "./clients";
 import { RawConnection, type ServerMessage } from "./clients";
-import {
-  MAX_DOCUMENT_BYTES,
-  MAX_MESSAGE_BYTES,
-  MAX_PATH_BYTES,
-} from "../../app/src/platform/firestore/limits";
+import { MAX_DOCUMENT_BYTES, MAX_MESSAGE_BYTES, MAX_PATH_BYTES } from "@protocol/limits";
 
 export interface WsCase {
   readonly label: string;

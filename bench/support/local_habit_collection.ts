@@ -4,8 +4,8 @@
 // code (a copy on each `data()`, a version token that tells unchanged documents apart
 // without one) and snapshots that hand out the stored documents as they are.
 import type { AuthClient } from "../../app/src/platform/auth/auth_client";
-import { applyWrite, type WriteOp } from "../../app/src/platform/firestore/apply_write";
-import { arrayUnion } from "../../app/src/platform/firestore/field_values";
+import { applyWrite, type WriteOp } from "@protocol/apply_write";
+import { arrayUnion } from "@protocol/field_values";
 import type {
   CollectionReference,
   DocumentReference,
@@ -13,8 +13,8 @@ import type {
   QuerySnapshot,
 } from "../../app/src/platform/firestore/firestore_client";
 import { querySnapshot } from "../../app/src/platform/firestore/snapshots";
-import { Timestamp, type DocData } from "../../app/src/platform/firestore/values";
-import type { WriteData } from "../../app/src/platform/firestore/field_values";
+import { Timestamp, type DocData } from "@protocol/values";
+import type { WriteData } from "@protocol/field_values";
 
 const METADATA = { hasPendingWrites: true, fromCache: true };
 

@@ -9,7 +9,7 @@ import { Habit, type NewHabitContent } from "../../app/src/domain/models/habit/h
 import { PeriodOfDay } from "../../app/src/domain/models/habit/period_of_day";
 import { Priority } from "../../app/src/domain/models/habit/priority";
 import { Unit } from "../../app/src/domain/models/habit/unit";
-import type { DocData } from "../../app/src/platform/firestore/values";
+import type { DocData } from "@protocol/values";
 
 export const PASSWORD = "correct horse 1";
 

@@ -19,6 +19,7 @@ import { loadOrCreateSecret } from "./secret";
 import { withDefaults, type ServerSettings } from "./settings";
 import { registerStaticFiles } from "./static_files";
 import { registerTelemetryRoutes } from "./telemetry/routes";
+import { LIVE_PATH } from "../../protocol/account_paths";
 
 export interface RunningServer {
   readonly url: string;
@@ -142,7 +143,7 @@ export async function startServer(
   });
 
   app.server.on("upgrade", (request, socket, head) => {
-    if (new URL(request.url ?? "/", "http://x").pathname === "/v1/ws")
+    if (new URL(request.url ?? "/", "http://x").pathname === LIVE_PATH)
       live.handleUpgrade(request, socket, head);
     else socket.destroy();
   });

@@ -124,6 +124,18 @@ export function lockRequestsOf(db: Db): Int32Array {
  * asks the write thread to pause, tries again after a pause that lets the event loop
  * run, and after `maxWaitMs` it is answered "unavailable", which the client may retry.
  */
+/**
+ * True for the error SQLite gives when a row would repeat a unique key: told by its
+ * constraint code, which holds whatever the message's wording.
+ */
+export function isUniqueViolation(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return (
+    e instanceof Database.SqliteError &&
+    (code === "SQLITE_CONSTRAINT_UNIQUE" || code === "SQLITE_CONSTRAINT_PRIMARYKEY")
+  );
+}
+
 export class DbWriter {
   private readonly _requests: Int32Array;
 

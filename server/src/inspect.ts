@@ -2,8 +2,8 @@
 import type { Db } from "./db";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { decodeData } from "../../app/src/platform/firestore/wire";
-import type { DocData } from "../../app/src/platform/firestore/values";
+import { decodeData } from "../../protocol/wire";
+import type { DocData } from "../../protocol/values";
 
 export interface StoredEvent {
   uid: string | null;

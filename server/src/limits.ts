@@ -1,6 +1,6 @@
 // The server's limits as one object, so a test can start a server with small ones.
 // The values themselves are written once, in the shared limits module.
-import * as shared from "../../app/src/platform/firestore/limits";
+import * as shared from "../../protocol/limits";
 
 export interface ServerLimits {
   snapshotBytes: number;

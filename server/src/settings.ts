@@ -1,6 +1,6 @@
 // Server settings, read from the environment with sensible defaults.
 import { resolve } from "node:path";
-import { MIN_PASSWORD_CHARACTERS } from "../../app/src/platform/firestore/limits";
+import { MIN_PASSWORD_CHARACTERS } from "../../protocol/limits";
 import { DEFAULT_LIMITS, type ServerLimits } from "./limits";
 
 export interface SmtpSettings {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DateFormat } from "../utils/extensions/date/date_format";
 import { formatted } from "../utils/extensions/num/num+formatting";
-import { WholeDouble } from "../platform/firestore/values";
+import { WholeDouble } from "@protocol/values";
 import { AppLocalizationsDelegate, appLocalizationsFor } from "./app_localizations_delegate";
 
 describe("locale choice", () => {

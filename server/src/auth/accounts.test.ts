@@ -57,6 +57,18 @@ describe("sign-up and sign-in", () => {
     ).toBe("email-already-in-use");
   });
 
+  it("answers one of two sign-ups of one address sent at once with email-already-in-use", async () => {
+    // Both pass the early look-up while their passwords hash; the unique index decides.
+    const address = email();
+    const answers = await Promise.all(
+      ["pass-one-1", "pass-two-2"].map((password) =>
+        server.call("/v1/auth/sign-up", { email: address, password }),
+      ),
+    );
+    expect(answers.map((r) => r.status).sort()).toEqual([200, 400]);
+    expect(answers.map(code)).toContain("email-already-in-use");
+  });
+
   it("answers invalid-credential alike for a wrong password and an unknown address", async () => {
     const { email: address } = await signUp();
     const wrong = await server.call("/v1/auth/sign-in", { email: address, password: "wrong-1" });
@@ -183,9 +195,8 @@ describe("tokens and sessions", () => {
     try {
       const r = await short.call("/v1/auth/anonymous", {});
       await new Promise((res) => setTimeout(res, 300));
-      expect(
-        code(await short.call("/v1/auth/user", undefined, { method: "GET", token: r.body.accessToken })),
-      ).toBe("unauthenticated");
+      const late = await short.call("/v1/auth/user", undefined, { method: "GET", token: r.body.accessToken });
+      expect([late.status, code(late)]).toEqual([401, "token-expired"]);
       expect((await short.call("/v1/auth/refresh", { refreshToken: r.body.refreshToken })).status).toBe(200);
     } finally {
       await short.stop();

@@ -1,8 +1,9 @@
 // The accounts: sign-up, sign-in, guests, linking, sessions and their tokens,
 // password change and reset, deletion. Everything the HTTP routes and the live
 // connections need to know about who is calling.
-import { MAX_PASSWORD_CHARACTERS } from "../../../app/src/platform/firestore/limits";
-import { DbWriter, type Db } from "../db";
+import { ErrorCode } from "../../../protocol/error_codes";
+import { MAX_PASSWORD_CHARACTERS } from "../../../protocol/limits";
+import { DbWriter, isUniqueViolation, type Db } from "../db";
 import { ApiError } from "../errors";
 import type { ResolvedSettings } from "../settings";
 import type { Mailer } from "../mail/mailer";
@@ -161,7 +162,7 @@ export class Accounts {
         this._q.insertUser.run(uid, email, hash, 0, this._now());
       } catch (e) {
         // Two sign-ups with one address at once: the unique index decides.
-        if (String(e).includes("UNIQUE")) {
+        if (isUniqueViolation(e)) {
           throw new ApiError(400, "email-already-in-use", "This e-mail address already has an account");
         }
         throw e;
@@ -290,11 +291,12 @@ export class Accounts {
     return { ...this._access(user, sid, this._now()), refreshToken };
   }
 
-  /** The caller of a bearer token, or an "unauthenticated" error. */
+  /** The caller of a bearer token, or an "unauthenticated" error ("token-expired" once it is past its time). */
   authenticate(accessToken: unknown): Caller {
     const claims = this._signer.verify(accessToken);
     if (!claims) throw new ApiError(401, "unauthenticated", "The access token is not valid");
-    if (claims.exp <= this._now()) throw new ApiError(401, "unauthenticated", "The access token has expired");
+    if (claims.exp <= this._now())
+      throw new ApiError(401, ErrorCode.tokenExpired, "The access token has expired");
     let session = this._sessions.get(claims.sid);
     if (!session) {
       const row = this._q.sessionById.get(claims.sid);
@@ -390,7 +392,7 @@ export class Accounts {
       try {
         this._q.setCredential.run(email, hash, caller.uid);
       } catch (e) {
-        if (String(e).includes("UNIQUE")) {
+        if (isUniqueViolation(e)) {
           throw new ApiError(400, "email-already-in-use", "This e-mail address already has an account");
         }
         throw e;

@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { ApiError } from "../errors";
 import { escapeHtml } from "../http/html";
-import { MAX_PASSWORD_CHARACTERS } from "../../../app/src/platform/firestore/limits";
+import { MAX_PASSWORD_CHARACTERS } from "../../../protocol/limits";
 import type { Accounts } from "./accounts";
 
 interface PasswordRule {

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError } from "../errors";
 import { bearerToken, type Accounts, type Caller } from "./accounts";
+import { AccountPath } from "../../../protocol/account_paths";
 
 const BODY_LIMIT = 16 * 1024;
 
@@ -22,36 +23,36 @@ export function registerAuthRoutes(app: FastifyInstance, accounts: Accounts): vo
   };
   const opts = { bodyLimit: BODY_LIMIT };
 
-  app.post("/v1/auth/sign-up", opts, async (request) => {
+  app.post(AccountPath.signUp, opts, async (request) => {
     const b = body(request);
     return accounts.signUp(b.email, b.password, request.ip);
   });
-  app.post("/v1/auth/sign-in", opts, async (request) => {
+  app.post(AccountPath.signIn, opts, async (request) => {
     const b = body(request);
     return accounts.signIn(b.email, b.password, request.ip);
   });
-  app.post("/v1/auth/anonymous", opts, async (request) => {
+  app.post(AccountPath.anonymous, opts, async (request) => {
     body(request);
     return accounts.signInAnonymously(request.ip);
   });
-  app.post("/v1/auth/refresh", opts, async (request) => accounts.refresh(body(request).refreshToken));
-  app.get("/v1/auth/user", async (request) => ({ user: accounts.user(caller(request).uid) }));
-  app.post("/v1/auth/link", opts, async (request) => {
+  app.post(AccountPath.refresh, opts, async (request) => accounts.refresh(body(request).refreshToken));
+  app.get(AccountPath.user, async (request) => ({ user: accounts.user(caller(request).uid) }));
+  app.post(AccountPath.link, opts, async (request) => {
     const b = body(request);
     return accounts.link(caller(request), b.email, b.password, request.ip);
   });
-  app.post("/v1/auth/password", opts, async (request) =>
+  app.post(AccountPath.password, opts, async (request) =>
     accounts.updatePassword(caller(request), body(request).password),
   );
-  app.post("/v1/auth/sign-out", opts, async (request, reply) => {
+  app.post(AccountPath.signOut, opts, async (request, reply) => {
     await accounts.signOut(caller(request));
     return reply.code(204).send();
   });
-  app.delete("/v1/auth/user", async (request, reply) => {
+  app.delete(AccountPath.user, async (request, reply) => {
     await accounts.deleteUser(caller(request));
     return reply.code(204).send();
   });
-  app.post("/v1/auth/password-reset", opts, async (request, reply) => {
+  app.post(AccountPath.passwordReset, opts, async (request, reply) => {
     await accounts.requestPasswordReset(body(request).email);
     return reply.code(204).send();
   });

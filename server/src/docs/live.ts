@@ -1,57 +1,40 @@
 // The live connection of the document store: one WebSocket per client carries
 // its writes, reads and live queries.
 //
-// Client to server:
-//   { t: "auth", token }                       first, and again after each token refresh
-//   { t: "listen", id, path }                  a live query on a collection
-//   { t: "unlisten", id }
-//   { t: "write", id, op, path, data?, after?, lean? }
-//                                              id: the client's write id; op: set | update | delete;
-//                                              after: its earlier write this one must follow;
-//                                              lean: true, the answer may leave the document out
-//   { t: "get", id, path }                     one read of a document or a collection
-// Server to client:
-//   { t: "ready", uid }
-//   { t: "snapshot", id, docs: [{ id, data }] } the full result, on listen and after each change
-//   { t: "listen-error", id, code, message }    the query has ended
-//   { t: "ack", id, ok: true, data? }          data: the document now (null when there is none);
-//                                              left out for a lean write when the connection
-//                                              listens to its collection
-//   { t: "ack", id, ok: false, code, message, retry? }
-//   { t: "got", id, ok, exists?, data?, docs?, code?, message? }
-//   { t: "error", code, message }              a message that could not be understood
-// Close codes: 4001 session ended (signed out, password changed, account deleted),
-// 4002 token expired (refresh and reconnect), 4003 not authenticated, 4004 the
-// client fell behind reading (reconnect for fresh snapshots), 4005 too many
-// connections of this user (reconnect later).
+// The messages and their decoding are in protocol/messages.ts, the close codes in
+// protocol/close_codes.ts.
 // No message to a client ever carries a token.
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
-import { MAX_LISTENS_PER_CONNECTION, MAX_MESSAGE_BYTES } from "../../../app/src/platform/firestore/limits";
+import { MAX_LISTENS_PER_CONNECTION, MAX_MESSAGE_BYTES } from "../../../protocol/limits";
 import type { ServerLimits } from "../limits";
 import {
-  collectionSegments,
-  documentSegments,
-  parentOf,
-  pathSegments,
-} from "../../../app/src/platform/firestore/paths";
-import { WireError, type WireData } from "../../../app/src/platform/firestore/wire";
+  CLOSE_SESSION_ENDED,
+  CLOSE_TOKEN_EXPIRED,
+  CLOSE_TOO_MANY_CONNECTIONS,
+  CLOSE_TOO_SLOW,
+  CLOSE_UNAUTHENTICATED,
+} from "../../../protocol/close_codes";
+import { ErrorCode } from "../../../protocol/error_codes";
+import {
+  decodeClientMessage,
+  MessageError,
+  type ClientMessage,
+  type GetMessage,
+  type ListenMessage,
+  type WriteMessage,
+} from "../../../protocol/messages";
+import { parentOf } from "../../../protocol/paths";
+import { WireError } from "../../../protocol/wire";
 import type { Accounts, Caller } from "../auth/accounts";
 import { ApiError } from "../errors";
 import { isAllowed } from "./rules";
 import { countValues, writeCost } from "./write_cost";
 import type { DocumentStore, WireWriteOp } from "./store";
 
-export const CLOSE_SESSION_ENDED = 4001;
-export const CLOSE_TOKEN_EXPIRED = 4002;
-export const CLOSE_UNAUTHENTICATED = 4003;
-export const CLOSE_TOO_SLOW = 4004;
-export const CLOSE_TOO_MANY_CONNECTIONS = 4005;
-
 const AUTH_TIMEOUT_MS = 10_000;
 const SWEEP_EVERY_MS = 15_000;
-const WRITE_ID_PATTERN = /^[A-Za-z0-9_-]{8,64}$/;
 
 interface Connection {
   socket: WebSocket;
@@ -76,7 +59,8 @@ interface Connection {
   isWaitingForWrites: boolean;
 }
 
-type Message = Record<string, unknown>;
+/** What a server sends: a message, or one already written as JSON. */
+type Outgoing = Record<string, unknown> | string;
 
 export class LiveServer {
   private readonly _wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
@@ -190,7 +174,7 @@ export class LiveServer {
     connection.socket.close(code, reason);
   }
 
-  private _send(connection: Connection, message: Message | string): void {
+  private _send(connection: Connection, message: Outgoing): void {
     this._sendParts(connection, [typeof message === "string" ? message : JSON.stringify(message)]);
   }
 
@@ -286,13 +270,13 @@ export class LiveServer {
   private _receive(connection: Connection, raw: RawData, isBinary: boolean): void {
     const bytes = raw instanceof Buffer ? raw.length : Buffer.byteLength(raw.toString());
     this._throttle(connection, bytes);
-    let message: Message;
+    let message: unknown;
     try {
       if (isBinary) throw new Error("binary");
       const parsed: unknown = JSON.parse(raw.toString());
       if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed))
         throw new Error("not an object");
-      message = parsed as Message;
+      message = parsed;
     } catch {
       this._send(connection, {
         t: "error",
@@ -312,11 +296,23 @@ export class LiveServer {
     }
   }
 
-  private _handle(connection: Connection, m: Message, bytes: number): void {
-    if (m.t === "auth") return this._authenticate(connection, m.token);
+  private _handle(connection: Connection, raw: unknown, bytes: number): void {
+    let m: ClientMessage | MessageError;
+    try {
+      m = decodeClientMessage(raw);
+    } catch (e) {
+      if (!(e instanceof MessageError)) throw e;
+      m = e;
+    }
+    const type = m instanceof MessageError ? m.type : m.t;
+    if (type === "auth") {
+      if (m instanceof MessageError)
+        return connection.socket.close(CLOSE_UNAUTHENTICATED, "Not authenticated");
+      return this._authenticate(connection, (m as { token: string }).token);
+    }
     const caller = connection.caller;
     if (!caller) {
-      this._send(connection, { t: "error", code: "unauthenticated", message: "Authenticate first" });
+      this._send(connection, { t: "error", code: ErrorCode.unauthenticated, message: "Authenticate first" });
       return;
     }
     // Checked on every message, so that a token stops working the moment it expires.
@@ -324,19 +320,18 @@ export class LiveServer {
       this._end(connection, CLOSE_TOKEN_EXPIRED, "Token expired");
       return;
     }
+    if (m instanceof MessageError) return this._refuse(connection, m);
     switch (m.t) {
       case "listen":
         return this._listen(connection, caller, m);
       case "unlisten": {
-        const id = listenId(m.id);
-        if (id === null) return this._malformed(connection, "An unlisten needs an id");
-        const path = connection.listens.get(id);
+        const path = connection.listens.get(m.id);
         if (path === undefined) return;
-        connection.listens.delete(id);
-        connection.sending.delete(id);
-        connection.stale.delete(id);
+        connection.listens.delete(m.id);
+        connection.sending.delete(m.id);
+        connection.stale.delete(m.id);
         const ids = this._byCollection.get(path)?.get(connection);
-        ids?.delete(id);
+        ids?.delete(m.id);
         if (ids?.size === 0) this._byCollection.get(path)?.delete(connection);
         return;
       }
@@ -344,12 +339,19 @@ export class LiveServer {
         return this._write(connection, caller, m, bytes);
       case "get":
         return this._get(connection, caller, m);
-      default:
-        this._malformed(
-          connection,
-          typeof m.t === "string" ? `Unknown message type: ${m.t.slice(0, 64)}` : "A message needs a type",
-        );
     }
+  }
+
+  /** Answers a message that does not fit: to its request when it has one, else as an error. */
+  private _refuse(connection: Connection, e: MessageError): void {
+    const code = e.code;
+    if (e.replyTo !== undefined && e.type === "write")
+      return this._send(connection, { t: "ack", id: e.replyTo, ok: false, code, message: e.message });
+    if (e.replyTo !== undefined && e.type === "listen")
+      return this._send(connection, { t: "listen-error", id: e.replyTo, code, message: e.message });
+    if (e.replyTo !== undefined && e.type === "get")
+      return this._send(connection, { t: "got", id: e.replyTo, ok: false, code, message: e.message });
+    this._malformed(connection, e.message);
   }
 
   private _malformed(connection: Connection, message: string): void {
@@ -361,7 +363,7 @@ export class LiveServer {
     try {
       caller = this._accounts.authenticate(token);
     } catch (e) {
-      const expired = e instanceof ApiError && /expired/.test(e.message);
+      const expired = e instanceof ApiError && e.code === ErrorCode.tokenExpired;
       connection.socket.close(expired ? CLOSE_TOKEN_EXPIRED : CLOSE_UNAUTHENTICATED, "Not authenticated");
       return;
     }
@@ -386,17 +388,11 @@ export class LiveServer {
     if (isFirst) this._send(connection, { t: "ready", uid: caller.uid });
   }
 
-  private _listen(connection: Connection, caller: Caller, m: Message): void {
-    const id = listenId(m.id);
-    if (id === null) return this._malformed(connection, "A listen needs an id");
+  private _listen(connection: Connection, caller: Caller, m: ListenMessage): void {
+    const id = m.id;
     const refuse = (code: string, message: string) =>
       this._send(connection, { t: "listen-error", id, code, message });
-    let segments: string[];
-    try {
-      segments = collectionSegments(m.path);
-    } catch (e) {
-      return refuse("invalid-argument", (e as Error).message);
-    }
+    const segments = m.path.split("/");
     if (!isAllowed(caller.uid, segments, "listen")) {
       return refuse("permission-denied", `No access to ${segments.join("/")}`);
     }
@@ -407,7 +403,7 @@ export class LiveServer {
         `At most ${MAX_LISTENS_PER_CONNECTION} live queries per connection`,
       );
     }
-    const path = segments.join("/");
+    const path = m.path;
     const docs = this._store.snapshotJson(path, this._limits.snapshotBytes);
     if (docs === null) return refuse("resource-exhausted", this._tooLarge(path));
     connection.listens.set(id, path);
@@ -451,49 +447,26 @@ export class LiveServer {
     });
   }
 
-  private _write(connection: Connection, caller: Caller, m: Message, bytes: number): void {
+  private _write(connection: Connection, caller: Caller, m: WriteMessage, bytes: number): void {
     const writeId = m.id;
-    if (typeof writeId !== "string" || !WRITE_ID_PATTERN.test(writeId)) {
-      this._send(connection, {
-        t: "error",
-        code: "invalid-argument",
-        message: "A write needs an id of 8 to 64 letters, digits, - or _",
-      });
-      return;
-    }
     const refuse = (code: string, message: string) =>
       this._send(connection, { t: "ack", id: writeId, ok: false, code, message });
     const after = m.after;
-    if (after !== undefined && (typeof after !== "string" || !WRITE_ID_PATTERN.test(after))) {
-      return refuse("invalid-argument", "A write's `after` must be the id of an earlier write");
-    }
+    const segments = m.path.split("/");
     let op: WireWriteOp;
-    let segments: string[];
     let values = 1;
-    try {
-      segments = documentSegments(m.path);
-      const path = segments.join("/");
-      if (m.op === "delete") op = { kind: "delete", path };
-      else if (m.op === "set" || m.op === "update") {
-        values = countValues(m.data, this._limits.valuesPerWrite);
-        if (values > this._limits.valuesPerWrite) {
-          throw new WireError(
-            `A write may hold at most ${this._limits.valuesPerWrite} values; split it`,
-            "resource-exhausted",
-          );
-        }
-        // The content is checked on the write thread, which decodes it anyway: here
-        // it would take this thread's time, which every connection shares.
-        if (typeof m.data !== "object" || m.data === null || Array.isArray(m.data)) {
-          throw new WireError("Document content must be a map");
-        }
-        op = { kind: m.op, path, data: m.data as WireData };
-      } else
-        throw new WireError(
-          typeof m.op === "string" ? `Unknown write kind: ${m.op.slice(0, 64)}` : "A write needs a kind",
+    if (m.op === "delete") op = { kind: "delete", path: m.path };
+    else {
+      values = countValues(m.data, this._limits.valuesPerWrite);
+      if (values > this._limits.valuesPerWrite) {
+        return refuse(
+          "resource-exhausted",
+          `A write may hold at most ${this._limits.valuesPerWrite} values; split it`,
         );
-    } catch (e) {
-      return refuse(e instanceof WireError ? e.code : "invalid-argument", (e as Error).message);
+      }
+      // The content itself is checked on the write thread, which decodes it anyway:
+      // here it would take this thread's time, which every connection shares.
+      op = { kind: m.op, path: m.path, data: m.data };
     }
     if (!isAllowed(caller.uid, segments, op.kind)) {
       return refuse("permission-denied", `No access to ${op.path}`);
@@ -551,18 +524,12 @@ export class LiveServer {
     });
   }
 
-  private _get(connection: Connection, caller: Caller, m: Message): void {
+  private _get(connection: Connection, caller: Caller, m: GetMessage): void {
     const id = m.id;
-    if (listenId(id) === null) return this._malformed(connection, "A get needs an id");
     const refuse = (code: string, message: string) =>
       this._send(connection, { t: "got", id, ok: false, code, message });
-    let segments: string[];
-    try {
-      segments = pathSegments(m.path);
-    } catch (e) {
-      return refuse("invalid-argument", (e as Error).message);
-    }
-    const path = segments.join("/");
+    const path = m.path;
+    const segments = path.split("/");
     const isDocument = segments.length % 2 === 0;
     if (!isAllowed(caller.uid, segments, isDocument ? "read" : "listen")) {
       return refuse("permission-denied", `No access to ${path}`);
@@ -618,13 +585,6 @@ export class LiveServer {
       c.socket.ping();
     }
   }
-}
-
-/** The id of a listen or a get as the client gave it: text, or a number written as text. */
-function listenId(id: unknown): string | null {
-  if (typeof id === "string") return id.length <= 256 ? id : null;
-  if (typeof id === "number" && Number.isFinite(id)) return String(id);
-  return null;
 }
 
 function isListeningTo(connection: Connection, collection: string): boolean {

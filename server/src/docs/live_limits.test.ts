@@ -193,6 +193,12 @@ describe("the live connection's other limits", () => {
     peer.send({ t: "write", id: writeId(), op: "set", path: `users/${uid}/habits/late`, data: {} });
     expect(await peer.closedWith()).toBe(4002);
     expect(s.inspect.document(`users/${uid}/habits/late`)).toBeNull();
+
+    // Authenticating with it again is "expired" too (refresh), not "not authenticated".
+    const again = new Peer(s.url);
+    await again.opened;
+    again.send({ t: "auth", token });
+    expect(await again.closedWith()).toBe(4002);
   });
 
   it("caps the live connections of one user", async () => {

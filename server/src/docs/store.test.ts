@@ -4,10 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { openDatabase, type Db } from "../db";
-import {
-  MAX_UNANSWERED_WRITES,
-  MAX_UNANSWERED_WRITES_PER_USER,
-} from "../../../app/src/platform/firestore/limits";
+import { MAX_UNANSWERED_WRITES, MAX_UNANSWERED_WRITES_PER_USER } from "../../../protocol/limits";
 import { DEFAULT_LIMITS } from "../limits";
 import { DocumentStore, type WriteOutcome, type WriteRequest } from "./store";
 

@@ -19,7 +19,7 @@
 // Reads go through this thread's own connection: WAL lets it read beside the
 // writer, and it sees every batch whose answer has arrived.
 import { Worker } from "node:worker_threads";
-import type { WireData } from "../../../app/src/platform/firestore/wire";
+import type { WireData } from "../../../protocol/wire";
 import { lockRequestsOf, type Db } from "../db";
 import type { ServerLimits } from "../limits";
 import type { BatchResult, WriteParcel, WriteWorkerData } from "./write_worker";

@@ -1,5 +1,5 @@
 // What a write costs to apply, counted on its wire form before anything else is done with it.
-import { WRITE_COST_PER_VALUE } from "../../../app/src/platform/firestore/limits";
+import { WRITE_COST_PER_VALUE } from "../../../protocol/limits";
 
 /** The values in wire content (every scalar, array, map and tag counts), up to `max` + 1. */
 export function countValues(wire: unknown, max: number): number {

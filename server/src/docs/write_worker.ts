@@ -9,12 +9,12 @@
 // posted only after its COMMIT has returned (synchronous=FULL), or, if anything
 // failed, after the rollback; batches are answered in the order of the writes.
 import { parentPort, receiveMessageOnPort, workerData } from "node:worker_threads";
-import { applyWrite, type WriteOp } from "../../../app/src/platform/firestore/apply_write";
-import { FieldValue, type WriteValue } from "../../../app/src/platform/firestore/field_values";
-import { MAX_DOCUMENT_BYTES } from "../../../app/src/platform/firestore/limits";
-import { parentOf } from "../../../app/src/platform/firestore/paths";
-import { Timestamp, type DocData } from "../../../app/src/platform/firestore/values";
-import { decodeData, decodeWriteData, encodeData, WireError } from "../../../app/src/platform/firestore/wire";
+import { applyWrite, type WriteOp } from "../../../protocol/apply_write";
+import { FieldValue, type WriteValue } from "../../../protocol/field_values";
+import { MAX_DOCUMENT_BYTES } from "../../../protocol/limits";
+import { parentOf } from "../../../protocol/paths";
+import { Timestamp, type DocData } from "../../../protocol/values";
+import { decodeData, decodeWriteData, encodeData, WireError } from "../../../protocol/wire";
 import { openConnection } from "../db";
 import type { WriteOutcome, WriteRequest } from "./store";
 import { countValues } from "./write_cost";

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { firstValueFrom } from "rxjs";
-import { WholeDouble } from "../../platform/firestore/values";
+import { WholeDouble } from "@protocol/values";
 import { resetPlatformServices, setPlatformService } from "../../platform/registry";
 import { habit, pause, record } from "../../../test/habit_fixtures";
 import { eventually, openDevice, startCloudServer, uniqueEmail, type Device, type TestServer } from "../../../test/cloud_test_kit";

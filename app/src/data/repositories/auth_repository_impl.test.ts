@@ -5,7 +5,7 @@ import type { AccountException } from "../../domain/models/user/results/account_
 import { accountTextsEn } from "../../l10n/texts/account_texts";
 import { openDevice, startCloudServer, uniqueEmail, type Device, type TestServer } from "../../../test/cloud_test_kit";
 import { resetPlatformServices, setPlatformService } from "../../platform/registry";
-import { Timestamp } from "../../platform/firestore/values";
+import { Timestamp } from "@protocol/values";
 import { AuthRepositoryImpl } from "./auth_repository_impl";
 import { UserRepositoryImpl } from "./user_repository_impl";
 

@@ -10,7 +10,7 @@ import type { Habit } from "../../domain/models/habit/habit";
 import { InactivePeriod } from "../../domain/models/habit/inactive_period";
 import { Record } from "../../domain/models/habit/record";
 import type { HabitsRepository } from "../../domain/repositories/habits_repository";
-import { docValuesEqual, type DocData } from "../../platform/firestore/values";
+import { docValuesEqual, type DocData } from "@protocol/values";
 import { HabitsFirestoreImpl } from "../data_sources/remote/habits_firestore_impl";
 
 /** Shown on a day: due by its schedule, or its latest record falls on it, or it was completed then. */

@@ -5,7 +5,7 @@
 // writes of two devices of one user, one of them offline for a while, all survive:
 // records are only ever added or removed one by one, never written as a whole list.
 import type { Observable } from "rxjs";
-import type { DocData } from "../../platform/firestore/values";
+import type { DocData } from "@protocol/values";
 import type { Habit } from "../models/habit/habit";
 import type { InactivePeriod } from "../models/habit/inactive_period";
 import type { Record } from "../models/habit/record";

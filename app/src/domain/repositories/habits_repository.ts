@@ -1,7 +1,7 @@
 // What view models use to read and change habits. The writes complete when the
 // write is issued, not when the server has it; the change comes back through the streams.
 import type { Observable } from "rxjs";
-import type { DocData } from "../../platform/firestore/values";
+import type { DocData } from "@protocol/values";
 import type { Habit } from "../models/habit/habit";
 import type { InactivePeriod } from "../models/habit/inactive_period";
 import type { Record } from "../models/habit/record";

@@ -5,6 +5,8 @@ import { BehaviorSubject, distinctUntilChanged, map, type Observable } from "rxj
 import { AuthError, CloudNetworkError, type AuthClient, type AuthUser } from "./auth_client";
 import type { CloudSession, SessionSource } from "./session_source";
 import { SessionStore, type StoredSession } from "./session_store";
+import { AccountPath } from "@protocol/account_paths";
+import { ErrorCode } from "@protocol/error_codes";
 
 export interface AuthClientOptions {
   serverUrl: string;
@@ -18,7 +20,11 @@ export interface AuthClientOptions {
 const REFRESH_AHEAD_MS = 5 * 60_000;
 const RETRY_REFRESH_MS = 30_000;
 /** Codes with which the server says the session is over for good. */
-const SESSION_OVER = new Set(["user-token-expired", "user-not-found", "invalid-refresh-token"]);
+const SESSION_OVER = new Set<string>([
+  ErrorCode.userTokenExpired,
+  ErrorCode.userNotFound,
+  ErrorCode.invalidRefreshToken,
+]);
 
 /** When to refresh a token: five minutes before its end, or halfway for a short-lived one. */
 function refreshDelay(expiresAt: number): number {
@@ -78,25 +84,25 @@ export class AuthClientImpl implements AuthClient, SessionSource {
   // --- account operations --------------------------------------------------------
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    return this._start(await this._post("/v1/auth/sign-in", { email, password }));
+    return this._start(await this._post(AccountPath.signIn, { email, password }));
   }
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    return this._start(await this._post("/v1/auth/sign-up", { email, password }));
+    return this._start(await this._post(AccountPath.signUp, { email, password }));
   }
 
   async signInAnonymously(): Promise<AuthUser> {
-    return this._start(await this._post("/v1/auth/anonymous", {}));
+    return this._start(await this._post(AccountPath.anonymous, {}));
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
-    await this._post("/v1/auth/password-reset", { email });
+    await this._post(AccountPath.passwordReset, { email });
   }
 
   async updatePassword(newPassword: string): Promise<void> {
     await this._changeSession(async () => {
       const token = await this._tokenOrThrow();
-      const answer = await this._post<TokenAnswer>("/v1/auth/password", { password: newPassword }, token);
+      const answer = await this._post<TokenAnswer>(AccountPath.password, { password: newPassword }, token);
       await this._replace(answer);
     });
   }
@@ -104,7 +110,7 @@ export class AuthClientImpl implements AuthClient, SessionSource {
   async linkWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     return this._changeSession(async () => {
       const token = await this._tokenOrThrow();
-      const answer = await this._post<TokenAnswer>("/v1/auth/link", { email, password }, token);
+      const answer = await this._post<TokenAnswer>(AccountPath.link, { email, password }, token);
       await this._replace(answer);
       return answer.user;
     });
@@ -117,7 +123,7 @@ export class AuthClientImpl implements AuthClient, SessionSource {
       await this._end();
       // Revoking on the server is best effort: offline, the session still ends here.
       try {
-        await this._post("/v1/auth/sign-out", {}, session.accessToken);
+        await this._post(AccountPath.signOut, {}, session.accessToken);
       } catch {
         // The token dies by itself within the hour; the refresh token is forgotten here.
       }
@@ -127,7 +133,7 @@ export class AuthClientImpl implements AuthClient, SessionSource {
   async deleteUser(): Promise<void> {
     await this._changeSession(async () => {
       const token = await this._tokenOrThrow();
-      await this._request("DELETE", "/v1/auth/user", undefined, token);
+      await this._request("DELETE", AccountPath.user, undefined, token);
       await this._end();
     });
   }
@@ -157,7 +163,7 @@ export class AuthClientImpl implements AuthClient, SessionSource {
       const session = this._session;
       if (!session) return null;
       try {
-        const answer = await this._post<TokenAnswer>("/v1/auth/refresh", {
+        const answer = await this._post<TokenAnswer>(AccountPath.refresh, {
           refreshToken: session.refreshToken,
         });
         if (this._session?.refreshToken !== session.refreshToken) return this._session?.accessToken ?? null;
@@ -179,7 +185,7 @@ export class AuthClientImpl implements AuthClient, SessionSource {
     const token = await this.freshToken(false);
     if (!token) return;
     try {
-      const answer = await this._request<{ user: AuthUser }>("GET", "/v1/auth/user", undefined, token);
+      const answer = await this._request<{ user: AuthUser }>("GET", AccountPath.user, undefined, token);
       const s = this._session;
       if (
         s &&

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { WriteOp } from "./apply_write";
+import type { WriteOp } from "@protocol/apply_write";
 import { DocView, type ViewWrite } from "./doc_view";
-import { arrayUnion } from "./field_values";
-import type { WriteData } from "./field_values";
+import { arrayUnion } from "@protocol/field_values";
+import type { WriteData } from "@protocol/field_values";
 
 const PATH = "users/u/habits/h";
 

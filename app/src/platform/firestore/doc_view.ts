@@ -9,8 +9,8 @@
 // front. Only a server state that was not expected (another device's write, a
 // server timestamp, a refusal) makes the client apply its pending writes again,
 // on top of that state.
-import { applyWrite, type WriteOp } from "./apply_write";
-import { docValuesEqual, Timestamp, type DocData } from "./values";
+import { applyWrite, type WriteOp } from "@protocol/apply_write";
+import { docValuesEqual, Timestamp, type DocData } from "@protocol/values";
 
 export interface ViewWrite {
   readonly op: WriteOp;

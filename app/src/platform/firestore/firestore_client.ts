@@ -5,13 +5,13 @@
 // and is queued; its promise resolves when the server has acknowledged it and
 // rejects with a `FirestoreError` when the server refuses it (the local change is
 // then rolled back). Callers that must not wait simply do not await it.
-import type { DocData } from "./values";
-import type { FieldValue, WriteData } from "./field_values";
+import type { DocData } from "@protocol/values";
+import type { FieldValue, WriteData } from "@protocol/field_values";
 
-export { Timestamp, WholeDouble } from "./values";
-export type { DocData, DocValue, DocNumber } from "./values";
-export { arrayRemove, arrayUnion, serverTimestamp, FieldValue } from "./field_values";
-export type { WriteData, WriteValue } from "./field_values";
+export { Timestamp, WholeDouble } from "@protocol/values";
+export type { DocData, DocValue, DocNumber } from "@protocol/values";
+export { arrayRemove, arrayUnion, serverTimestamp, FieldValue } from "@protocol/field_values";
+export type { WriteData, WriteValue } from "@protocol/field_values";
 
 export type GetSource = "default" | "server" | "cache";
 

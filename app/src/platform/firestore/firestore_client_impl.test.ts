@@ -13,7 +13,7 @@ import {
 import type { QuerySnapshot } from "./firestore_client";
 import { FirestoreError } from "./firestore_client";
 import type { WebSocketConstructor } from "./live_connection";
-import { fraction, Timestamp, WholeDouble, type DocData } from "./values";
+import { fraction, Timestamp, WholeDouble, type DocData } from "@protocol/values";
 
 let server: TestServer;
 const devices: Device[] = [];

@@ -2,10 +2,11 @@
 // kept in step with the server over one live connection.
 //
 // The local view of a collection is the last server state of its documents with
-// the pending writes applied on top, in order (see doc_view.ts). A write is stored
-// in IndexedDB together with the others of its turn, in one transaction, and
-// shows in the live queries as soon as that transaction has committed: what a
-// live query shows survives a reload or a closed tab. Writes are sent in order
+// the pending writes applied on top, in order (local_view.ts and doc_view.ts; the
+// queue of pending writes is write_queue.ts): this file coordinates them with the
+// store and the connection. A write is stored in IndexedDB together with the others
+// of its turn, in one transaction, and shows in the live queries as soon as that
+// transaction has committed: what a live query shows survives a reload or a closed tab. Writes are sent in order
 // once stored, and again after a reconnect with the same write id, so the server
 // applies each exactly once. Each names the write before it that is still
 // pending, and the server applies it only after that one: when the server asks
@@ -19,8 +20,9 @@
 // again in this page).
 import type { Subscription } from "rxjs";
 import type { CloudSession, SessionSource } from "../auth/session_source";
-import type { WriteOp } from "./apply_write";
-import { DocView, type ViewWrite } from "./doc_view";
+import type { WriteOp } from "@protocol/apply_write";
+import { LIVE_PATH } from "@protocol/account_paths";
+import type { AckMessage, ClientMessage, GotMessage, ServerMessage } from "@protocol/messages";
 import {
   FieldValue,
   arrayRemove,
@@ -28,7 +30,7 @@ import {
   serverTimestamp,
   type WriteData,
   type WriteValue,
-} from "./field_values";
+} from "@protocol/field_values";
 import {
   FirestoreError,
   type CollectionReference,
@@ -39,12 +41,15 @@ import {
   type QuerySnapshot,
   type Unsubscribe,
 } from "./firestore_client";
-import { MAX_DOCUMENT_BYTES } from "./limits";
+import { MAX_DOCUMENT_BYTES } from "@protocol/limits";
 import { LiveConnection, type WebSocketConstructor } from "./live_connection";
 import { LocalStore, type StoredWrite } from "./local_store";
-import { collectionSegments, documentSegments, generateId, parentOf } from "./paths";
+import { LocalView } from "./local_view";
+import { CollectionRef, DocumentRef } from "./references";
+import { collectionSegments, documentSegments, generateId, parentOf } from "@protocol/paths";
 import { documentSnapshot, querySnapshot } from "./snapshots";
-import type { DocData, DocValue } from "./values";
+import { pendingWrite, WriteQueue, type PendingWrite } from "./write_queue";
+import type { DocData, DocValue } from "@protocol/values";
 import {
   decodeData,
   decodeWriteData,
@@ -53,7 +58,7 @@ import {
   utf8Length,
   WireError,
   type WireData,
-} from "./wire";
+} from "@protocol/wire";
 
 export interface FirestoreClientOptions {
   serverUrl: string;
@@ -62,20 +67,6 @@ export interface FirestoreClientOptions {
   /** The browser's WebSocket by default; the ws package's in Node. */
   WebSocket?: WebSocketConstructor;
   databaseName?: string;
-}
-
-interface PendingWrite extends ViewWrite {
-  readonly stored: StoredWrite;
-  readonly op: WriteOp;
-  readonly localTime: number;
-  isStored: boolean;
-  isSent: boolean;
-  isSettled: boolean;
-  resolve?: () => void;
-  reject?: (error: FirestoreError) => void;
-  /** Settles (never rejects) when the server has answered. */
-  readonly done: Promise<void>;
-  markDone: () => void;
 }
 
 interface Listener {
@@ -91,7 +82,7 @@ interface Listener {
 interface PendingGet {
   readonly path: string;
   /** null: no answer (the connection went away). */
-  resolve: (reply: Record<string, unknown> | null) => void;
+  resolve: (reply: GotMessage | null) => void;
 }
 
 const GET_TIMEOUT_MS = 10_000;
@@ -100,8 +91,6 @@ const GET_CONNECT_WAIT_MS = 3_000;
 /** A live query with nothing in the cache waits this long for the server before showing the empty cache. */
 const FIRST_SNAPSHOT_WAIT_MS = 2_000;
 const RETRY_WRITES_MS = 2_000;
-/** Settled writes at the front of the queue are dropped from the array once there are this many. */
-const COMPACT_AFTER = 1024;
 
 const toFirestoreError = (e: unknown): FirestoreError =>
   e instanceof FirestoreError
@@ -118,17 +107,12 @@ export class FirestoreClientImpl implements FirestoreClient {
   private _token: string | null = null;
   private _loading: Promise<void> = Promise.resolve();
   private _isLoaded = false;
-  /** The view of each document that has a server state or pending writes, by collection. */
-  private readonly _views = new Map<string, Map<string, DocView<PendingWrite>>>();
-  private readonly _synced = new Set<string>();
+  /** The documents as this client shows them: the server's state with the pending writes on top. */
+  private readonly _view = new LocalView<PendingWrite>((collection) => this._markDirty(collection));
   /** Collections with a server snapshot on the current connection. */
   private readonly _liveCollections = new Set<string>();
-  /** The user's pending writes in the order issued; settled ones before `_head` are done with. */
-  private _queue: PendingWrite[] = [];
-  private _head = 0;
-  /** Everything before it has been sent (or settled). */
-  private _sendFrom = 0;
-  private readonly _byWriteId = new Map<string, PendingWrite>();
+  /** The user's pending writes in the order issued. */
+  private readonly _writes = new WriteQueue();
   /** Writes not yet stored locally, to be stored together at the end of the turn. */
   private _unstored: PendingWrite[] = [];
   /** Held back behind a write the server asked to have again later. */
@@ -153,7 +137,7 @@ export class FirestoreClientImpl implements FirestoreClient {
     this._store = new LocalStore(options.indexedDB, options.databaseName ?? "tandri-firestore");
     const WebSocketImpl = options.WebSocket ?? (globalThis.WebSocket as unknown as WebSocketConstructor);
     this._connection = new LiveConnection(
-      `${base.replace(/^http/, "ws")}/v1/ws`,
+      `${base.replace(/^http/, "ws")}${LIVE_PATH}`,
       WebSocketImpl,
       options.sessions,
       {
@@ -206,7 +190,7 @@ export class FirestoreClientImpl implements FirestoreClient {
 
   async waitForPendingWrites(): Promise<void> {
     await this._loading;
-    await Promise.all(this._pendingWrites().map((p) => p.done));
+    await Promise.all(this._writes.pending().map((p) => p.done));
   }
 
   /** Goes offline (writes queue up, reads come from the cache) until `enableNetwork`. */
@@ -265,40 +249,16 @@ export class FirestoreClientImpl implements FirestoreClient {
     }
     const stored: StoredWrite = { uid, writeId: generateId(), kind, path, localTime: Date.now() };
     if (wire) stored.data = wire;
-    const pending = this._pendingWrite(stored, op, false);
+    const pending = pendingWrite(stored, op, false);
     const promise = new Promise<void>((resolve, reject) => {
       pending.resolve = resolve;
       pending.reject = reject;
     });
-    this._enqueue(pending);
-    if (this._isLoaded) this._viewOf(path, true)!.add(pending);
+    this._writes.add(pending);
+    if (this._isLoaded) this._view.addWrite(path, pending);
     this._unstored.push(pending);
     if (this._unstored.length === 1) queueMicrotask(() => this._storeWrites());
     return promise;
-  }
-
-  private _pendingWrite(stored: StoredWrite, op: WriteOp, isStored: boolean): PendingWrite {
-    let markDone!: () => void;
-    const done = new Promise<void>((r) => (markDone = r));
-    return {
-      stored,
-      op,
-      localTime: stored.localTime,
-      isStored,
-      isSent: false,
-      isSettled: false,
-      done,
-      markDone,
-    };
-  }
-
-  private _enqueue(p: PendingWrite): void {
-    this._queue.push(p);
-    this._byWriteId.set(p.stored.writeId, p);
-  }
-
-  private _pendingWrites(): PendingWrite[] {
-    return this._queue.slice(this._head).filter((p) => !p.isSettled);
   }
 
   /** Stores the writes of this turn in one transaction; they show and go out once it has committed. */
@@ -319,39 +279,19 @@ export class FirestoreClientImpl implements FirestoreClient {
 
   private _sendWrites(): void {
     if (this._isHeld) return;
-    for (let i = Math.max(this._sendFrom, this._head); i < this._queue.length; i++) {
-      const p = this._queue[i]!;
-      this._sendFrom = i;
-      if (p.isSettled || p.isSent) continue;
-      // Writes are stored in order: the ones after an unstored write are not stored either.
-      if (!p.isStored) return;
+    this._writes.sendFrom((p, after) => {
       const { writeId, kind, path, data } = p.stored;
-      const after = this._pendingBefore(i);
       // "lean": this client reads a document left out of the answer as "see the snapshot".
-      const message = { t: "write", id: writeId, op: kind, path, ...(data ? { data } : {}), lean: true };
-      if (!this._connection.send(after ? { ...message, after } : message)) return;
-      p.isSent = true;
-    }
-    this._sendFrom = this._queue.length;
+      const message: ClientMessage =
+        kind === "delete"
+          ? { t: "write", id: writeId, op: kind, path, lean: true }
+          : { t: "write", id: writeId, op: kind, path, data: data!, lean: true };
+      return this._connection.send(after ? { ...message, after } : message);
+    });
   }
 
-  /** The id of the nearest write before the one at `index` that the server has not answered. */
-  private _pendingBefore(index: number): string | undefined {
-    for (let i = index - 1; i >= this._head; i--) {
-      const p = this._queue[i]!;
-      if (!p.isSettled) return p.stored.writeId;
-    }
-    return undefined;
-  }
-
-  /** From the start of the queue again: after a reconnect, or after a write was refused for now. */
-  private _resendAll(): void {
-    for (let i = this._head; i < this._queue.length; i++) this._queue[i]!.isSent = false;
-    this._sendFrom = this._head;
-  }
-
-  private _onAck(m: Record<string, unknown>): void {
-    const p = this._byWriteId.get(String(m.id));
+  private _onAck(m: AckMessage): void {
+    const p = this._writes.byWriteId(m.id);
     if (!p || p.isSettled) return;
     const path = p.stored.path;
     if (m.ok === true) {
@@ -359,7 +299,7 @@ export class FirestoreClientImpl implements FirestoreClient {
       // write's effect already (snapshots of a commit go out before its answers), and the
       // snapshot has stored it: the document in the answer would only cost its decoding.
       const isCovered = this._liveCollections.has(parentOf(path));
-      const wire = isCovered || m.data === undefined ? undefined : (m.data as WireData | null);
+      const wire = isCovered ? undefined : m.data;
       let data: DocData | null | undefined;
       try {
         data = wire === undefined ? undefined : wire === null ? null : decodeData(wire);
@@ -368,10 +308,10 @@ export class FirestoreClientImpl implements FirestoreClient {
         data = undefined;
       }
       this._settle(p, true);
-      if (data !== undefined) this._serverState(path, data);
+      if (data !== undefined) this._view.serverState(path, data);
       void this._store.settleWrite(p.stored, data === undefined ? undefined : wire);
       p.resolve?.();
-    } else if (m.retry === true) {
+    } else if (m.retry) {
       // Nothing of it was applied, nor of the writes sent after it: all of them go again, in order.
       this._isHeld = true;
       this._scheduleWriteRetry();
@@ -379,10 +319,7 @@ export class FirestoreClientImpl implements FirestoreClient {
     } else {
       this._settle(p, false);
       void this._store.settleWrite(p.stored, undefined);
-      const error = new FirestoreError(
-        String(m.code ?? "internal"),
-        String(m.message ?? "The server refused the write"),
-      );
+      const error = new FirestoreError(m.code, m.message);
       if (p.reject) p.reject(error);
       else console.warn(`A queued write to ${path} was refused: ${error.code}: ${error.message}`);
     }
@@ -391,18 +328,8 @@ export class FirestoreClientImpl implements FirestoreClient {
 
   /** Takes an answered write out of the queue and out of its document's view. */
   private _settle(p: PendingWrite, isApplied: boolean): void {
-    p.isSettled = true;
-    this._byWriteId.delete(p.stored.writeId);
-    while (this._head < this._queue.length && this._queue[this._head]!.isSettled) this._head++;
-    if (this._head >= COMPACT_AFTER && this._head * 2 >= this._queue.length) {
-      this._queue = this._queue.slice(this._head);
-      this._sendFrom = Math.max(0, this._sendFrom - this._head);
-      this._head = 0;
-    }
-    const view = this._viewOf(p.stored.path, false);
-    if (!view) return;
-    if (view.remove(p, isApplied)) this._markDirty(parentOf(p.stored.path));
-    if (view.isEmpty) this._views.get(parentOf(p.stored.path))?.delete(p.stored.path);
+    this._writes.settle(p);
+    this._view.removeWrite(p.stored.path, p, isApplied);
   }
 
   private _scheduleWriteRetry(): void {
@@ -410,7 +337,7 @@ export class FirestoreClientImpl implements FirestoreClient {
     this._retryTimer = setTimeout(() => {
       this._retryTimer = null;
       this._isHeld = false;
-      this._resendAll();
+      this._writes.resendAll();
       this._sendWrites();
     }, RETRY_WRITES_MS);
   }
@@ -425,19 +352,17 @@ export class FirestoreClientImpl implements FirestoreClient {
     const parent = parentOf(ref.path);
     if (source !== "cache") {
       const reply = await this._askServer(ref.path, source === "server");
-      if (reply?.ok === true) {
-        this._serverState(ref.path, reply.exists === true && reply.data ? decodeData(reply.data) : null);
-        void this._store.putDoc(
-          this._uid!,
-          ref.path,
-          reply.exists === true ? (reply.data as WireData) : null,
-        );
-        return documentSnapshot(ref, this._viewDoc(ref.path), this._metadata(parent, false));
+      if (reply?.ok === true && "exists" in reply) {
+        this._view.serverState(ref.path, reply.exists && reply.data ? decodeData(reply.data) : null);
+        void this._store.putDoc(this._uid!, ref.path, reply.exists ? reply.data : null);
+        return documentSnapshot(ref, this._view.doc(ref.path), this._metadata(parent, false));
       }
-      if (reply) throw new FirestoreError(String(reply.code), String(reply.message));
+      if (reply?.ok === false) throw new FirestoreError(reply.code, reply.message);
+      if (reply)
+        throw new FirestoreError("internal", `The server answered a read of ${ref.path} with a collection`);
     }
-    const data = this._viewDoc(ref.path);
-    if (data === undefined && !this._synced.has(parent) && !this._views.get(parent)?.has(ref.path)) {
+    const data = this._view.doc(ref.path);
+    if (data === undefined && !this._view.isSynced(parent) && !this._view.has(ref.path)) {
       throw new FirestoreError(
         "unavailable",
         `${ref.path} is not in the local cache and the server cannot be reached`,
@@ -453,17 +378,19 @@ export class FirestoreClientImpl implements FirestoreClient {
     const source = options?.source ?? "default";
     if (source !== "cache") {
       const reply = await this._askServer(ref.path, source === "server");
-      if (reply?.ok === true) {
-        this._replaceCollection(ref.path, reply.docs as { id: string; data: WireData }[]);
-        return querySnapshot(ref, this._viewCollection(ref.path, false), this._metadata(ref.path, false));
+      if (reply?.ok === true && "docs" in reply) {
+        this._replaceCollection(ref.path, reply.docs);
+        return querySnapshot(ref, this._view.collection(ref.path, false), this._metadata(ref.path, false));
       }
-      if (reply) throw new FirestoreError(String(reply.code), String(reply.message));
+      if (reply?.ok === false) throw new FirestoreError(reply.code, reply.message);
+      if (reply)
+        throw new FirestoreError("internal", `The server answered a read of ${ref.path} with a document`);
     }
-    return querySnapshot(ref, this._viewCollection(ref.path, false), this._metadata(ref.path, true));
+    return querySnapshot(ref, this._view.collection(ref.path, false), this._metadata(ref.path, true));
   }
 
   /** The server's reply, or null when it cannot be had (only for a read that may fall back to the cache). */
-  private async _askServer(path: string, isServerOnly: boolean): Promise<Record<string, unknown> | null> {
+  private async _askServer(path: string, isServerOnly: boolean): Promise<GotMessage | null> {
     const state = this._connection.state;
     const isReady =
       state === "ready" ||
@@ -476,9 +403,9 @@ export class FirestoreClientImpl implements FirestoreClient {
     };
     if (!isReady) return unavailable();
     const id = `g${this._nextId++}`;
-    const reply = await new Promise<Record<string, unknown> | null>((resolve) => {
+    const reply = await new Promise<GotMessage | null>((resolve) => {
       const timer = setTimeout(() => finish(null), GET_TIMEOUT_MS);
-      const finish = (r: Record<string, unknown> | null) => {
+      const finish = (r: GotMessage | null) => {
         clearTimeout(timer);
         this._gets.delete(id);
         resolve(r);
@@ -522,8 +449,8 @@ export class FirestoreClientImpl implements FirestoreClient {
     void this._loading.then(() => {
       if (!this._listeners.has(listener) || this._uid !== uid) return;
       const hasLocal =
-        this._synced.has(listener.path) ||
-        this._hasPendingWrites(listener.path) ||
+        this._view.isSynced(listener.path) ||
+        this._view.hasPendingWrites(listener.path) ||
         this._connection.state === "offline";
       if (hasLocal) this._emit(listener);
       else listener.fallbackTimer = setTimeout(() => this._emit(listener), FIRST_SNAPSHOT_WAIT_MS);
@@ -552,7 +479,7 @@ export class FirestoreClientImpl implements FirestoreClient {
   private _emit(listener: Listener): void {
     if (listener.fallbackTimer) clearTimeout(listener.fallbackTimer);
     listener.fallbackTimer = null;
-    const docs = this._viewCollection(listener.path, true);
+    const docs = this._view.collection(listener.path, true);
     const json = JSON.stringify(docs.map((d) => [d.id, encodeData(d.data)]));
     // Only changes of content are delivered, never metadata alone.
     if (listener.hasEmitted && json === listener.lastJson) return;
@@ -561,7 +488,7 @@ export class FirestoreClientImpl implements FirestoreClient {
     const snapshot = querySnapshot(
       listener.collection,
       docs,
-      this._metadata(listener.path, !this._synced.has(listener.path)),
+      this._metadata(listener.path, !this._view.isSynced(listener.path)),
     );
     try {
       listener.onNext(snapshot);
@@ -603,70 +530,14 @@ export class FirestoreClientImpl implements FirestoreClient {
 
   // --- local view --------------------------------------------------------------------
 
-  private _viewOf(path: string, isCreated: boolean): DocView<PendingWrite> | undefined {
-    const parent = parentOf(path);
-    let docs = this._views.get(parent);
-    if (!docs) {
-      if (!isCreated) return undefined;
-      this._views.set(parent, (docs = new Map()));
-    }
-    let view = docs.get(path);
-    if (!view && isCreated) docs.set(path, (view = new DocView(null)));
-    return view;
-  }
-
-  /** A state of a document as the server has it now. */
-  private _serverState(path: string, data: DocData | null): void {
-    const view = this._viewOf(path, data !== null);
-    if (!view) return;
-    if (view.serverState(data)) this._markDirty(parentOf(path));
-    if (view.isEmpty) this._views.get(parentOf(path))?.delete(path);
-  }
-
-  private _replaceCollection(collection: string, docs: { id: string; data: WireData }[]): void {
-    const incoming = new Map<string, DocData>();
-    const valid: { id: string; data: WireData }[] = [];
-    for (const d of docs) {
-      try {
-        incoming.set(`${collection}/${d.id}`, decodeData(d.data));
-        valid.push(d);
-      } catch {
-        // A document this client cannot read is left out rather than breaking the whole result.
-      }
-    }
-    for (const path of [...(this._views.get(collection)?.keys() ?? [])]) {
-      if (!incoming.has(path)) this._serverState(path, null);
-    }
-    for (const [path, data] of incoming) this._serverState(path, data);
-    if (!this._synced.has(collection)) {
-      this._synced.add(collection);
-      this._markDirty(collection);
-    }
+  private _replaceCollection(collection: string, docs: readonly { id: string; data: WireData }[]): void {
+    const valid = this._view.replaceCollection(collection, docs);
     void this._store.replaceCollection(this._uid!, collection, valid);
-  }
-
-  /** `isShown`: only with the pending writes stored locally, as live queries show them. */
-  private _viewCollection(collection: string, isShown: boolean): { id: string; data: DocData }[] {
-    const docs: { id: string; data: DocData }[] = [];
-    for (const [path, view] of this._views.get(collection) ?? []) {
-      const data = isShown ? view.shown : view.latest;
-      if (data !== null) docs.push({ id: path.slice(path.lastIndexOf("/") + 1), data });
-    }
-    return docs.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-  }
-
-  private _viewDoc(path: string): DocData | undefined {
-    return this._viewOf(path, false)?.latest ?? undefined;
-  }
-
-  private _hasPendingWrites(collection: string): boolean {
-    for (const view of this._views.get(collection)?.values() ?? []) if (view.pendingCount > 0) return true;
-    return false;
   }
 
   private _metadata(collection: string, fromCache: boolean) {
     return {
-      hasPendingWrites: this._hasPendingWrites(collection),
+      hasPendingWrites: this._view.hasPendingWrites(collection),
       fromCache: fromCache || this._connection.state !== "ready",
     };
   }
@@ -692,21 +563,17 @@ export class FirestoreClientImpl implements FirestoreClient {
       );
     }
     for (const g of this._gets.values())
-      g.resolve({ ok: false, code: "unauthenticated", message: "The user changed" });
+      g.resolve({ t: "got", id: "", ok: false, code: "unauthenticated", message: "The user changed" });
     // Writes of the previous user stay stored and go out when that user signs in again;
     // their promises wait for that.
-    for (const p of this._pendingWrites()) {
+    for (const p of this._writes.pending()) {
       if (p.resolve) this._orphans.set(p.stored.writeId, { resolve: p.resolve, reject: p.reject });
       p.markDone();
     }
     this._uid = uid;
     this._token = session?.accessToken ?? null;
-    this._views.clear();
-    this._synced.clear();
-    this._queue = [];
-    this._head = 0;
-    this._sendFrom = 0;
-    this._byWriteId.clear();
+    this._view.clear();
+    this._writes.clear();
     this._isHeld = false;
     if (this._retryTimer) clearTimeout(this._retryTimer);
     this._retryTimer = null;
@@ -721,21 +588,21 @@ export class FirestoreClientImpl implements FirestoreClient {
         if (this._uid !== uid) return;
         for (const d of cache.docs) {
           try {
-            this._viewOf(d.path, true)!.serverState(decodeData(d.data));
+            this._view.loadState(d.path, decodeData(d.data));
           } catch {
             // an unreadable cached document is dropped; the next snapshot brings it back
           }
         }
-        for (const c of cache.syncedCollections) this._synced.add(c);
+        for (const c of cache.syncedCollections) this._view.markSynced(c);
         const stored: PendingWrite[] = [];
         for (const w of cache.writes) {
-          if (this._byWriteId.has(w.writeId)) continue;
+          if (this._writes.byWriteId(w.writeId)) continue;
           try {
             const op: WriteOp =
               w.kind === "delete"
                 ? { kind: "delete", path: w.path }
                 : { kind: w.kind, path: w.path, data: decodeWriteData(w.data) };
-            const p = this._pendingWrite(w, op, true);
+            const p = pendingWrite(w, op, true);
             const orphan = this._orphans.get(w.writeId);
             if (orphan) {
               this._orphans.delete(w.writeId);
@@ -747,42 +614,40 @@ export class FirestoreClientImpl implements FirestoreClient {
           }
         }
         // Writes queued before a reload come before the ones made since.
-        const fresh = this._queue;
-        this._queue = [];
-        for (const p of [...stored, ...fresh]) this._enqueue(p);
+        this._writes.mergeStored(stored);
       })
       .catch((e) => console.warn("The local cache could not be read", e))
       .finally(() => {
         if (this._uid !== uid) return;
-        for (const p of this._queue) this._viewOf(p.stored.path, true)!.add(p);
+        for (const p of this._writes.all()) this._view.addWrite(p.stored.path, p);
         this._isLoaded = true;
-        for (const c of this._views.keys()) this._markDirty(c);
+        for (const c of [...this._view.collections()]) this._markDirty(c);
         this._connection.start();
       });
   }
 
   private _onReady(): void {
     for (const [path, id] of this._serverListens) this._connection.send({ t: "listen", id, path });
-    this._resendAll();
+    this._writes.resendAll();
     this._sendWrites();
   }
 
   private _onDisconnected(): void {
     this._liveCollections.clear();
-    this._resendAll();
+    this._writes.resendAll();
     for (const g of [...this._gets.values()]) g.resolve(null);
     // Listeners still waiting for the server get what the cache has.
     if (this._isLoaded) for (const l of this._listeners) if (!l.hasEmitted) this._emit(l);
   }
 
-  private _onMessage(m: Record<string, unknown>): void {
+  private _onMessage(m: ServerMessage): void {
     switch (m.t) {
       case "ack":
         return this._onAck(m);
       case "snapshot": {
         const path = [...this._serverListens].find(([, id]) => id === m.id)?.[0];
-        if (path === undefined || !Array.isArray(m.docs)) return;
-        this._replaceCollection(path, m.docs as { id: string; data: WireData }[]);
+        if (path === undefined) return;
+        this._replaceCollection(path, m.docs);
         this._liveCollections.add(path);
         return;
       }
@@ -791,7 +656,7 @@ export class FirestoreClientImpl implements FirestoreClient {
         if (path === undefined) return;
         this._serverListens.delete(path);
         this._liveCollections.delete(path);
-        const error = new FirestoreError(String(m.code), String(m.message));
+        const error = new FirestoreError(m.code, m.message);
         for (const l of [...this._listeners]) {
           if (l.path !== path) continue;
           this._listeners.delete(l);
@@ -801,10 +666,10 @@ export class FirestoreClientImpl implements FirestoreClient {
         return;
       }
       case "got":
-        this._gets.get(String(m.id))?.resolve(m);
+        this._gets.get(m.id)?.resolve(m);
         return;
       case "error":
-        console.warn(`The server could not use a message: ${String(m.code)}: ${String(m.message)}`);
+        console.warn(`The server could not use a message: ${m.code}: ${m.message}`);
         return;
     }
   }
@@ -815,59 +680,6 @@ function checked<T>(f: () => T): T {
     return f();
   } catch (e) {
     throw toFirestoreError(e);
-  }
-}
-
-class DocumentRef implements DocumentReference {
-  readonly id: string;
-  constructor(
-    private readonly _client: FirestoreClientImpl,
-    readonly path: string,
-  ) {
-    this.id = path.slice(path.lastIndexOf("/") + 1);
-  }
-  get parent(): CollectionReference {
-    return new CollectionRef(this._client, parentOf(this.path));
-  }
-  collection(id: string): CollectionReference {
-    return this._client.collection(`${this.path}/${id}`);
-  }
-  set(data: WriteData): Promise<void> {
-    return this._client._write("set", this.path, data);
-  }
-  update(data: WriteData): Promise<void> {
-    return this._client._write("update", this.path, data);
-  }
-  delete(): Promise<void> {
-    return this._client._write("delete", this.path);
-  }
-  get(options?: GetOptions): Promise<DocumentSnapshot> {
-    return this._client._getDoc(this, options);
-  }
-}
-
-class CollectionRef implements CollectionReference {
-  readonly id: string;
-  constructor(
-    private readonly _client: FirestoreClientImpl,
-    readonly path: string,
-  ) {
-    this.id = path.slice(path.lastIndexOf("/") + 1);
-  }
-  get parent(): DocumentReference | null {
-    return this.path.includes("/") ? new DocumentRef(this._client, parentOf(this.path)) : null;
-  }
-  doc(id?: string): DocumentReference {
-    return this._client.doc(`${this.path}/${id ?? generateId()}`);
-  }
-  onSnapshot(
-    onNext: (snapshot: QuerySnapshot) => void,
-    onError?: (error: FirestoreError) => void,
-  ): Unsubscribe {
-    return this._client._listen(this, onNext, onError);
-  }
-  get(options?: GetOptions): Promise<QuerySnapshot> {
-    return this._client._getCollection(this, options);
   }
 }
 

@@ -1,5 +1,7 @@
 // The one WebSocket of the document client: connects with the session's token,
 // reconnects with backoff, and hands the server's messages to its owner.
+import { CLOSE_SESSION_ENDED, CLOSE_TOKEN_EXPIRED, CLOSE_UNAUTHENTICATED } from "@protocol/close_codes";
+import { decodeServerMessage, type ClientMessage, type ServerMessage } from "@protocol/messages";
 import type { SessionSource } from "../auth/session_source";
 
 /** The part of the WebSocket API used here; the browser's and the ws package's both fit. */
@@ -17,14 +19,12 @@ export type WebSocketConstructor = new (url: string) => WebSocketLike;
 
 export interface LiveConnectionOwner {
   onReady(): void;
-  onMessage(message: Record<string, unknown>): void;
+  /** Every message but "ready", which the connection handles itself. */
+  onMessage(message: Exclude<ServerMessage, { t: "ready" }>): void;
   onDisconnected(): void;
 }
 
 const OPEN = 1;
-const CLOSE_SESSION_ENDED = 4001;
-const CLOSE_TOKEN_EXPIRED = 4002;
-const CLOSE_UNAUTHENTICATED = 4003;
 const MIN_BACKOFF_MS = 250;
 const MAX_BACKOFF_MS = 30_000;
 
@@ -89,7 +89,7 @@ export class LiveConnection {
     }
   }
 
-  send(message: Record<string, unknown>): boolean {
+  send(message: ClientMessage): boolean {
     if (this._state !== "ready" || !this._socket || this._socket.readyState !== OPEN) return false;
     this._socket.send(JSON.stringify(message));
     return true;
@@ -129,18 +129,20 @@ export class LiveConnection {
       void this._sessions.freshToken(false).then((token) => {
         if (this._socket !== socket) return;
         if (!token) return this._drop();
-        socket.send(JSON.stringify({ t: "auth", token }));
+        this._sendNow(socket, { t: "auth", token });
       });
     };
     socket.onmessage = (event) => {
       if (this._socket !== socket) return;
-      let message: Record<string, unknown>;
+      let message: ServerMessage;
       try {
-        message = JSON.parse(typeof event.data === "string" ? event.data : String(event.data)) as Record<
-          string,
-          unknown
-        >;
-      } catch {
+        message = decodeServerMessage(
+          JSON.parse(typeof event.data === "string" ? event.data : String(event.data)),
+        );
+      } catch (e) {
+        // A message this client cannot read is left out; what it was about comes again
+        // (the next snapshot, or the write's resend after a reconnect).
+        console.warn(`The server sent a message this app cannot read: ${(e as Error).message}`);
         return;
       }
       if (message.t === "ready") {
@@ -163,7 +165,7 @@ export class LiveConnection {
 
   /** Sends the new token on the open connection (after a refresh). */
   reauthenticate(token: string): void {
-    if (this._socket && this._state === "ready") this._socket.send(JSON.stringify({ t: "auth", token }));
+    if (this._socket && this._state === "ready") this._sendNow(this._socket, { t: "auth", token });
     // A connection that gave up for want of a token (a refresh failed after the
     // token had expired) has no other cue to try again.
     else if (!this._socket) this.retryNow();
@@ -177,6 +179,10 @@ export class LiveConnection {
       if (!(await this._sessions.freshToken(true))) return;
     }
     if (this._isWanted && !this._socket) this._scheduleRetry();
+  }
+
+  private _sendNow(socket: WebSocketLike, message: ClientMessage): void {
+    socket.send(JSON.stringify(message));
   }
 
   private _scheduleRetry(): void {

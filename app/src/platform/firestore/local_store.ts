@@ -11,7 +11,7 @@
 // before it (IndexedDB itself runs the two in the order they were made).
 import type { IDBPDatabase, IDBPTransaction } from "idb";
 import { openWith } from "../auth/session_store";
-import type { WireData } from "./wire";
+import type { WireData } from "@protocol/wire";
 
 export interface StoredDoc {
   uid: string;

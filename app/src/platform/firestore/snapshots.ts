@@ -7,7 +7,7 @@ import type {
   QuerySnapshot,
   SnapshotMetadata,
 } from "./firestore_client";
-import { Timestamp, WholeDouble, type DocData, type DocValue } from "./values";
+import { Timestamp, WholeDouble, type DocData, type DocValue } from "@protocol/values";
 
 /** A copy the caller may change without touching the client's cache (the value classes are immutable). */
 export function cloneData(data: DocData): DocData {

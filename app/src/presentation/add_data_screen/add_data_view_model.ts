@@ -1,6 +1,6 @@
 import type { Observable } from "rxjs";
 import type { TimeOfDay } from "../../domain/models/notifications/time_of_day";
-import type { DocNumber } from "../../platform/firestore/values";
+import type { DocNumber } from "@protocol/values";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import type { AddDataViewState } from "./add_data_view_state";
 

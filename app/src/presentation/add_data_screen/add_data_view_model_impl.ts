@@ -9,7 +9,7 @@ import type { TimeOfDay } from "../../domain/models/notifications/time_of_day";
 import { TextInputFieldValidator } from "../../domain/models/validators/text_input_field_validator";
 import type { HabitsRepository } from "../../domain/repositories/habits_repository";
 import type { AppLocalizations } from "../../l10n/app_localizations";
-import type { DocNumber } from "../../platform/firestore/values";
+import type { DocNumber } from "@protocol/values";
 import { DateFormat } from "../../utils/extensions/date/date_format";
 import type { AddDataViewModel } from "./add_data_view_model";
 import type { AddDataViewState } from "./add_data_view_state";

@@ -6,7 +6,7 @@ import { UserSignInException } from "../../domain/models/user/results/user_sign_
 import { backupJsonChunks } from "../../domain/models/backup/backup_writer";
 import { readBackup } from "../../domain/models/backup/backup_reader";
 import { Unit } from "../../domain/models/habit/unit";
-import { WholeDouble } from "../../platform/firestore/values";
+import { WholeDouble } from "@protocol/values";
 import { RecordingAuthRepository } from "../../../test/account_screens_harness";
 import { dataTransferKit } from "../../../test/data_transfer_kit";
 import { habit, local, record } from "../../../test/habit_fixtures";

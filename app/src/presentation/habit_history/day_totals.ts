@@ -1,7 +1,7 @@
 // A habit's records summed per local calendar day, built in one pass over the records.
 // The calendar asks for some forty days a page; with years of daily records, asking
 // the records themselves for each day would walk the whole list every time.
-import { addNumbers, type DocNumber } from "../../platform/firestore/values";
+import { addNumbers, type DocNumber } from "@protocol/values";
 import { startOfDay } from "../../domain/models/habit/day_helpers";
 import type { Record } from "../../domain/models/habit/record";
 

@@ -1,5 +1,5 @@
 // How the progress screens write amounts and days.
-import type { DocNumber } from "../../platform/firestore/values";
+import type { DocNumber } from "@protocol/values";
 import type { Unit } from "../../domain/models/habit/unit";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { DateFormat } from "../../utils/extensions/date/date_format";

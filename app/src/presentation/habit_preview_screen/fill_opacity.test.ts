@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fraction } from "../../platform/firestore/values";
+import { fraction } from "@protocol/values";
 import { HpCalendarDateWidget } from "./components/hp_calendar_date_widget";
 import { fillOpacityFor } from "./fill_opacity";
 

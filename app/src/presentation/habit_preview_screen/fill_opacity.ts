@@ -1,4 +1,4 @@
-import type { DocNumber } from "../../platform/firestore/values";
+import type { DocNumber } from "@protocol/values";
 
 /**
  * How strongly a calendar day is filled for its total against the daily goal. The

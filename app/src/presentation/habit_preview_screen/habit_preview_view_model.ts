@@ -1,5 +1,5 @@
 import type { Observable } from "rxjs";
-import type { DocNumber } from "../../platform/firestore/values";
+import type { DocNumber } from "@protocol/values";
 import type { Habit } from "../../domain/models/habit/habit";
 import type { AdsViewModel } from "../ads/ads_view_model";
 import type { StreamReporting } from "../habit_history/use_stream_reports";

@@ -1,7 +1,7 @@
 import { firstValueFrom, skip, type Observable } from "rxjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ManualClock, resetClock, setClock } from "../../domain/clock";
-import { fraction } from "../../platform/firestore/values";
+import { fraction } from "@protocol/values";
 import { eventually, startCloudServer, type TestServer } from "../../../test/cloud_test_kit";
 import { habit, local, pause, record } from "../../../test/habit_fixtures";
 import { houseAds, signInElsewhere, signUp, type SignedInUser } from "../../../test/history_test_kit";

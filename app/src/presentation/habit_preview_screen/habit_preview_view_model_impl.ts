@@ -1,5 +1,5 @@
 import { filter, map, shareReplay, type Observable } from "rxjs";
-import type { DocNumber } from "../../platform/firestore/values";
+import type { DocNumber } from "@protocol/values";
 import { now as clockNow } from "../../domain/clock";
 import type { Habit } from "../../domain/models/habit/habit";
 import { changeHabitStatus, habitOfId, isActiveToday } from "../habit_history/habit_of_id";

@@ -1,4 +1,4 @@
-import type { DocNumber } from "../../platform/firestore/values";
+import type { DocNumber } from "@protocol/values";
 import { endOfDay } from "../../domain/models/habit/day_helpers";
 import type { Habit } from "../../domain/models/habit/habit";
 import type { Priority } from "../../domain/models/habit/priority";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fraction } from "../../platform/firestore/values";
+import { fraction } from "@protocol/values";
 import { Unit } from "../../domain/models/habit/unit";
 import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
 import { habit, local, record } from "../../../test/habit_fixtures";

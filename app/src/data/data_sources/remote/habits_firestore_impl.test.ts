@@ -15,7 +15,7 @@ import {
   type TestServer,
 } from "../../../../test/cloud_test_kit";
 import { FirestoreError } from "../../../platform/firestore/firestore_client";
-import type { DocData } from "../../../platform/firestore/values";
+import type { DocData } from "@protocol/values";
 import { HabitsFirestoreImpl } from "./habits_firestore_impl";
 
 let server: TestServer;

@@ -19,7 +19,7 @@ import type {
   Unsubscribe,
   WriteData,
 } from "../../../platform/firestore/firestore_client";
-import { docValuesEqual, type DocData } from "../../../platform/firestore/values";
+import { docValuesEqual, type DocData } from "@protocol/values";
 import { platformService } from "../../../platform/registry";
 import { USERS_COLLECTION } from "../../repositories/user_repository_impl";
 import { isSameDocumentContent } from "./same_document_content";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Timestamp, WholeDouble, type DocValue } from "../../../platform/firestore/values";
+import { Timestamp, WholeDouble, type DocValue } from "@protocol/values";
 import { isSameDocumentContent } from "./same_document_content";
 
 describe("isSameDocumentContent", () => {

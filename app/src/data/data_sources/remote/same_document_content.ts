@@ -1,7 +1,7 @@
 // Whether two documents hold the same content, as a snapshot compares a document with
 // the one it saw before. Each snapshot walks every habit with its years of records, so
 // this runs without allocating (no key lists, no closures per value).
-import { isFraction, Timestamp, WholeDouble, type DocValue } from "../../../platform/firestore/values";
+import { isFraction, Timestamp, WholeDouble, type DocValue } from "@protocol/values";
 
 /** Deep equality: maps by content whatever their key order; an integer never equals a fraction. */
 export function isSameDocumentContent(a: DocValue, b: DocValue): boolean {

@@ -1,5 +1,5 @@
 // Amounts as decimal text, keeping their kind (see backup_format.ts).
-import { fraction, isFraction, type DocNumber } from "../../../platform/firestore/values";
+import { fraction, isFraction, type DocNumber } from "@protocol/values";
 
 const AMOUNT_PATTERN = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Timestamp, WholeDouble } from "../../../platform/firestore/values";
+import { Timestamp, WholeDouble } from "@protocol/values";
 import { habit, pause, record } from "../../../../test/habit_fixtures";
 import { Frequency } from "../habit/frequency";
 import { InactivePeriod } from "../habit/inactive_period";

@@ -1,7 +1,7 @@
 // Reads an export file back into habits. The whole file is checked before anything is
 // imported: a damaged, truncated, foreign or newer file is refused with a message that
 // names the problem, and nothing is written.
-import { Timestamp, type DocData, type DocValue } from "../../../platform/firestore/values";
+import { Timestamp, type DocData, type DocValue } from "@protocol/values";
 import { Habit } from "../habit/habit";
 import { amountFromText } from "./amount_text";
 import { BACKUP_FORMAT, BACKUP_VERSION, BackupFormatError } from "./backup_format";

@@ -1,6 +1,6 @@
 // Writes the export file and the records' spreadsheet as a sequence of text pieces, one
 // habit at a time, so that years of history never become one giant string.
-import { Timestamp } from "../../../platform/firestore/values";
+import { Timestamp } from "@protocol/values";
 import type { Habit } from "../habit/habit";
 import { amountToText } from "./amount_text";
 import { BACKUP_FORMAT, BACKUP_VERSION } from "./backup_format";

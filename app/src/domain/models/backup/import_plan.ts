@@ -1,7 +1,7 @@
 // What importing a file changes, worked out before anything is written. A habit of the
 // file that the user already has (same id) gains only the records and pauses it lacks;
 // any other habit is added whole. Importing the same file again therefore changes nothing.
-import { isFraction } from "../../../platform/firestore/values";
+import { isFraction } from "@protocol/values";
 import type { Habit } from "../habit/habit";
 import type { InactivePeriod } from "../habit/inactive_period";
 import type { Record } from "../habit/record";

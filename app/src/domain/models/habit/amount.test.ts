@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isFraction } from "../../../platform/firestore/values";
+import { isFraction } from "@protocol/values";
 import { parseAmount } from "./amount";
 
 describe("parseAmount", () => {

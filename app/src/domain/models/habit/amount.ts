@@ -1,4 +1,4 @@
-import { fraction, type DocNumber } from "../../../platform/firestore/values";
+import { fraction, type DocNumber } from "@protocol/values";
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

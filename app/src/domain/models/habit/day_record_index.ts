@@ -4,7 +4,7 @@
 // a pass over all of them each time. The index is built on first use, in one cheap
 // pass (records mostly arrive in time order, so sorting is rarely needed), and kept
 // until the record list changes.
-import { addNumbers, type DocNumber } from "../../../platform/firestore/values";
+import { addNumbers, type DocNumber } from "@protocol/values";
 import { dayWindow } from "./day_helpers";
 import type { Record } from "./record";
 

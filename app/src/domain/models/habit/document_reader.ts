@@ -8,7 +8,7 @@ import {
   type DocData,
   type DocNumber,
   type DocValue,
-} from "../../../platform/firestore/values";
+} from "@protocol/values";
 
 export class DocumentFormatError extends Error {
   override readonly name = "DocumentFormatError";

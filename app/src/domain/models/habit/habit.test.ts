@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Timestamp, WholeDouble, type DocData } from "../../../platform/firestore/values";
+import { Timestamp, WholeDouble, type DocData } from "@protocol/values";
 import { Frequency } from "./frequency";
 import { Habit, sortedByTitle } from "./habit";
 import { habit, local } from "../../../../test/habit_fixtures";

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from "../../../l10n/app_localizations";
-import type { DocData, DocNumber } from "../../../platform/firestore/values";
+import type { DocData, DocNumber } from "@protocol/values";
 import { now as clockNow } from "../../clock";
 import { isSameDay, startOfDay } from "./day_helpers";
 import { dayRecordIndex } from "./day_record_index";

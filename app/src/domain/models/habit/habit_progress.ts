@@ -1,4 +1,4 @@
-import type { DocNumber } from "../../../platform/firestore/values";
+import type { DocNumber } from "@protocol/values";
 import type { Record } from "./record";
 
 /** One record as the progress screens show it. */

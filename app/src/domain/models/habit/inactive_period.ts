@@ -1,4 +1,4 @@
-import { Timestamp, type DocData } from "../../../platform/firestore/values";
+import { Timestamp, type DocData } from "@protocol/values";
 import { DocumentReader } from "./document_reader";
 
 /**

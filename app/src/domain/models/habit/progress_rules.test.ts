@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { WholeDouble, isFraction } from "../../../platform/firestore/values";
+import { WholeDouble, isFraction } from "@protocol/values";
 import { ManualClock, resetClock, setClock } from "../../clock";
 import { habit, local, record } from "../../../../test/habit_fixtures";
 import { HabitProgress } from "./habit_progress";

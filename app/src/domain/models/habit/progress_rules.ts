@@ -1,6 +1,6 @@
 // Progress computed from a habit's records. Each rule is one pass over the list:
 // the main screen runs them for every habit on every change.
-import { addNumbers, type DocNumber } from "../../../platform/firestore/values";
+import { addNumbers, type DocNumber } from "@protocol/values";
 import { dayWindow } from "./day_helpers";
 import type { Record } from "./record";
 

@@ -1,4 +1,4 @@
-import type { DocData, DocNumber } from "../../../platform/firestore/values";
+import type { DocData, DocNumber } from "@protocol/values";
 import { DocumentReader } from "./document_reader";
 
 /** One progress entry of a habit: a moment and the amount it added. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AppLocalizationsEn } from "../../../l10n/app_localizations_en";
 import { AppLocalizationsSr } from "../../../l10n/app_localizations_sr";
-import { WholeDouble } from "../../../platform/firestore/values";
+import { WholeDouble } from "@protocol/values";
 import { Frequency } from "./frequency";
 import { PeriodOfDay } from "./period_of_day";
 import { Priority } from "./priority";

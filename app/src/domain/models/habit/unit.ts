@@ -1,5 +1,5 @@
 import type { AppLocalizations } from "../../../l10n/app_localizations";
-import type { DocNumber } from "../../../platform/firestore/values";
+import type { DocNumber } from "@protocol/values";
 
 type UnitWordKey = {
   [K in keyof AppLocalizations]-?: K extends `unit${string}` ? K : never;

@@ -5,7 +5,7 @@ import { memo } from "react";
 import { cardDecoration } from "../../../components/list_item/card_decoration";
 import type { Habit } from "../../../domain/models/habit/habit";
 import { useL10n } from "../../../l10n/l10n_context";
-import { addNumbers, type DocNumber } from "../../../platform/firestore/values";
+import { addNumbers, type DocNumber } from "@protocol/values";
 import { formatted } from "../../../utils/extensions/num/num+formatting";
 import styles from "./habit_list_item.module.css";
 

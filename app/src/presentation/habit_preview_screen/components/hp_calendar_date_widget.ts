@@ -2,7 +2,7 @@
 // as full as the day's progress, a ring around today, and a white number on a filled
 // circle. A day with less than 1 recorded has no circle, so its number keeps the
 // label colour: white there would vanish into a light card.
-import type { DocNumber } from "../../../platform/firestore/values";
+import type { DocNumber } from "@protocol/values";
 import type { DayLook } from "../../habit_history/painted_day_rules";
 
 export interface HpCalendarDateWidgetProps {

@@ -30,11 +30,10 @@ export const MAX_VALUES_PER_DOCUMENT = 50_000;
 export const MAX_USER_STORAGE_BYTES = 64 * 1024 * 1024;
 /** The documents of one collection sent as one snapshot; a larger collection cannot be listened to or read whole. */
 export const MAX_SNAPSHOT_BYTES = 16 * 1024 * 1024;
-/** The password rule is the app's own, kept with its other rules; listed here with the limits. */
-export {
-  MAX_PASSWORD_CHARACTERS,
-  MIN_PASSWORD_CHARACTERS,
-} from "../../domain/models/validators/password_rule";
+/** Characters of a new password, at least (as people count them); a password of blanks only is refused too. */
+export const MIN_PASSWORD_CHARACTERS = 8;
+/** UTF-16 units of a password, at most: room for any pass phrase. */
+export const MAX_PASSWORD_CHARACTERS = 1024;
 
 // --- Limits only the server applies --------------------------------------------
 // A client cannot see them, but they are listed here beside the others so that every

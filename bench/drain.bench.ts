@@ -50,8 +50,17 @@ async function drain(
       ),
     );
     let latest: QuerySnapshot | undefined;
+    let counted: { of: QuerySnapshot; records: number } | undefined;
     const stop = collection.onSnapshot((s) => (latest = s));
-    const recordCount = () => latest?.docs.reduce((n, d) => n + (d.data().records as unknown[]).length, 0);
+    // Counted once per snapshot: the polling is the bench's time, not the client's.
+    const recordCount = () => {
+      if (!latest) return undefined;
+      if (counted?.of !== latest) {
+        const records = latest.docs.reduce((n, d) => n + (d.data().records as unknown[]).length, 0);
+        counted = { of: latest, records };
+      }
+      return counted.records;
+    };
     await eventually(() => recordCount() === 0);
 
     device.firestore.disableNetwork();

@@ -39,7 +39,7 @@ const MIN_BACKOFF_MS = 250;
 const MAX_BACKOFF_MS = 30_000;
 /** How the server begins a snapshot; its listen id follows, as a JSON string. */
 /** After a delivery that took `d` ms, the next waits until `d` times this has passed since its start. */
-const DELIVERY_SPACING = 5;
+const DELIVERY_SPACING = 10;
 const SNAPSHOT_START = /^\{"t":"snapshot","id":("(?:[^"\\]|\\.)*")/;
 
 /** Runs `task` after the tasks queued now (the messages already received among them). */

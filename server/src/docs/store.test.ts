@@ -276,6 +276,11 @@ describe("the document store", () => {
     expect(processedCount("u")).toBe(105);
     // A repeat in a later transaction answers with the document as stored.
     expect(await store.write(union(50))).toMatchObject({ ok: true, dataJson: '{"r":[7,104]}' });
+    // Changed by someone else since: the next write starts from what is stored, not from what it knew.
+    const other = new Database(join(dir, "tandri.sqlite3"));
+    other.prepare("UPDATE documents SET data = ? WHERE path = ?").run('{"r":[9]}', path);
+    other.close();
+    expect(await store.write(union(105))).toMatchObject({ ok: true, dataJson: '{"r":[9,105]}' });
   });
 
   it("tells live queries of a delete only when there was a document", async () => {

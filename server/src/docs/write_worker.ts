@@ -97,10 +97,40 @@ function usageOf(uid: string): number {
 }
 
 /**
+ * Documents decoded by recent transactions, by path, the least recently used first,
+ * with the JSON they were decoded from: one is used again only while its row still
+ * holds that JSON (comparing is far cheaper than decoding), so a write from anywhere
+ * else, or a rolled-back transaction, just makes it decode again.
+ */
+const decoded = new Map<string, { json: string; data: DocData }>();
+let decodedChars = 0;
+/** The JSON text the decoded documents came from, at most (in UTF-16 units). */
+const MAX_DECODED_CHARS = 16 * 1024 * 1024;
+
+function forgetDecoded(path: string): void {
+  const old = decoded.get(path);
+  if (!old) return;
+  decoded.delete(path);
+  decodedChars -= old.json.length;
+}
+
+function keepDecoded(path: string, json: string, data: DocData): void {
+  forgetDecoded(path);
+  if (json.length > MAX_DECODED_CHARS / 4) return;
+  decoded.set(path, { json, data });
+  decodedChars += json.length;
+  for (const [oldest] of decoded) {
+    if (decodedChars <= MAX_DECODED_CHARS) break;
+    forgetDecoded(oldest);
+  }
+}
+
+/**
  * The documents as the transaction under way has them. Writes to one document in
- * one transaction (a client's queue drained after a time offline, say) read and
- * decode it once: each one's result is written at once, so that a failure to store
- * it ends the transaction there, but the next one starts from what is held here.
+ * one transaction (a client's queue drained after a time offline, say) read it
+ * once, and decode it once, or not at all while it is as a recent one left it.
+ * Each result is written at once, so that a failure to store it ends the
+ * transaction there, but the next write starts from what is held here.
  */
 interface HeldDoc {
   /** The stored JSON; null when there is no document. */
@@ -125,13 +155,24 @@ class HeldDocs {
 
   dataOf(path: string): DocData | null {
     const doc = this.get(path);
-    if (doc.data === undefined) doc.data = doc.json === null ? null : decodeData(JSON.parse(doc.json));
+    if (doc.data !== undefined) return doc.data;
+    if (doc.json === null) return (doc.data = null);
+    const known = decoded.get(path);
+    if (known?.json === doc.json) {
+      // Used again: it moves to the end of the line.
+      decoded.delete(path);
+      decoded.set(path, known);
+      return (doc.data = known.data);
+    }
+    doc.data = decodeData(JSON.parse(doc.json));
+    keepDecoded(path, doc.json, doc.data);
     return doc.data;
   }
 
   put(path: string, json: string, data: DocData, now: number): void {
     q.put.run(path, parentOf(path), json, now);
     Object.assign(this.get(path), { json, data, bytes: Buffer.byteLength(json) });
+    keepDecoded(path, json, data);
   }
 
   /** True when there was a document to delete. */
@@ -140,6 +181,7 @@ class HeldDocs {
     if (doc.json === null) return false;
     q.delete.run(path);
     Object.assign(doc, { json: null, data: null, bytes: 0 });
+    forgetDecoded(path);
     return true;
   }
 }

@@ -4,7 +4,9 @@
 // live query shows them all, and the client's own CPU time in it (the client runs
 // here, with IndexedDB in memory; the server in its own process). The client's time
 // should grow in step with N; the server's grows with the documents, which it
-// rewrites whole for every write.
+// rewrites whole for every write. Past the burst of messages a connection may send
+// at once (2,000), the server reads a connection's messages at its steady rate (500
+// a second): of 4,000 writes, the second half waits on that rate too.
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";

@@ -6,10 +6,11 @@
 // snapshots of one listen among them only the last is read and handed over: while
 // the server commits many small transactions, each sending the whole collection,
 // the client skips what is already out of date instead of decoding every one. For
-// that, a delivery that took long is followed by the next one only after a few
-// times as long again: the client spends a bounded share of its time on the
-// server's messages, however often the server sends, and small messages still go
-// through at once.
+// that, a delivery that took long is followed by the next one only after several
+// times as long again (a quarter of a second at most, so that an answer is never
+// held long): the client spends a bounded share of its time on the server's
+// messages, however often the server sends, and small messages still go through
+// at once.
 import type { SessionSource } from "../auth/session_source";
 
 /** The part of the WebSocket API used here; the browser's and the ws package's both fit. */
@@ -37,9 +38,11 @@ const CLOSE_TOKEN_EXPIRED = 4002;
 const CLOSE_UNAUTHENTICATED = 4003;
 const MIN_BACKOFF_MS = 250;
 const MAX_BACKOFF_MS = 30_000;
-/** How the server begins a snapshot; its listen id follows, as a JSON string. */
 /** After a delivery that took `d` ms, the next waits until `d` times this has passed since its start. */
 const DELIVERY_SPACING = 10;
+/** ...or until this has passed since its end, if that comes sooner. */
+const MAX_DELIVERY_GAP_MS = 250;
+/** How the server begins a snapshot; its listen id follows, as a JSON string. */
 const SNAPSHOT_START = /^\{"t":"snapshot","id":("(?:[^"\\]|\\.)*")/;
 
 /** Runs `task` after the tasks queued now (the messages already received among them). */
@@ -203,7 +206,8 @@ export class LiveConnection {
     try {
       this._handOver(socket, inbox, latest);
     } finally {
-      this._nextDeliveryAt = start + (performance.now() - start) * DELIVERY_SPACING;
+      const took = performance.now() - start;
+      this._nextDeliveryAt = start + Math.min(took * DELIVERY_SPACING, took + MAX_DELIVERY_GAP_MS);
     }
   }
 

@@ -4,7 +4,9 @@
 // live query shows them all, and the client's own CPU time in it (the client runs
 // here, with IndexedDB in memory; the server in its own process). The client's time
 // should grow in step with N; the server's grows with the documents, which it
-// rewrites whole for every write.
+// rewrites whole for every write. Past the burst of messages a connection may send
+// at once (2,000), the server reads a connection's messages at its steady rate (500
+// a second): of 4,000 writes, the second half waits on that rate too.
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -50,8 +52,17 @@ async function drain(
       ),
     );
     let latest: QuerySnapshot | undefined;
+    let counted: { of: QuerySnapshot; records: number } | undefined;
     const stop = collection.onSnapshot((s) => (latest = s));
-    const recordCount = () => latest?.docs.reduce((n, d) => n + (d.data().records as unknown[]).length, 0);
+    // Counted once per snapshot: the polling is the bench's time, not the client's.
+    const recordCount = () => {
+      if (!latest) return undefined;
+      if (counted?.of !== latest) {
+        const records = latest.docs.reduce((n, d) => n + (d.data().records as unknown[]).length, 0);
+        counted = { of: latest, records };
+      }
+      return counted.records;
+    };
     await eventually(() => recordCount() === 0);
 
     device.firestore.disableNetwork();

@@ -34,6 +34,24 @@ describe("applyWrite", () => {
     expect(result).toEqual({ ok: true, data: { xs: [1, { a: 1, b: 2 }, fraction(1), 2] } });
   });
 
+  it("unions one after another, and again from an earlier state, see only that state's elements", () => {
+    const union = (data: DocData, ...values: DocValue[]) => {
+      const result = applyWrite(
+        data,
+        { kind: "update", path: "c/d", data: { xs: arrayUnion(...values) } },
+        now,
+      );
+      return result.ok ? result.data! : data;
+    };
+    const first = union({ xs: [] }, { n: 1 });
+    const second = union(first, { n: 2 });
+    expect(union(second, { n: 1 }, { n: 2 }, { n: 3 })).toEqual({ xs: [{ n: 1 }, { n: 2 }, { n: 3 }] });
+    // The client applies its pending writes again from an older state after a refusal.
+    expect(union(first, { n: 2 })).toEqual({ xs: [{ n: 1 }, { n: 2 }] });
+    expect(union(first, { n: 3 })).toEqual({ xs: [{ n: 1 }, { n: 3 }] });
+    expect(second).toEqual({ xs: [{ n: 1 }, { n: 2 }] });
+  });
+
   it("updates fields in place and appends new ones in order", () => {
     const existing: DocData = { a: 1, b: 2, c: 3 };
     const result = applyWrite(existing, { kind: "update", path: "c/d", data: { d: 4, b: 20 } }, now);

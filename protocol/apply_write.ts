@@ -75,11 +75,26 @@ export class ValueSet {
   }
 }
 
+/**
+ * The set of each array a union made, handed on to a union of that array: a run of
+ * unions to one field (a queue of check-ins) keys each element once, not once a write.
+ * Documents are never changed in place, so a set stays true to its array.
+ */
+const unionSets = new WeakMap<readonly DocValue[], { set: ValueSet; length: number }>();
+
 function arrayUnion(prior: DocValue | undefined, elements: readonly DocValue[]): DocValue[] {
   const result: DocValue[] = Array.isArray(prior) ? [...prior] : [];
-  const present = new ValueSet();
-  for (const r of result) present.add(r);
+  const held = Array.isArray(prior) ? unionSets.get(prior) : undefined;
+  let present: ValueSet;
+  if (held && held.length === result.length) {
+    present = held.set;
+    unionSets.delete(prior as DocValue[]);
+  } else {
+    present = new ValueSet();
+    for (const r of result) present.add(r);
+  }
   for (const e of elements) if (present.add(e)) result.push(e);
+  unionSets.set(result, { set: present, length: result.length });
   return result;
 }
 

@@ -236,6 +236,50 @@ describe("the document store", () => {
     expect(onDisk(path)).toBe(expected);
   });
 
+  it("applies many writes to one document in one transaction each on the one before", async () => {
+    const path = "users/u/habits/many";
+    const write = (n: number, op: WriteRequest["op"]): WriteRequest => ({
+      uid: "u",
+      writeId: `write-many-${n}`,
+      op,
+      bytes: 100,
+      cost: 100,
+    });
+    const union = (n: number) => write(n, { kind: "update", path, data: { r: { au: [n] } } });
+    const requests = [
+      write(0, { kind: "set", path, data: { r: [] } }),
+      ...Array.from({ length: 100 }, (_, i) => union(i + 1)),
+      // A delete in the middle, and writes after it that see the document gone, then made again.
+      write(101, { kind: "delete", path }),
+      union(102),
+      write(103, { kind: "set", path, data: { r: { au: [7] } } }),
+      union(104),
+    ];
+    const told: string[][] = [];
+    store.onCommitted((c) => told.push([...c]));
+    const outcomes = await Promise.all(requests.map((r) => store.write(r)));
+    expect(told).toHaveLength(1);
+    const records = (n: number) => JSON.stringify({ r: Array.from({ length: n }, (_, i) => i + 1) });
+    expect(outcomes.slice(0, 101).map((o) => o.ok && o.dataJson)).toEqual(
+      Array.from({ length: 101 }, (_, n) => records(n)),
+    );
+    expect(outcomes.slice(101)).toMatchObject([
+      { ok: true, dataJson: "null" },
+      { ok: false, code: "not-found" },
+      { ok: true, dataJson: '{"r":[7]}' },
+      { ok: true, dataJson: '{"r":[7,104]}' },
+    ]);
+    expect(onDisk(path)).toBe('{"r":[7,104]}');
+    expect(processedCount("u")).toBe(105);
+    // A repeat in a later transaction answers with the document as stored.
+    expect(await store.write(union(50))).toMatchObject({ ok: true, dataJson: '{"r":[7,104]}' });
+    // Changed by someone else since: the next write starts from what is stored, not from what it knew.
+    const other = new Database(join(dir, "tandri.sqlite3"));
+    other.prepare("UPDATE documents SET data = ? WHERE path = ?").run('{"r":[9]}', path);
+    other.close();
+    expect(await store.write(union(105))).toMatchObject({ ok: true, dataJson: '{"r":[9,105]}' });
+  });
+
   it("tells live queries of a delete only when there was a document", async () => {
     const told: string[][] = [];
     store.onCommitted((c) => told.push([...c]));

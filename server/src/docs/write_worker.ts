@@ -78,7 +78,6 @@ const q = {
     "INSERT INTO processed_writes (uid, write_id, code, message, processed_at) VALUES (?, ?, ?, ?, ?)",
   ),
   prune: db.prepare("DELETE FROM processed_writes WHERE processed_at < ?"),
-  size: db.prepare<[string], { n: number }>("SELECT octet_length(data) AS n FROM documents WHERE path = ?"),
   // Every path of a user's documents starts with "users/{uid}/": a range of the primary key.
   usage: db.prepare<[string, string], { n: number }>(
     "SELECT COALESCE(SUM(octet_length(data)), 0) AS n FROM documents WHERE path >= ? AND path < ?",
@@ -97,17 +96,108 @@ function usageOf(uid: string): number {
   return n;
 }
 
+/**
+ * Documents decoded by recent transactions, by path, the least recently used first,
+ * with the JSON they were decoded from: one is used again only while its row still
+ * holds that JSON (comparing is far cheaper than decoding), so a write from anywhere
+ * else, or a rolled-back transaction, just makes it decode again.
+ */
+const decoded = new Map<string, { json: string; data: DocData }>();
+let decodedChars = 0;
+/** The JSON text the decoded documents came from, at most (in UTF-16 units). */
+const MAX_DECODED_CHARS = 16 * 1024 * 1024;
+
+function forgetDecoded(path: string): void {
+  const old = decoded.get(path);
+  if (!old) return;
+  decoded.delete(path);
+  decodedChars -= old.json.length;
+}
+
+function keepDecoded(path: string, json: string, data: DocData): void {
+  forgetDecoded(path);
+  if (json.length > MAX_DECODED_CHARS / 4) return;
+  decoded.set(path, { json, data });
+  decodedChars += json.length;
+  for (const [oldest] of decoded) {
+    if (decodedChars <= MAX_DECODED_CHARS) break;
+    forgetDecoded(oldest);
+  }
+}
+
+/**
+ * The documents as the transaction under way has them. Writes to one document in
+ * one transaction (a client's queue drained after a time offline, say) read it
+ * once, and decode it once, or not at all while it is as a recent one left it.
+ * Each result is written at once, so that a failure to store it ends the
+ * transaction there, but the next write starts from what is held here.
+ */
+interface HeldDoc {
+  /** The stored JSON; null when there is no document. */
+  json: string | null;
+  /** Decoded when a write first needs it. */
+  data?: DocData | null;
+  bytes: number;
+}
+
+class HeldDocs {
+  private readonly _docs = new Map<string, HeldDoc>();
+
+  get(path: string): HeldDoc {
+    let doc = this._docs.get(path);
+    if (!doc) {
+      const json = q.get.get(path)?.data ?? null;
+      doc = { json, bytes: json === null ? 0 : Buffer.byteLength(json) };
+      this._docs.set(path, doc);
+    }
+    return doc;
+  }
+
+  dataOf(path: string): DocData | null {
+    const doc = this.get(path);
+    if (doc.data !== undefined) return doc.data;
+    if (doc.json === null) return (doc.data = null);
+    const known = decoded.get(path);
+    if (known?.json === doc.json) {
+      // Used again: it moves to the end of the line.
+      decoded.delete(path);
+      decoded.set(path, known);
+      return (doc.data = known.data);
+    }
+    doc.data = decodeData(JSON.parse(doc.json));
+    keepDecoded(path, doc.json, doc.data);
+    return doc.data;
+  }
+
+  put(path: string, json: string, data: DocData, now: number): void {
+    q.put.run(path, parentOf(path), json, now);
+    Object.assign(this.get(path), { json, data, bytes: Buffer.byteLength(json) });
+    keepDecoded(path, json, data);
+  }
+
+  /** True when there was a document to delete. */
+  delete(path: string): boolean {
+    const doc = this.get(path);
+    if (doc.json === null) return false;
+    q.delete.run(path);
+    Object.assign(doc, { json: null, data: null, bytes: 0 });
+    forgetDecoded(path);
+    return true;
+  }
+}
+
 function apply(
   request: WriteRequest,
   serverTime: Timestamp,
   now: number,
   changed: Set<string>,
+  docs: HeldDocs,
 ): WriteOutcome {
   const { uid, writeId, op } = request;
   const seen = q.processed.get(uid, writeId);
   if (seen) {
     if (seen.code !== null) return { ok: false, code: seen.code, message: seen.message ?? "" };
-    return { ok: true, path: op.path, dataJson: q.get.get(op.path)?.data ?? "null" };
+    return { ok: true, path: op.path, dataJson: docs.get(op.path).json ?? "null" };
   }
   let write: WriteOp = { kind: "delete", path: op.path };
   if (op.kind !== "delete") {
@@ -134,17 +224,19 @@ function apply(
     q.markProcessed.run(uid, writeId, code, message, now);
     return { ok: false, code, message };
   };
-  const stored = readsStored(write) ? (q.get.get(op.path)?.data ?? null) : null;
-  const result = applyWrite(stored === null ? null : decodeData(JSON.parse(stored)), write, serverTime);
+  const result = applyWrite(readsStored(write) ? docs.dataOf(op.path) : null, write, serverTime);
   if (!result.ok) return refuse(result.code, result.message);
   const parent = parentOf(op.path);
+  const held = docs.get(op.path);
   let json = "null";
   if (result.data === null) {
-    const size = q.size.get(op.path)?.n;
-    if (size !== undefined && usageByUid.has(uid) && op.path.startsWith(`users/${uid}/`)) {
-      usageByUid.set(uid, usageByUid.get(uid)! - size);
+    const size = held.bytes;
+    if (docs.delete(op.path)) {
+      if (usageByUid.has(uid) && op.path.startsWith(`users/${uid}/`)) {
+        usageByUid.set(uid, usageByUid.get(uid)! - size);
+      }
+      changed.add(parent);
     }
-    if (q.delete.run(op.path).changes > 0) changed.add(parent);
   } else {
     const encoded = encodeData(result.data as DocData);
     if (countValues(encoded, valuesPerDocument) > valuesPerDocument) {
@@ -162,7 +254,7 @@ function apply(
       );
     }
     if (op.path.startsWith(`users/${uid}/`)) {
-      const growth = bytes - (q.size.get(op.path)?.n ?? 0);
+      const growth = bytes - held.bytes;
       const usage = usageOf(uid);
       if (growth > 0 && usage + growth > userStorageBytes) {
         return refuse(
@@ -172,7 +264,7 @@ function apply(
       }
       usageByUid.set(uid, usage + growth);
     }
-    q.put.run(op.path, parent, json, now);
+    docs.put(op.path, json, result.data as DocData, now);
     changed.add(parent);
   }
   q.markProcessed.run(uid, writeId, null, null, now);
@@ -215,6 +307,7 @@ let taken = 0;
 const commit = db.transaction(() => {
   const started = performance.now();
   const changed = new Set<string>();
+  const docs = new HeldDocs();
   const outcomes: WriteOutcome[] = [];
   let cost = 0;
   while (backlog.length > 0 && taken < MAX_BATCH) {
@@ -227,7 +320,7 @@ const commit = db.transaction(() => {
       at++;
       taken++;
       cost += request.cost;
-      outcomes.push(apply(request, Timestamp.fromMillis(parcel.now), parcel.now, changed));
+      outcomes.push(apply(request, Timestamp.fromMillis(parcel.now), parcel.now, changed, docs));
       continue;
     }
     if (parcel.pruneBefore !== null) q.prune.run(parcel.pruneBefore);

@@ -1,5 +1,16 @@
 // The one WebSocket of the document client: connects with the session's token,
 // reconnects with backoff, and hands the server's messages to its owner.
+//
+// Messages are handed over in order, a task after they arrive, all that arrived
+// meanwhile at once. A snapshot is the whole result of its live query, so of the
+// snapshots of one listen among them only the last is read and handed over: while
+// the server commits many small transactions, each sending the whole collection,
+// the client skips what is already out of date instead of decoding every one. For
+// that, a delivery that took long is followed by the next one only after several
+// times as long again (a quarter of a second at most, so that an answer is never
+// held long): the client spends a bounded share of its time on the server's
+// messages, however often the server sends, and small messages still go through
+// at once.
 import { CLOSE_SESSION_ENDED, CLOSE_TOKEN_EXPIRED, CLOSE_UNAUTHENTICATED } from "@protocol/close_codes";
 import { decodeServerMessage, type ClientMessage, type ServerMessage } from "@protocol/messages";
 import type { SessionSource } from "../auth/session_source";
@@ -27,6 +38,27 @@ export interface LiveConnectionOwner {
 const OPEN = 1;
 const MIN_BACKOFF_MS = 250;
 const MAX_BACKOFF_MS = 30_000;
+/** After a delivery that took `d` ms, the next waits until `d` times this has passed since its start. */
+const DELIVERY_SPACING = 10;
+/** ...or until this has passed since its end, if that comes sooner. */
+const MAX_DELIVERY_GAP_MS = 250;
+/** How the server begins a snapshot; its listen id follows, as a JSON string. */
+const SNAPSHOT_START = /^\{"t":"snapshot","id":("(?:[^"\\]|\\.)*")/;
+
+/** Runs `task` after the tasks queued now (the messages already received among them). */
+const afterQueuedTasks: (task: () => void) => void =
+  typeof setImmediate === "function"
+    ? (task) => void setImmediate(task)
+    : (() => {
+        // Unlike a timer, a message is not throttled in a page in the background.
+        const channel = new MessageChannel();
+        const tasks: (() => void)[] = [];
+        channel.port1.onmessage = () => tasks.shift()?.();
+        return (task: () => void) => {
+          tasks.push(task);
+          channel.port2.postMessage(null);
+        };
+      })();
 
 export type ConnectionState = "offline" | "connecting" | "ready";
 
@@ -38,6 +70,12 @@ export class LiveConnection {
   private _isWanted = false;
   private _isNetworkEnabled = true;
   private readonly _stateWaiters = new Set<() => void>();
+  /** Received and not handed over yet, as text; the listen id of each snapshot among them. */
+  private _inbox: { text: string; snapshotId: string | null }[] = [];
+  /** The position in the inbox of each listen's latest snapshot. */
+  private _latestSnapshot = new Map<string, number>();
+  /** The earliest time for the next delivery (see `DELIVERY_SPACING`). */
+  private _nextDeliveryAt = 0;
 
   constructor(
     private readonly _url: string,
@@ -134,33 +172,72 @@ export class LiveConnection {
     };
     socket.onmessage = (event) => {
       if (this._socket !== socket) return;
-      let message: ServerMessage;
-      try {
-        message = decodeServerMessage(
-          JSON.parse(typeof event.data === "string" ? event.data : String(event.data)),
-        );
-      } catch (e) {
-        // A message this client cannot read is left out; what it was about comes again
-        // (the next snapshot, or the write's resend after a reconnect).
-        console.warn(`The server sent a message this app cannot read: ${(e as Error).message}`);
-        return;
-      }
-      if (message.t === "ready") {
-        this._attempt = 0;
-        this._setState("ready");
-        this._owner.onReady();
-        return;
-      }
-      this._owner.onMessage(message);
+      const text = typeof event.data === "string" ? event.data : String(event.data);
+      const snapshotId = snapshotIdOf(text);
+      if (snapshotId !== null) this._latestSnapshot.set(snapshotId, this._inbox.length);
+      this._inbox.push({ text, snapshotId });
+      if (this._inbox.length === 1) this._scheduleDelivery(socket);
     };
     socket.onerror = () => undefined;
     socket.onclose = (event) => {
       if (this._socket !== socket) return;
       this._socket = null;
+      this._forgetInbox();
       this._setState("offline");
       this._owner.onDisconnected();
       void this._afterClose(event.code);
     };
+  }
+
+  private _scheduleDelivery(socket: WebSocketLike): void {
+    const wait = this._nextDeliveryAt - performance.now();
+    if (wait <= 0) afterQueuedTasks(() => this._deliver(socket));
+    else setTimeout(() => this._deliver(socket), wait);
+  }
+
+  private _deliver(socket: WebSocketLike): void {
+    // Another connection's messages, if any, have their own delivery coming.
+    if (this._socket !== socket) return;
+    const inbox = this._inbox;
+    const latest = this._latestSnapshot;
+    this._inbox = [];
+    this._latestSnapshot = new Map();
+    const start = performance.now();
+    try {
+      this._handOver(socket, inbox, latest);
+    } finally {
+      const took = performance.now() - start;
+      this._nextDeliveryAt = start + Math.min(took * DELIVERY_SPACING, took + MAX_DELIVERY_GAP_MS);
+    }
+  }
+
+  private _handOver(
+    socket: WebSocketLike,
+    inbox: { text: string; snapshotId: string | null }[],
+    latest: Map<string, number>,
+  ): void {
+    for (let i = 0; i < inbox.length; i++) {
+      // The owner may have dropped the connection on an earlier message.
+      if (this._socket !== socket) return;
+      const { text, snapshotId } = inbox[i]!;
+      if (snapshotId !== null && latest.get(snapshotId) !== i) continue;
+      let message: ServerMessage;
+      try {
+        message = decodeServerMessage(JSON.parse(text));
+      } catch (e) {
+        // A message this client cannot read is left out; what it was about comes again
+        // (the next snapshot, or the write's resend after a reconnect).
+        console.warn(`The server sent a message this app cannot read: ${(e as Error).message}`);
+        continue;
+      }
+      if (message.t === "ready") {
+        this._attempt = 0;
+        this._setState("ready");
+        this._owner.onReady();
+        continue;
+      }
+      this._owner.onMessage(message);
+    }
   }
 
   /** Sends the new token on the open connection (after a refresh). */
@@ -202,6 +279,7 @@ export class LiveConnection {
   private _drop(): void {
     const socket = this._socket;
     this._socket = null;
+    this._forgetInbox();
     if (socket) {
       socket.onopen = socket.onmessage = socket.onclose = null;
       socket.onerror = () => undefined;
@@ -216,8 +294,25 @@ export class LiveConnection {
     }
   }
 
+  /** What a connection that has gone sent and was not handed over is of no use on the next one. */
+  private _forgetInbox(): void {
+    this._inbox = [];
+    this._latestSnapshot = new Map();
+  }
+
   private _clearTimer(): void {
     if (this._timer) clearTimeout(this._timer);
     this._timer = null;
+  }
+}
+
+/** The listen id of a snapshot message, read from its start without parsing the rest; null for other messages. */
+export function snapshotIdOf(text: string): string | null {
+  const match = SNAPSHOT_START.exec(text.slice(0, 300));
+  if (!match) return null;
+  try {
+    return String(JSON.parse(match[1]!));
+  } catch {
+    return null;
   }
 }

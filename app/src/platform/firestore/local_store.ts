@@ -132,8 +132,10 @@ export class LocalStore {
     const done = this._enqueue<void>(false, false, async (tx) => {
       const store = tx.objectStore(DOCS);
       const oldKeys = await store.index("byCollection").getAllKeys([uid, collection]);
+      // A put replaces a stored document: only the ones gone from the collection are deleted.
+      const kept = new Set(docs.map((d) => `${collection}/${d.id}`));
       await Promise.all([
-        ...oldKeys.map((key) => store.delete(key)),
+        ...oldKeys.filter((key) => !kept.has((key as [string, string])[1])).map((key) => store.delete(key)),
         ...docs.map((d) => store.put(docRecord(uid, `${collection}/${d.id}`, d.data))),
         tx.objectStore(COLLECTIONS).put({ uid, path: collection }),
       ]);

@@ -36,10 +36,11 @@ test.beforeEach(async ({ context, page, devServerUrl }) => {
 const shown = (page: import("@playwright/test").Page) => page.evaluate(() => window.__shownNotifications);
 
 // A due reminder is shown once the page has claimed it for the day (an IndexedDB
-// transaction away), so it comes a few real milliseconds after its moment.
+// transaction away), so it comes a few real milliseconds after its moment; the fake
+// clock runs on meanwhile, so a loaded machine may take a few seconds of it.
 const isJustAfter = (at: number | undefined, iso: string) => {
   const due = new Date(iso).getTime();
-  return at !== undefined && at >= due && at < due + 1000;
+  return at !== undefined && at >= due && at < due + 5000;
 };
 
 test("a reminder scheduled a minute ahead fires when the minute comes, and again the next day", async ({

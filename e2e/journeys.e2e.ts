@@ -1,0 +1,112 @@
+// Whole-app journeys as a new user meets them, on a phone-sized touch screen against
+// the real server: every screen and alert passed is photographed in light and dark
+// (kept under test-results/) and checked with axe in both appearances.
+import type { Page, TestInfo } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+import { PASSWORD, uniqueEmail } from "./support/habit_accounts";
+import { swipe } from "./support/swipe";
+import { Shots, top } from "./support/journey_shots";
+
+// Interstitials come after a number of screen changes and would cover the screens
+// these journeys walk through; rewarded ads still load and play where they gate.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() =>
+    localStorage.setItem("tandri.ads.settings", JSON.stringify({ failureMode: "interstitialLoad" })),
+  );
+});
+
+const row = (page: Page, title: string) => page.getByRole("group", { name: title, exact: true });
+const sheet = (page: Page, name: string) => page.getByRole("dialog", { name });
+const editorRow = (page: Page, label: string) => top(page).getByRole("button", { name: label, exact: true });
+
+async function confirmSheet(page: Page, name: string): Promise<void> {
+  await sheet(page, name).getByRole("button", { name: "Confirm" }).click();
+  await expect(sheet(page, name)).toBeHidden();
+}
+
+test("a new user registers, makes a first habit, follows the guides and checks in", async ({
+  page,
+  tandri,
+}, testInfo: TestInfo) => {
+  test.setTimeout(180_000);
+  const shots = new Shots(page, testInfo);
+
+  await page.goto(tandri.url);
+  await expect(page.getByRole("button", { name: "Log In" })).toBeVisible();
+  await shots.take("sign-in");
+
+  await page.getByRole("button", { name: "Register" }).click();
+  await expect(top(page).getByRole("button", { name: "Register" })).toBeVisible();
+  await shots.take("register");
+  const email = uniqueEmail();
+  await top(page).getByLabel("Email").fill(email);
+  await top(page).getByRole("textbox", { name: "Password" }).fill(PASSWORD);
+  await shots.take("register-filled");
+  await page.getByRole("button", { name: "Register" }).click();
+  await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
+  await shots.take("main-empty");
+
+  // The first habit, through the editor's sheets.
+  await page.getByRole("button", { name: "Add Habit" }).last().click();
+  await expect(page.getByRole("heading", { name: "New Habit" })).toBeVisible();
+  await shots.take("editor-new");
+  await editorRow(page, "Title").click();
+  await sheet(page, "Title").getByRole("textbox").fill("Drink water");
+  await shots.take("editor-title-sheet");
+  await confirmSheet(page, "Title");
+  await editorRow(page, "Repetition").click();
+  const amount = sheet(page, "Repetition").getByRole("spinbutton", { name: "Amount" });
+  await amount.focus();
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("ArrowDown");
+  await expect(amount).toHaveAttribute("aria-valuetext", "3");
+  await shots.take("editor-repetition-sheet");
+  await confirmSheet(page, "Repetition");
+  await editorRow(page, "Color").click();
+  await sheet(page, "Color").getByRole("radio", { name: "Color 5" }).click();
+  await shots.take("editor-color-sheet");
+  await confirmSheet(page, "Color");
+  await shots.take("editor-filled");
+  await top(page).getByRole("button", { name: "Save Habit" }).click();
+
+  // The first habit leads to the reminders guide, then the main-screen guide.
+  await expect(page.getByRole("heading", { name: "Stay on Track with Timely Reminders" })).toBeVisible();
+  await shots.take("guide-notifications");
+  await page.getByRole("button", { name: "Not Now" }).click();
+  await expect(page.getByRole("heading", { name: "Track Your Habits Easily" })).toBeVisible();
+  await shots.take("guide-main-screen");
+  await page.getByRole("button", { name: "Close" }).click();
+
+  const water = row(page, "Drink water");
+  await expect(water).toContainText("0/3");
+  await shots.take("main-one-habit");
+
+  // Check-ins by swipe: Done adds the habit's increment (a new habit's whole amount),
+  // Undo takes it away again.
+  await swipe(page, water, "right");
+  await expect(water.getByRole("button", { name: "Done" })).toBeVisible();
+  await shots.take("row-swiped-right");
+  await water.getByRole("button", { name: "Done" }).click();
+  await expect(water).toContainText("3/3");
+  await expect(water).toContainText(/\d\d:\d\d/);
+  await swipe(page, water, "left");
+  await expect(water.getByRole("button", { name: "Undo" })).toBeVisible();
+  await shots.take("row-swiped-left");
+  await water.getByRole("button", { name: "Undo" }).click();
+  await expect(water).toContainText("0/3");
+  await swipe(page, water, "right");
+  await water.getByRole("button", { name: "Done" }).click();
+  await expect(water).toContainText("3/3");
+  await shots.take("main-checked-in");
+
+  // The habit's own screen: its one-time guide first.
+  await water.getByRole("button").first().click();
+  await expect(page.getByRole("heading", { name: "Monitor Your Habit Progress" })).toBeVisible();
+  await shots.take("guide-preview");
+  await top(page).getByRole("button").last().click();
+  const preview = page.getByRole("main", { name: "Drink water" });
+  await expect(preview.getByRole("heading", { name: "Drink water" })).toBeVisible();
+  await shots.take("preview");
+
+  await shots.finish();
+});

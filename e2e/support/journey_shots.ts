@@ -1,0 +1,56 @@
+// Photographs of each screen a journey passes, in light and dark, kept as test
+// artefacts, with an accessibility check of the screen in both appearances.
+import AxeBuilder from "@axe-core/playwright";
+import type { Page, TestInfo } from "@playwright/test";
+import { expect } from "@playwright/test";
+
+const SCHEMES = ["light", "dark"] as const;
+
+// Colour contrast is reported beside the other rules but does not fail the journeys
+// while the palette's text shades are still being deepened.
+const REPORTED_ONLY = ["color-contrast"];
+
+/** The page on top of the navigator's stack: covered pages stay mounted but hidden. */
+export function top(page: Page) {
+  return page.locator(".navigator__page:not([hidden])").last();
+}
+
+export class Shots {
+  private count = 0;
+  private readonly violations: string[] = [];
+  private readonly contrast: string[] = [];
+
+  constructor(
+    private readonly page: Page,
+    private readonly testInfo: TestInfo,
+    /** The appearance the page is left in after each photograph. */
+    private readonly resting: "light" | "dark" = "light",
+  ) {}
+
+  /** Photographs the screen as it is now, in both appearances, and checks it. */
+  async take(name: string): Promise<void> {
+    const index = String(++this.count).padStart(2, "0");
+    for (const colorScheme of SCHEMES) {
+      await this.page.emulateMedia({ colorScheme });
+      await this.page.screenshot({
+        path: this.testInfo.outputPath(`${index}-${name}-${colorScheme}.png`),
+        animations: "disabled",
+      });
+      const results = await new AxeBuilder({ page: this.page }).analyze();
+      for (const v of results.violations) {
+        if (v.impact !== "serious" && v.impact !== "critical") continue;
+        const line = `${name} (${colorScheme}) ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`;
+        (REPORTED_ONLY.includes(v.id) ? this.contrast : this.violations).push(line);
+      }
+    }
+    await this.page.emulateMedia({ colorScheme: this.resting });
+  }
+
+  /** Fails on any serious or critical finding; contrast findings are attached to the report. */
+  async finish(): Promise<void> {
+    if (this.contrast.length > 0) {
+      await this.testInfo.attach("contrast findings", { body: this.contrast.join("\n") });
+    }
+    expect(this.violations).toEqual([]);
+  }
+}

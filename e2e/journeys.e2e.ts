@@ -9,6 +9,8 @@ import { Shots, top } from "./support/journey_shots";
 
 // Interstitials come after a number of screen changes and would cover the screens
 // these journeys walk through; rewarded ads still load and play where they gate.
+test.use({ actionTimeout: 15_000 });
+
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() =>
     localStorage.setItem("tandri.ads.settings", JSON.stringify({ failureMode: "interstitialLoad" })),
@@ -18,6 +20,29 @@ test.beforeEach(async ({ page }) => {
 const row = (page: Page, title: string) => page.getByRole("group", { name: title, exact: true });
 const sheet = (page: Page, name: string) => page.getByRole("dialog", { name });
 const editorRow = (page: Page, label: string) => top(page).getByRole("button", { name: label, exact: true });
+
+/** A day's name as the calendars announce it: "Saturday, 19 December 2026". */
+function dayName(day: Date): string {
+  return new Intl.DateTimeFormat("en-GB", { weekday: "long", day: "numeric", month: "long", year: "numeric" })
+    .format(day)
+    .replace(/^(\w+) /, "$1, ");
+}
+
+/** Answers an ad-gated action's alert by watching the rewarded ad through to its reward. */
+async function watchRewardedAd(page: Page, shots: Shots, alert: string, watch: string): Promise<void> {
+  const unlock = page.getByRole("alertdialog", { name: alert, exact: true });
+  await expect(unlock).toBeVisible();
+  await shots.take(`alert-${alert.toLowerCase().replaceAll(" ", "-")}`);
+  await unlock.getByRole("button", { name: watch }).click();
+  const ad = page.getByRole("dialog", { name: "Ad" });
+  await expect(ad).toBeVisible();
+  await shots.take("rewarded-ad");
+  // Closed before its countdown ends, an ad earns nothing.
+  await expect(ad.getByText("Reward earned")).toBeVisible({ timeout: 30_000 });
+  await shots.take("rewarded-ad-earned");
+  await ad.getByRole("button", { name: "Close" }).click();
+  await expect(ad).toBeHidden();
+}
 
 async function confirmSheet(page: Page, name: string): Promise<void> {
   await sheet(page, name).getByRole("button", { name: "Confirm" }).click();
@@ -62,6 +87,13 @@ test("a new user registers, makes a first habit, follows the guides and checks i
   await expect(amount).toHaveAttribute("aria-valuetext", "3");
   await shots.take("editor-repetition-sheet");
   await confirmSheet(page, "Repetition");
+  // Started a week ago, so there are past days to add data for.
+  await editorRow(page, "Habit start date").click();
+  await sheet(page, "Habit start date").locator('button[tabindex="0"]').focus();
+  await page.keyboard.press("ArrowUp");
+  await page.keyboard.press("Enter");
+  await shots.take("editor-start-date-sheet");
+  await confirmSheet(page, "Habit start date");
   await editorRow(page, "Color").click();
   await sheet(page, "Color").getByRole("radio", { name: "Color 5" }).click();
   await shots.take("editor-color-sheet");
@@ -107,6 +139,71 @@ test("a new user registers, makes a first habit, follows the guides and checks i
   const preview = page.getByRole("main", { name: "Drink water" });
   await expect(preview.getByRole("heading", { name: "Drink water" })).toBeVisible();
   await shots.take("preview");
+  await preview.getByRole("button", { name: "More options" }).click();
+  await expect(sheet(page, "More options")).toBeVisible();
+  await shots.take("preview-menu");
+  await page.keyboard.press("Escape");
+  await expect(sheet(page, "More options")).toBeHidden();
+
+  // Past data: the preview's Add Data is unlocked by a rewarded ad, watched to the end.
+  await preview.getByRole("button", { name: "Add Data" }).click();
+  await watchRewardedAd(page, shots, "Unlock Add Data", "Watch and Add Data");
+  await expect(top(page).getByRole("button", { name: "Date", exact: true })).toBeVisible();
+  await shots.take("add-data");
+
+  const twoDaysAgo = new Date();
+  twoDaysAgo.setDate(twoDaysAgo.getDate() - 2);
+  await top(page).getByRole("button", { name: "Date", exact: true }).click();
+  const dateSheet = page.getByRole("dialog");
+  await dateSheet.getByRole("button", { name: dayName(twoDaysAgo) }).click();
+  await shots.take("add-data-date-sheet");
+  await dateSheet.getByRole("button", { name: "Confirm" }).click();
+  await expect(dateSheet).toBeHidden();
+  await top(page).getByRole("button", { name: "times" }).click();
+  const amountSheet = page.getByRole("dialog");
+  await amountSheet.getByRole("textbox", { name: "Progress" }).fill("2");
+  await shots.take("add-data-amount-sheet");
+  await amountSheet.getByRole("button", { name: "Confirm" }).click();
+  await expect(amountSheet).toBeHidden();
+  await top(page).getByRole("button", { name: "Add Data" }).click();
+  await expect(page.getByText("Data added successfully")).toBeVisible();
+  await shots.take("preview-data-added");
+
+  await preview.getByRole("button", { name: "View All Data" }).click();
+  const list = page.getByRole("main", { name: "All Recorded Data" });
+  const dayText = twoDaysAgo.toLocaleDateString("en-GB", { day: "2-digit", month: "long" });
+  await expect(list.getByRole("listitem").filter({ hasText: dayText })).toContainText("2 times");
+  await shots.take("progress-list");
+  await list.getByRole("listitem").filter({ hasText: dayText }).getByRole("button").click();
+  await expect(page.getByRole("main", { name: "Details" })).toBeVisible();
+  await shots.take("progress-details");
+  await page.goBack();
+  await page.goBack();
+
+  // Pausing and resuming from the preview.
+  await preview.getByRole("button", { name: "Status" }).click();
+  await watchRewardedAd(page, shots, "Unlock Habit Status Change", "Watch and Change Status to Inactive");
+  // The reward itself is the user's yes: the status changes with no further question.
+  await expect(
+    preview.getByRole("group", { name: "GENERAL INFO" }).getByText("Inactive", { exact: true }),
+  ).toBeVisible();
+  await shots.take("preview-inactive");
+  // Today has a check-in, and a day with data counts as active: no paused day to list yet.
+  await preview.getByRole("button", { name: "Inactive Periods" }).click();
+  await expect(page.getByText("No Inactive Periods Here")).toBeVisible();
+  await shots.take("inactive-periods-empty");
+  await page.goBack();
+  await preview.getByRole("button", { name: "Status" }).click();
+  await watchRewardedAd(page, shots, "Unlock Habit Status Change", "Watch and Change Status to Active");
+  await expect(
+    preview.getByRole("group", { name: "GENERAL INFO" }).getByText("Active", { exact: true }),
+  ).toBeVisible();
+
+  // Back on the main screen the habit is due again, with today's check-in kept.
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
+  await expect(row(page, "Drink water")).toContainText("3/3");
+  await shots.take("main-after-preview");
 
   await shots.finish();
 });

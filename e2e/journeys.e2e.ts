@@ -207,3 +207,143 @@ test("a new user registers, makes a first habit, follows the guides and checks i
 
   await shots.finish();
 });
+
+/** Opens the app's settings menu from the main screen. */
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Settings" }).click();
+  await expect(top(page).getByRole("navigation")).toBeVisible();
+}
+
+/** Picks an option on one of the appearance sheets and confirms it. */
+async function choose(page: Page, row: RegExp, sheetName: string, option: string): Promise<void> {
+  await top(page).getByRole("button", { name: row }).click();
+  const picker = sheet(page, sheetName);
+  await picker.getByText(option, { exact: true }).click();
+  await picker.getByRole("button", { name: /^(Confirm|Potvrdi)$/ }).click();
+  await expect(picker).toBeHidden();
+}
+
+test("a guest sets the app up, connects the account, and a second device follows it live", async ({
+  page,
+  context,
+  browser,
+  tandri,
+}, testInfo: TestInfo) => {
+  test.setTimeout(180_000);
+  const shots = new Shots(page, testInfo);
+  await context.grantPermissions(["notifications"], { origin: tandri.url });
+
+  await page.goto(tandri.url);
+  await page.getByRole("button", { name: "continue as a guest" }).click();
+  await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
+  await page.getByRole("button", { name: "Add Habit" }).last().click();
+  await editorRow(page, "Title").click();
+  await sheet(page, "Title").getByRole("textbox").fill("Stretch");
+  await confirmSheet(page, "Title");
+  await top(page).getByRole("button", { name: "Save Habit" }).click();
+
+  // This time the reminders guide leads to the reminder settings.
+  await page.getByRole("button", { name: "Set Up Notifications" }).click();
+  const morningSwitch = top(page).getByRole("switch", { name: "Morning boost" });
+  await expect(morningSwitch).toHaveAttribute("aria-checked", "false");
+  await shots.take("notifications-settings");
+  await morningSwitch.click();
+  await expect(morningSwitch).toHaveAttribute("aria-checked", "true");
+  const morning = top(page).getByRole("group", { name: "MORNING BOOST" });
+  await morning.getByRole("button", { name: /^Notification time/ }).click();
+  const timeSheet = sheet(page, "Morning Boost Time");
+  await timeSheet.getByRole("spinbutton", { name: "Hour" }).focus();
+  await page.keyboard.press("ArrowDown");
+  await shots.take("notifications-time-sheet");
+  await timeSheet.getByRole("button", { name: "Confirm" }).click();
+  await expect(morning.getByText("10:00")).toBeVisible();
+  await shots.take("notifications-morning-on");
+  await top(page).getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("heading", { name: "Track Your Habits Easily" })).toBeVisible();
+  await page.getByRole("button", { name: "Close" }).click();
+  await expect(row(page, "Stretch")).toContainText("0/1");
+
+  await openSettings(page);
+  await expect(top(page).getByText("Secure Your Data")).toBeVisible();
+  await shots.take("settings-guest");
+  await top(page).getByRole("button", { name: "General" }).click();
+  await expect(top(page).getByRole("button", { name: "Delete My Account" })).toBeVisible();
+  await shots.take("settings-general");
+  await top(page).getByRole("button", { name: "Back" }).click();
+
+  // The theme and the language apply at once; the photographs show them as chosen.
+  await top(page).getByRole("button", { name: "Appearance" }).click();
+  await shots.take("settings-appearance");
+  await top(page)
+    .getByRole("button", { name: /^App theme/ })
+    .click();
+  await expect(sheet(page, "App theme")).toBeVisible();
+  await shots.take("sheet-theme");
+  await page.keyboard.press("Escape");
+  await choose(page, /^App theme/, "App theme", "Dark");
+  const background = () =>
+    top(page).evaluate((node) => getComputedStyle(node.querySelector("main")!).backgroundColor);
+  await expect.poll(background).toBe("rgb(0, 0, 0)");
+  await choose(page, /^Language/, "Language", "Srpski");
+  await expect(top(page).getByRole("heading", { name: "Izgled" })).toBeVisible();
+  await shots.take("settings-appearance-dark-serbian");
+  await top(page).getByRole("button", { name: "Nazad" }).click();
+  await expect(top(page).getByRole("heading", { name: "Podešavanja" })).toBeVisible();
+  await shots.take("settings-serbian");
+  await top(page).getByRole("button", { name: "Izgled" }).click();
+  await choose(page, /^Jezik/, "Jezik", "English");
+  await choose(page, /^App theme/, "App theme", "System");
+  await expect.poll(background).toBe("rgb(242, 242, 247)");
+  await top(page).getByRole("button", { name: "Back" }).click();
+
+  // Connecting the guest account keeps its habit.
+  await top(page).getByRole("button", { name: "Connect Your Account" }).click();
+  await shots.take("connect-account");
+  const email = uniqueEmail();
+  await top(page).getByLabel("Email").fill(email);
+  await top(page).getByRole("textbox", { name: "Password" }).fill(PASSWORD);
+  await top(page).getByRole("button", { name: "Save" }).click();
+  const connected = page.getByRole("alertdialog", { name: "Account Connected" });
+  await expect(connected).toBeVisible();
+  await shots.take("alert-account-connected");
+  await connected.getByRole("button", { name: "Close" }).click();
+  await expect(top(page).getByRole("button", { name: "Login Details" })).toBeVisible();
+  await shots.take("settings-signed-in");
+  await top(page).getByRole("button", { name: "Login Details" }).click();
+  await expect(top(page).getByLabel("Email")).toHaveValue(email);
+  await shots.take("login-details");
+  await top(page).getByRole("button", { name: "Back" }).click();
+
+  await top(page).getByRole("button", { name: "Log Out", exact: true }).click();
+  const logOut = page.getByRole("alertdialog");
+  await shots.take("alert-log-out");
+  await logOut.getByRole("button", { name: "Log Out" }).click();
+  await expect(page.getByRole("button", { name: "Log In" })).toBeVisible();
+  await top(page).getByLabel("Email").fill(email);
+  await top(page).getByRole("textbox", { name: "Password" }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Log In" }).click();
+  await expect(row(page, "Stretch")).toContainText("0/1");
+
+  // A second device signs in to the same account and follows a check-in live.
+  const other = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  try {
+    const otherPage = await other.newPage();
+    await otherPage.goto(tandri.url);
+    await otherPage.locator(".navigator__page:not([hidden])").last().getByLabel("Email").fill(email);
+    await otherPage.getByRole("textbox", { name: "Password" }).fill(PASSWORD);
+    await otherPage.getByRole("button", { name: "Log In" }).click();
+    await expect(row(otherPage, "Stretch")).toContainText("0/1");
+
+    const stretch = row(page, "Stretch");
+    await swipe(page, stretch, "right");
+    await stretch.getByRole("button", { name: "Done" }).click();
+    await expect(stretch).toContainText("1/1");
+    await expect(row(otherPage, "Stretch")).toContainText("1/1");
+    const otherShots = new Shots(otherPage, testInfo);
+    await otherShots.take("second-device-main");
+    await otherShots.finish();
+  } finally {
+    await other.close();
+  }
+  await shots.finish();
+});

@@ -85,6 +85,8 @@ test("a new user registers, makes a first habit, follows the guides and checks i
   await page.keyboard.press("ArrowDown");
   await page.keyboard.press("ArrowDown");
   await expect(amount).toHaveAttribute("aria-valuetext", "3");
+  // The ring on the wheel's band marks the focus; no second frame round the wheel.
+  await expect(amount).toHaveCSS("outline-style", "none");
   await shots.take("editor-repetition-sheet");
   await confirmSheet(page, "Repetition");
   // Started a week ago, so there are past days to add data for.

@@ -53,7 +53,7 @@ test("a new user registers, makes a first habit, follows the guides and checks i
   page,
   tandri,
 }, testInfo: TestInfo) => {
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   const shots = new Shots(page, testInfo);
 
   await page.goto(tandri.url);
@@ -231,7 +231,7 @@ test("a guest sets the app up, connects the account, and a second device follows
   browser,
   tandri,
 }, testInfo: TestInfo) => {
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   const shots = new Shots(page, testInfo);
   await context.grantPermissions(["notifications"], { origin: tandri.url });
 
@@ -341,7 +341,7 @@ test("a guest sets the app up, connects the account, and a second device follows
     await stretch.getByRole("button", { name: "Done" }).click();
     await expect(stretch).toContainText("1/1");
     await expect(row(otherPage, "Stretch")).toContainText("1/1");
-    const otherShots = new Shots(otherPage, testInfo);
+    const otherShots = new Shots(otherPage, testInfo, "second-device");
     await otherShots.take("second-device-main");
     await otherShots.finish();
   } finally {

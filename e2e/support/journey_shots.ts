@@ -3,6 +3,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page, TestInfo } from "@playwright/test";
 import { expect } from "@playwright/test";
+import { writeFileSync } from "node:fs";
 
 const SCHEMES = ["light", "dark"] as const;
 
@@ -23,8 +24,8 @@ export class Shots {
   constructor(
     private readonly page: Page,
     private readonly testInfo: TestInfo,
-    /** The appearance the page is left in after each photograph. */
-    private readonly resting: "light" | "dark" = "light",
+    /** Names the device in the file names, for journeys with more than one. */
+    private readonly device = "phone",
   ) {}
 
   /** Photographs the screen as it is now, in both appearances, and checks it. */
@@ -33,7 +34,7 @@ export class Shots {
     for (const colorScheme of SCHEMES) {
       await this.page.emulateMedia({ colorScheme });
       await this.page.screenshot({
-        path: this.testInfo.outputPath(`${index}-${name}-${colorScheme}.png`),
+        path: this.testInfo.outputPath(`${this.device}-${index}-${name}-${colorScheme}.png`),
         animations: "disabled",
       });
       const results = await new AxeBuilder({ page: this.page }).analyze();
@@ -43,13 +44,16 @@ export class Shots {
         (REPORTED_ONLY.includes(v.id) ? this.contrast : this.violations).push(line);
       }
     }
-    await this.page.emulateMedia({ colorScheme: this.resting });
+    // Back to the light appearance the journeys' assertions are written for.
+    await this.page.emulateMedia({ colorScheme: "light" });
   }
 
   /** Fails on any serious or critical finding; contrast findings are attached to the report. */
   async finish(): Promise<void> {
     if (this.contrast.length > 0) {
-      await this.testInfo.attach("contrast findings", { body: this.contrast.join("\n") });
+      const path = this.testInfo.outputPath(`${this.device}-contrast-findings.txt`);
+      writeFileSync(path, `${this.contrast.join("\n")}\n`);
+      await this.testInfo.attach("contrast findings", { path });
     }
     expect(this.violations).toEqual([]);
   }

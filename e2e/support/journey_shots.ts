@@ -31,6 +31,9 @@ export class Shots {
   /** Photographs the screen as it is now, in both appearances, and checks it. */
   async take(name: string): Promise<void> {
     const index = String(++this.count).padStart(2, "0");
+    // The wheels and swipes move by script, which the screenshot's "animations:
+    // disabled" cannot finish: give them time to come to rest.
+    await this.page.waitForTimeout(400);
     for (const colorScheme of SCHEMES) {
       await this.page.emulateMedia({ colorScheme });
       await this.page.screenshot({

@@ -55,10 +55,10 @@ describe("password reset", () => {
     const weak = await submit(link, { password: "123", confirm: "123" });
     expect([weak.status, await weak.text()]).toEqual([400, expect.stringContaining("at least 8 characters")]);
     const done = await submit(link, { password: "new-secret", confirm: "new-secret" });
-    expect([done.status, await done.text()]).toEqual([
-      200,
-      expect.stringContaining("Your password has been changed"),
-    ]);
+    const doneHtml = await done.text();
+    expect([done.status, doneHtml]).toEqual([200, expect.stringContaining("Your password has been changed")]);
+    // Not a dead end: the page leads back into the app, served from this same server.
+    expect(doneHtml).toContain('<a class="button" href="/">Open Tandri</a>');
 
     expect(code(await server.call("/v1/auth/sign-in", { email: address, password: "old-secret" }))).toBe(
       "invalid-credential",

@@ -9,6 +9,7 @@ import { PeriodOfDay } from "../app/src/domain/models/habit/period_of_day";
 import { Priority } from "../app/src/domain/models/habit/priority";
 import { progressOn } from "../app/src/domain/models/habit/progress_rules";
 import { Record } from "../app/src/domain/models/habit/record";
+import { buildAppTheme } from "../app/src/config/theme/app_theme";
 import { Unit } from "../app/src/domain/models/habit/unit";
 import { dayRules } from "../app/src/presentation/habit_history/painted_day_rules";
 import { HpCalendarDateWidget } from "../app/src/presentation/habit_preview_screen/components/hp_calendar_date_widget";
@@ -51,6 +52,8 @@ function buildHabit(today: Date): Habit {
   });
 }
 
+const LIGHT = buildAppTheme("light");
+
 function paint(progressFor: (day: Date) => DocNumber, focused: Date, today: Date): string {
   return dayRules("bench", focused, today, (day, isToday) => {
     const progress = progressFor(day);
@@ -60,6 +63,7 @@ function paint(progressFor: (day: Date) => DocNumber, focused: Date, today: Date
       day,
       fillOpacity: fillOpacityFor(progress, 2),
       isToday,
+      theme: LIGHT,
     });
   });
 }

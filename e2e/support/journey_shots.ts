@@ -7,9 +7,8 @@ import { writeFileSync } from "node:fs";
 
 const SCHEMES = ["light", "dark"] as const;
 
-// Colour contrast is reported beside the other rules but does not fail the journeys
-// while the palette's text shades are still being deepened.
-const REPORTED_ONLY = ["color-contrast"];
+// Rules reported beside the others without failing the journeys (none at present).
+const REPORTED_ONLY: readonly string[] = [];
 
 /** The page on top of the navigator's stack: covered pages stay mounted but hidden. */
 export function top(page: Page) {

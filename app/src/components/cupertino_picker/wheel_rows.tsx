@@ -5,6 +5,12 @@ import styles from "./app_cupertino_picker.module.css";
 
 const VISIBLE_REACH = 4;
 
+// Rows fade by their distance from the band. The two rows either side of the band
+// still read as text, so they keep 4.5:1 on the sheet (at least 56 % of the label
+// colour); only the rows further out, turned almost edge-on, fade beyond that.
+const FADE_PER_ROW = 0.22;
+const FAINTEST = 0.15;
+
 export interface WheelRowsProps {
   readonly rows: readonly string[];
   readonly position: number;
@@ -41,7 +47,7 @@ export function WheelRows({ rows, position, rowHeight, height, selectionBandRadi
                 top: centreTop,
                 height: rowHeight,
                 transform: `translateY(${distance * rowHeight}px) rotateX(${-angle}deg)`,
-                opacity: Math.max(0.15, 1 - Math.abs(distance) * 0.28),
+                opacity: Math.max(FAINTEST, 1 - Math.abs(distance) * FADE_PER_ROW),
               }}
             >
               {text}

@@ -129,7 +129,7 @@ export function GeneralSettingsScreen({
           icon: <User size={24} />,
           iconColor: "var(--destructive-color)",
           title: GeneralSettings.deleteMyAccount.title(l10n),
-          titleColor: "var(--destructive-color)",
+          titleColor: "var(--destructive-text-color)",
         })}
         onTap={confirmDeletion}
       />

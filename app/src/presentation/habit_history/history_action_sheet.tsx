@@ -33,7 +33,9 @@ function ActionSheet<K extends string>({
             key={action.key}
             type="button"
             className={styles.sheetAction}
-            style={{ color: action.isDestructive ? "var(--destructive-color)" : "var(--accent-color)" }}
+            style={{
+              color: action.isDestructive ? "var(--destructive-text-color)" : "var(--accent-text-color)",
+            }}
             onClick={() => void sheet.close(action.key)}
           >
             {action.text}
@@ -44,7 +46,7 @@ function ActionSheet<K extends string>({
         <button
           type="button"
           className={`${styles.sheetAction} ${styles.sheetCancel}`}
-          style={{ color: "var(--accent-color)" }}
+          style={{ color: "var(--accent-text-color)" }}
           onClick={() => void sheet.close()}
         >
           {cancelText}

@@ -77,9 +77,9 @@ describe("HabitPreviewScreen", () => {
     expect(day("Friday, 6 June 2025")).toBeDisabled();
     expect(screen.getByRole("button", { name: "Next month" })).toBeDisabled();
 
-    // 3 of 4 is 75 %: the third shade, with a white number.
+    // 3 of 4 is 75 %: the third shade, too pale in the light theme for a white number.
     expect(paint()).toContain(
-      'button[data-day="2025-06-04"]:not(:disabled){color:#ffffff;background:color-mix(in srgb,var(--habit-color-0) 50%,transparent)}',
+      'button[data-day="2025-06-04"]:not(:disabled){color:#000000;background:color-mix(in srgb,var(--habit-color-0) 50%,transparent)}',
     );
     // Today is ringed though nothing was recorded; it has no fill and the usual number colour.
     expect(paint()).toContain(

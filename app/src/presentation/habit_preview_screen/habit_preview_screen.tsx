@@ -12,6 +12,7 @@ import { popOwnRoute } from "../../components/common/use_route_close";
 import { showMessage } from "../../components/snack_bar/snack_bar_controller";
 import { ScrollingStackWidget } from "../../components/stack_widget/scrolling_stack_widget";
 import { useAppNavigator } from "../../config/router/app_navigator";
+import { useAppTheme } from "../../config/theme/app_theme_provider";
 import { now as clockNow } from "../../domain/clock";
 import { useL10n } from "../../l10n/l10n_context";
 import { useRoute } from "../../platform/ui/navigator_view";
@@ -160,6 +161,7 @@ function PreviewBody({
 }): ReactNode {
   // Fixed for the screen's life, so the calendar's paint does not change under it.
   const [today] = useState(() => clockNow());
+  const theme = useAppTheme();
   const lookOf = useCallback(
     (day: Date, isToday: boolean): DayLook => {
       const progress = viewState.getProgressForDay(day);
@@ -169,9 +171,10 @@ function PreviewBody({
         day,
         fillOpacity: viewModel.fillOpacityFor(progress, viewState.onCheckValue),
         isToday,
+        theme,
       });
     },
-    [viewState, viewModel],
+    [viewState, viewModel, theme],
   );
   return (
     <ScrollingStackWidget spacing={16} padding="8px 16px 32px">

@@ -30,3 +30,19 @@ export function contrastRatio(foreground: number, background: number): number {
   const ground = relativeLuminance(background);
   return (Math.max(text, ground) + 0.05) / (Math.min(text, ground) + 0.05);
 }
+
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
+
+/**
+ * The text colour for a number on `fill` laid at `opacity` over `background`: white,
+ * as the app draws it on its colours, unless white would read under 4.5:1 there (a
+ * pale tint, a light habit colour), when black reads better. One of the two always
+ * reaches 4.5:1 on an opaque colour.
+ */
+export function readableTextOn(fill: number, opacity: number, background: number): number {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  const ground = compositeOver(((alpha << 24) | (fill & 0xffffff)) >>> 0, background);
+  if (contrastRatio(WHITE, ground) >= 4.5) return WHITE;
+  return contrastRatio(BLACK, ground) > contrastRatio(WHITE, ground) ? BLACK : WHITE;
+}

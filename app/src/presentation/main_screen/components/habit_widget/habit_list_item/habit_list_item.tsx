@@ -67,7 +67,7 @@ export const HabitListItem = memo(function HabitListItem({
     {
       id: SlidableActionType.enterManually,
       label: actionLabel(enterManually),
-      background: "var(--accent-color)",
+      background: "var(--accent-fill-color)",
       content: (
         <>
           <CirclePlus size={24} aria-hidden="true" />
@@ -79,7 +79,7 @@ export const HabitListItem = memo(function HabitListItem({
     {
       id: SlidableActionType.done,
       label: done,
-      background: "var(--accent-color)",
+      background: "var(--accent-fill-color)",
       content: (
         <>
           <CircleCheck size={24} aria-hidden="true" />
@@ -93,7 +93,7 @@ export const HabitListItem = memo(function HabitListItem({
     {
       id: SlidableActionType.undo,
       label: undo,
-      background: "var(--destructive-color)",
+      background: "var(--destructive-fill-color)",
       content: (
         <>
           <Undo2 size={24} aria-hidden="true" />

@@ -210,8 +210,9 @@ test("pause, resume, past data and delete of a habit from its preview", async ({
     );
     await expect(page.getByText("Data added successfully")).toBeVisible();
     const pastCell = dayCell(page, pastDay);
-    // 3 of 4 glasses is 75 %: the third shade, with a white number.
-    await expect(pastCell).toHaveCSS("color", "rgb(255, 255, 255)");
+    // 3 of 4 glasses is 75 %: the third shade, with a number readable on it (in the
+    // light appearance white does not reach 4.5:1 on the habit's tinted fill, so black).
+    await expect(pastCell).toHaveCSS("color", "rgb(0, 0, 0)");
     await expect(pastCell).not.toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
     await shoot(page, "preview-with-data");
 

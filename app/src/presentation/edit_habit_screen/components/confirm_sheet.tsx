@@ -1,8 +1,9 @@
 // The frame the editor's choice sheets share: the header, the explanation, the input
 // and "Confirm", which hands the choice over first and then closes the sheet. Any
 // other way out (the header's cancel, a swipe, a tap outside) hands over nothing.
-import type { ReactNode } from "react";
+import { useId, useState, type ReactNode } from "react";
 import { Button } from "../../../components/button/button";
+import { RadioButton } from "../../../components/button/radio_button";
 import { ExplanatoryText, ModalInputBody } from "../../../components/modal_input/modal_input_body";
 import { ModalInputHeader } from "../../../components/modal_input/modal_input_header";
 import { useSheet } from "../../../components/modal_sheet/sheet_context";
@@ -53,5 +54,43 @@ export function RadioGroup({ label, children }: { readonly label: string; readon
     <div role="radiogroup" aria-label={label} style={{ display: "flex", flexDirection: "column" }}>
       {children}
     </div>
+  );
+}
+
+export interface RadioChoiceSheetProps<T extends { readonly name: string }> {
+  readonly title: string;
+  readonly text: string;
+  readonly values: readonly T[];
+  readonly labelOf: (value: T) => string;
+  readonly initialValue: T;
+  readonly onConfirm: (value: T) => void;
+}
+
+/** A sheet of radio rows, one per value; only "Confirm" hands the choice over. */
+export function RadioChoiceSheet<T extends { readonly name: string }>({
+  title,
+  text,
+  values,
+  labelOf,
+  initialValue,
+  onConfirm,
+}: RadioChoiceSheetProps<T>) {
+  const name = useId();
+  const [choice, setChoice] = useState(initialValue);
+  return (
+    <ConfirmSheet title={title} text={text} onConfirm={() => onConfirm(choice)}>
+      <RadioGroup label={title}>
+        {values.map((value) => (
+          <RadioButton
+            key={value.name}
+            name={name}
+            text={labelOf(value)}
+            value={value}
+            groupValue={choice}
+            onChanged={setChoice}
+          />
+        ))}
+      </RadioGroup>
+    </ConfirmSheet>
   );
 }

@@ -27,6 +27,7 @@ export default defineConfig({
           ],
           testTimeout: 20000,
           hookTimeout: 30000,
+          globalSetup: ["server/src/test_postgres_setup.ts"],
         },
       },
       {

@@ -1,7 +1,9 @@
 // Shared by the server's tests: a real server on a random port with a temporary data folder.
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import pg from "pg";
 import { startServer, type RunningServer } from "./app";
 import type { PushInternals } from "./push/push_service";
 import type { ServerSettings } from "./settings";
@@ -59,4 +61,31 @@ export async function startTestServer(
       if (!settings.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The throwaway PostgreSQL cluster of this test run (see test_postgres_setup.ts), or
+ * null when PostgreSQL is not available here: its tests are skipped then, never faked.
+ */
+export function postgresTestUrl(): string | null {
+  return process.env.TANDRI_TEST_POSTGRES_URL || null;
+}
+
+/** A new, empty database in the test cluster, for one test file or one test. */
+export async function createTestDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const admin = postgresTestUrl();
+  if (!admin) throw new Error("PostgreSQL is not available for this test run");
+  const name = `tandri_test_${randomBytes(6).toString("hex")}`;
+  const run = async (sql: string) => {
+    const client = new pg.Client({ connectionString: admin });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`CREATE DATABASE ${name}`);
+  const url = admin.replace(/\/[^/]*$/, `/${name}`);
+  return { url, drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }

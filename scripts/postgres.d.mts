@@ -1,0 +1,3 @@
+export function postgresBinDir(): string | null;
+export function ensurePostgres(): boolean;
+export function startPostgres(): Promise<{ url: string; dir: string; stop(): Promise<void> }>;

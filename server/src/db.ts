@@ -1,4 +1,5 @@
-// The one SQLite database of the server: accounts, sessions, documents, telemetry.
+// The one SQLite database of the server: accounts, sessions, documents, telemetry,
+// push devices. Its schema is in storage/migrations.ts.
 //
 // WAL with synchronous=FULL: a transaction is on disk when COMMIT returns, so an
 // acknowledged write survives a crash of the process or of the machine.
@@ -6,78 +7,13 @@
 import Database from "better-sqlite3";
 import { join } from "node:path";
 import { ApiError } from "./errors";
+import { migrateSqlite } from "./storage/migrations";
 
 export type Db = Database.Database;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  uid TEXT PRIMARY KEY,
-  email TEXT UNIQUE,
-  password_hash TEXT,
-  is_anonymous INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS sessions (
-  sid TEXT PRIMARY KEY,
-  uid TEXT NOT NULL,
-  refresh_hash TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  auth_time INTEGER NOT NULL,
-  revoked_at INTEGER
-);
-CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions(uid);
-CREATE TABLE IF NOT EXISTS rate_counters (
-  key TEXT PRIMARY KEY,
-  count INTEGER NOT NULL,
-  window_start INTEGER NOT NULL
-) WITHOUT ROWID;
-CREATE TABLE IF NOT EXISTS reset_tokens (
-  token_hash TEXT PRIMARY KEY,
-  uid TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  used_at INTEGER
-) WITHOUT ROWID;
-CREATE TABLE IF NOT EXISTS documents (
-  path TEXT PRIMARY KEY,
-  parent TEXT NOT NULL,
-  data TEXT NOT NULL,
-  update_time INTEGER NOT NULL
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS documents_by_parent ON documents(parent);
-CREATE TABLE IF NOT EXISTS processed_writes (
-  uid TEXT NOT NULL,
-  write_id TEXT NOT NULL,
-  code TEXT,
-  message TEXT,
-  processed_at INTEGER NOT NULL,
-  PRIMARY KEY (uid, write_id)
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS processed_writes_by_time ON processed_writes(processed_at);
-CREATE TABLE IF NOT EXISTS analytics_events (
-  id INTEGER PRIMARY KEY,
-  uid TEXT,
-  name TEXT NOT NULL,
-  params TEXT NOT NULL,
-  at INTEGER NOT NULL,
-  received_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS crash_reports (
-  id INTEGER PRIMARY KEY,
-  uid TEXT,
-  is_fatal INTEGER NOT NULL,
-  message TEXT NOT NULL,
-  stack TEXT,
-  reason TEXT,
-  user_identifier TEXT NOT NULL,
-  at INTEGER NOT NULL,
-  received_at INTEGER NOT NULL
-);
-`;
-
 export function openDatabase(dataDir: string): Db {
   const db = openConnection(join(dataDir, "tandri.sqlite3"));
-  db.exec(SCHEMA);
+  migrateSqlite(db);
   return db;
 }
 

@@ -12,42 +12,6 @@ import { DbWriter, type Db } from "../db";
 import { ApiError } from "../errors";
 import { localDay, nextOccurrence } from "./zoned_time";
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS push_devices (
-  endpoint TEXT PRIMARY KEY,
-  uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
-  p256dh TEXT NOT NULL,
-  auth TEXT NOT NULL,
-  time_zone TEXT NOT NULL,
-  updated_at INTEGER NOT NULL
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS push_devices_by_uid ON push_devices(uid);
-CREATE TABLE IF NOT EXISTS push_reminders (
-  endpoint TEXT NOT NULL REFERENCES push_devices(endpoint) ON DELETE CASCADE,
-  reminder_id INTEGER NOT NULL,
-  hour INTEGER NOT NULL,
-  minute INTEGER NOT NULL,
-  title TEXT NOT NULL,
-  body TEXT NOT NULL,
-  next_due_at INTEGER NOT NULL,
-  last_sent_day TEXT,
-  PRIMARY KEY (endpoint, reminder_id)
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS push_reminders_by_due ON push_reminders(next_due_at);
-CREATE TABLE IF NOT EXISTS push_outbox (
-  endpoint TEXT NOT NULL REFERENCES push_devices(endpoint) ON DELETE CASCADE,
-  reminder_id INTEGER NOT NULL,
-  day TEXT NOT NULL,
-  title TEXT NOT NULL,
-  body TEXT NOT NULL,
-  due_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL,
-  next_attempt_at INTEGER NOT NULL,
-  PRIMARY KEY (endpoint, reminder_id, day)
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS push_outbox_by_attempt ON push_outbox(next_attempt_at);
-`;
-
 /** Devices per account; a new one beyond this replaces the one changed longest ago. */
 export const MAX_DEVICES_PER_USER = 10;
 
@@ -110,7 +74,6 @@ export class PushDevices {
   private readonly _q;
 
   constructor(_db: Db, lockWaitMs: number) {
-    _db.exec(SCHEMA);
     this._w = new DbWriter(_db, lockWaitMs);
     this._q = {
       hasUser: _db.prepare<[string], { uid: string }>("SELECT uid FROM users WHERE uid = ?"),

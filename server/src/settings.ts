@@ -1,6 +1,7 @@
 // Server settings, read from the environment with sensible defaults.
 import { resolve } from "node:path";
 import { MIN_PASSWORD_CHARACTERS } from "../../protocol/limits";
+import { trustedProxiesFrom } from "./http/client_address";
 import { DEFAULT_LIMITS, type ServerLimits } from "./limits";
 
 export interface SmtpSettings {
@@ -28,6 +29,12 @@ export interface ServerSettings {
    * request's Host header, which a client controls. Defaults to the listening address.
    */
   publicUrl?: string;
+  /**
+   * Addresses and networks of the load balancers in front of the server. Only requests
+   * whose TCP peer is one of them have X-Forwarded-For read, for the client's address
+   * in the per-client limits. Empty: every client is its TCP peer.
+   */
+  trustedProxies?: string[];
   /** Mail server; without it, mails are written to the outbox folder inside the data folder. */
   smtp?: SmtpSettings;
   /** How long a real sign-in counts as recent for a password change or a deletion. */
@@ -84,6 +91,7 @@ export function withDefaults(settings: ServerSettings): ResolvedSettings {
     minPasswordLength: MIN_PASSWORD_CHARACTERS,
     processedWriteRetentionMs: 30 * 24 * 60 * MINUTE,
     isPushOn: true,
+    trustedProxies: [] as string[],
     ...Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined)),
     limits: { ...DEFAULT_LIMITS, ...settings.limits },
   } as ResolvedSettings;
@@ -120,6 +128,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     dataDir: resolve(env.TANDRI_DATA_DIR ?? "data"),
     staticDir: resolve(env.TANDRI_STATIC_DIR ?? "dist/app"),
     publicUrl: env.TANDRI_PUBLIC_URL || undefined,
+    trustedProxies: trustedProxiesFrom(env.TANDRI_TRUST_PROXY),
     smtp: smtpHost
       ? {
           host: smtpHost,

@@ -11,6 +11,8 @@ import { openDatabase } from "./db";
 import { LiveServer } from "./docs/live";
 import { DocumentStore } from "./docs/store";
 import { ApiError, errorBody } from "./errors";
+import { clientAddress, proxyTrust, registerClientAddress } from "./http/client_address";
+import { ConnectionsByAddress } from "./http/connections_by_address";
 import { createInspector, type ServerInspector } from "./inspect";
 import { OutboxMailerImpl, SmtpMailerImpl, type Mailer } from "./mail/mailer";
 import { startPush, type PushInternals, type PushService } from "./push/push_service";
@@ -18,8 +20,6 @@ import { makeOwnerOnly } from "./file_modes";
 import { loadOrCreateSecret } from "./secret";
 import { withDefaults, type ServerSettings } from "./settings";
 import { registerStaticFiles } from "./static_files";
-import { clientAddress, proxyTrust, registerClientAddress } from "./http/client_address";
-import { ConnectionsByAddress } from "./http/connections_by_address";
 import { registerTelemetryRoutes } from "./telemetry/routes";
 import { LIVE_PATH } from "../../protocol/account_paths";
 

@@ -29,12 +29,6 @@ export interface ServerSettings {
    * request's Host header, which a client controls. Defaults to the listening address.
    */
   publicUrl?: string;
-  /**
-   * Addresses and networks of the load balancers in front of the server. Only requests
-   * whose TCP peer is one of them have X-Forwarded-For read, for the client's address
-   * in the per-client limits. Empty: every client is its TCP peer.
-   */
-  trustedProxies?: string[];
   /** Mail server; without it, mails are written to the outbox folder inside the data folder. */
   smtp?: SmtpSettings;
   /** How long a real sign-in counts as recent for a password change or a deletion. */
@@ -66,6 +60,12 @@ export interface ServerSettings {
   processedWriteRetentionMs?: number;
   /** Whether reminders are sent by Web Push to devices whose app is closed. */
   isPushOn?: boolean;
+  /**
+   * Addresses and networks of the load balancers in front of the server. Only requests
+   * whose TCP peer is one of them have X-Forwarded-For read, for the client's address
+   * in the per-client limits. Empty: every client is its TCP peer.
+   */
+  trustedProxies?: string[];
   /** The limits of the service; any not given take their usual value. */
   limits?: Partial<ServerLimits>;
 }
@@ -128,7 +128,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     dataDir: resolve(env.TANDRI_DATA_DIR ?? "data"),
     staticDir: resolve(env.TANDRI_STATIC_DIR ?? "dist/app"),
     publicUrl: env.TANDRI_PUBLIC_URL || undefined,
-    trustedProxies: trustedProxiesFrom(env.TANDRI_TRUST_PROXY),
     smtp: smtpHost
       ? {
           host: smtpHost,
@@ -146,5 +145,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     resetLinkMs: minutes("TANDRI_RESET_LINK_MINUTES"),
     maxNewAccountsPerClient: intFrom(env, "TANDRI_MAX_NEW_ACCOUNTS_PER_CLIENT"),
     isPushOn: switchFrom(env, "TANDRI_PUSH"),
+    trustedProxies: trustedProxiesFrom(env.TANDRI_TRUST_PROXY),
   };
 }

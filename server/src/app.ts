@@ -44,6 +44,7 @@ export async function startServer(
 ): Promise<RunningServer> {
   const settings = withDefaults(input);
   const limits = settings.limits;
+  const trust = proxyTrust(settings.trustedProxies);
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   // Before the database exists, so that it (and its journal files, which take its
   // mode) is never readable by others, not even for a moment.
@@ -110,7 +111,6 @@ export async function startServer(
   });
 
   // Before the routes: they read each request's client address.
-  const trust = proxyTrust(settings.trustedProxies);
   registerClientAddress(app, trust);
   // For load balancers: answers while this instance serves requests, and touches no data.
   app.get("/healthz", async () => ({ status: "ok" }));

@@ -91,6 +91,20 @@ describe("per-client limits", () => {
   });
 });
 
+describe("an IPv6 balancer", () => {
+  it("names IPv6 clients, each counted on its own", async () => {
+    server = await startTestServer({ host: "::1", trustedProxies: ["::1"], maxFailedSignInsPerClient: 1 });
+    const s = server;
+    const body = { email: "owner@example.com", password: "wrong-guess" };
+    const from = (client: string) =>
+      send(s, "/v1/auth/sign-in", { from: "::1", headers: forwarded(client), body });
+    expect((await from("2001:db8::7")).code).toBe("invalid-credential");
+    // The same client in another spelling is the same client.
+    expect((await from("2001:DB8:0::7")).code).toBe("too-many-requests");
+    expect((await from("2001:db8::8")).code).toBe("invalid-credential");
+  });
+});
+
 function openSocket(url: string, localAddress: string): Promise<{ socket: Socket; isClosed: () => boolean }> {
   const { hostname, port } = new URL(url);
   const socket = connect({ port: Number(port), host: hostname, localAddress });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { canonicalAddress, clientAddress, proxyTrust, trustedProxiesFrom } from "./client_address";
+import { settingsFromEnv } from "../settings";
+import { canonicalAddress, clientAddress, proxyTrust } from "./client_address";
 
 const trust = proxyTrust(["10.0.0.0/8", "127.0.0.1", "fd00::/8"]);
 const off = proxyTrust([]);
@@ -51,13 +52,18 @@ describe("proxyTrust", () => {
     },
   );
 
-  it("reads addresses and networks of both families, mapped peers too", () => {
-    const t = proxyTrust(trustedProxiesFrom(" 192.168.0.0/16 , ::1,,2001:db8::/32 "));
+  it("reads addresses and networks of both families from the setting, mapped peers too", () => {
+    const entries = settingsFromEnv({
+      TANDRI_TRUST_PROXY: " 192.168.0.0/16 , ::1,,2001:db8::/32 ",
+    }).trustedProxies;
+    expect(entries).toEqual(["192.168.0.0/16", "::1", "2001:db8::/32"]);
+    const t = proxyTrust(entries!);
     const trusted = ["192.168.4.4", "::ffff:192.168.4.4", "::1", "2001:db8:1::9"];
     const untrusted = ["192.169.0.1", "::2", "2001:db9::1", "", "garbage", undefined];
     expect(trusted.filter((a) => !t.isTrusted(a))).toEqual([]);
     expect(untrusted.filter((a) => t.isTrusted(a))).toEqual([]);
-    expect(proxyTrust(trustedProxiesFrom("")).isOn).toBe(false);
+    expect(settingsFromEnv({}).trustedProxies).toEqual([]);
+    expect(() => settingsFromEnv({ TANDRI_TRUST_PROXY: "10.0.0.1,10.0.0.0/40" })).toThrow('"10.0.0.0/40"');
   });
 
   it("writes one client one way", () => {

@@ -60,12 +60,14 @@ export function proxyTrust(entries: readonly string[]): ProxyTrust {
   };
 }
 
-/** Splits a comma-separated setting into its entries; blank entries are dropped. */
+/** The entries of a comma-separated setting, blank ones dropped; throws on one that is not valid. */
 export function trustedProxiesFrom(setting: string | undefined): string[] {
-  return (setting ?? "")
+  const entries = (setting ?? "")
     .split(",")
     .map((s) => s.trim())
     .filter((s) => s !== "");
+  proxyTrust(entries);
+  return entries;
 }
 
 /**

@@ -11,6 +11,8 @@ import { openDatabase } from "./db";
 import { LiveServer } from "./docs/live";
 import { DocumentStore } from "./docs/store";
 import { ApiError, errorBody } from "./errors";
+import { clientAddress, proxyTrust, registerClientAddress } from "./http/client_address";
+import { ConnectionsByAddress } from "./http/connections_by_address";
 import { createInspector, type ServerInspector } from "./inspect";
 import { OutboxMailerImpl, SmtpMailerImpl, type Mailer } from "./mail/mailer";
 import { startPush, type PushInternals, type PushService } from "./push/push_service";
@@ -42,6 +44,7 @@ export async function startServer(
 ): Promise<RunningServer> {
   const settings = withDefaults(input);
   const limits = settings.limits;
+  const trust = proxyTrust(settings.trustedProxies);
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   // Before the database exists, so that it (and its journal files, which take its
   // mode) is never readable by others, not even for a moment.
@@ -107,28 +110,26 @@ export async function startServer(
     return reply.code(500).send(errorBody("internal", "The server failed on this request"));
   });
 
+  // Before the routes: they read each request's client address.
+  registerClientAddress(app, trust);
+  // For load balancers: answers while this instance serves requests, and touches no data.
+  app.get("/healthz", async () => ({ status: "ok" }));
   registerAuthRoutes(app, accounts);
   registerResetPage(app, accounts, settings.minPasswordLength);
   registerTelemetryRoutes(app, db, accounts, limits);
 
-  // Counted per client address over all its connections, HTTP and live alike.
-  const connectionsByAddress = new Map<string, number>();
+  // Counted per client address over all its connections, HTTP and live alike. A trusted
+  // proxy carries many clients, so its connections are not counted as its own: its live
+  // connections count for the client it names, at the upgrade.
+  const connections = new ConnectionsByAddress(limits.connectionsPerAddress);
   app.server.on("connection", (socket: Socket) => {
-    const address = socket.remoteAddress ?? "";
-    const n = (connectionsByAddress.get(address) ?? 0) + 1;
-    if (n > limits.connectionsPerAddress) {
+    if (!trust.isTrusted(socket.remoteAddress) && !connections.admit(socket.remoteAddress ?? "", socket)) {
       socket.destroy();
       return;
     }
-    connectionsByAddress.set(address, n);
     // Node's own timeouts now and then miss a connection that has sent nothing at all.
     // A live connection turns this off when it takes over the socket.
     socket.setTimeout(limits.idleTimeoutMs, () => socket.destroy());
-    socket.once("close", () => {
-      const left = (connectionsByAddress.get(address) ?? 1) - 1;
-      if (left > 0) connectionsByAddress.set(address, left);
-      else connectionsByAddress.delete(address);
-    });
   });
 
   const push = startPush({
@@ -143,9 +144,14 @@ export async function startServer(
   });
 
   app.server.on("upgrade", (request, socket, head) => {
-    if (new URL(request.url ?? "/", "http://x").pathname === LIVE_PATH)
-      live.handleUpgrade(request, socket, head);
-    else socket.destroy();
+    if (new URL(request.url ?? "/", "http://x").pathname !== LIVE_PATH) return socket.destroy();
+    const peer = request.socket.remoteAddress;
+    const client = clientAddress(peer, request.headers["x-forwarded-for"], trust);
+    if (trust.isTrusted(peer) && !connections.admit(client, socket)) {
+      socket.end("HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
+    live.handleUpgrade(request, socket, head);
   });
 
   const notFound = (requestUrl: string) =>

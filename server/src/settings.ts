@@ -1,6 +1,7 @@
 // Server settings, read from the environment with sensible defaults.
 import { resolve } from "node:path";
 import { MIN_PASSWORD_CHARACTERS } from "../../protocol/limits";
+import { trustedProxiesFrom } from "./http/client_address";
 import { DEFAULT_LIMITS, type ServerLimits } from "./limits";
 
 export interface SmtpSettings {
@@ -59,6 +60,12 @@ export interface ServerSettings {
   processedWriteRetentionMs?: number;
   /** Whether reminders are sent by Web Push to devices whose app is closed. */
   isPushOn?: boolean;
+  /**
+   * Addresses and networks of the load balancers in front of the server. Only requests
+   * whose TCP peer is one of them have X-Forwarded-For read, for the client's address
+   * in the per-client limits. Empty: every client is its TCP peer.
+   */
+  trustedProxies?: string[];
   /** The limits of the service; any not given take their usual value. */
   limits?: Partial<ServerLimits>;
 }
@@ -84,6 +91,7 @@ export function withDefaults(settings: ServerSettings): ResolvedSettings {
     minPasswordLength: MIN_PASSWORD_CHARACTERS,
     processedWriteRetentionMs: 30 * 24 * 60 * MINUTE,
     isPushOn: true,
+    trustedProxies: [] as string[],
     ...Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined)),
     limits: { ...DEFAULT_LIMITS, ...settings.limits },
   } as ResolvedSettings;
@@ -137,5 +145,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     resetLinkMs: minutes("TANDRI_RESET_LINK_MINUTES"),
     maxNewAccountsPerClient: intFrom(env, "TANDRI_MAX_NEW_ACCOUNTS_PER_CLIENT"),
     isPushOn: switchFrom(env, "TANDRI_PUSH"),
+    trustedProxies: trustedProxiesFrom(env.TANDRI_TRUST_PROXY),
   };
 }

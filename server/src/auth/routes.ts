@@ -25,21 +25,21 @@ export function registerAuthRoutes(app: FastifyInstance, accounts: Accounts): vo
 
   app.post(AccountPath.signUp, opts, async (request) => {
     const b = body(request);
-    return accounts.signUp(b.email, b.password, request.ip);
+    return accounts.signUp(b.email, b.password, request.clientAddress);
   });
   app.post(AccountPath.signIn, opts, async (request) => {
     const b = body(request);
-    return accounts.signIn(b.email, b.password, request.ip);
+    return accounts.signIn(b.email, b.password, request.clientAddress);
   });
   app.post(AccountPath.anonymous, opts, async (request) => {
     body(request);
-    return accounts.signInAnonymously(request.ip);
+    return accounts.signInAnonymously(request.clientAddress);
   });
   app.post(AccountPath.refresh, opts, async (request) => accounts.refresh(body(request).refreshToken));
   app.get(AccountPath.user, async (request) => ({ user: accounts.user(caller(request).uid) }));
   app.post(AccountPath.link, opts, async (request) => {
     const b = body(request);
-    return accounts.link(caller(request), b.email, b.password, request.ip);
+    return accounts.link(caller(request), b.email, b.password, request.clientAddress);
   });
   app.post(AccountPath.password, opts, async (request) =>
     accounts.updatePassword(caller(request), body(request).password),

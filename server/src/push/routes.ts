@@ -159,7 +159,7 @@ export function registerPushRoutes(
 
   app.post("/v1/push/device/remove", opts, async (request, reply) => {
     const store = available();
-    if (!removals.take(request.ip, Date.now())) throw tooMany("removals from this address");
+    if (!removals.take(request.clientAddress, Date.now())) throw tooMany("removals from this address");
     const b = object(request.body, "The request body");
     if (typeof b.endpoint !== "string" || b.endpoint.length > MAX_ENDPOINT)
       throw bad('"endpoint" must be a URL');

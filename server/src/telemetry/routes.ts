@@ -91,7 +91,7 @@ export function registerTelemetryRoutes(
   );
 
   app.post("/v1/analytics/events", { bodyLimit: limits.analyticsBodyBytes }, async (request, reply) => {
-    if (!eventRequests.take(request.ip, Date.now())) throw tooMany();
+    if (!eventRequests.take(request.clientAddress, Date.now())) throw tooMany();
     const items = list(request, "events", MAX_EVENTS);
     // Every event is checked before any is stored: a bad request stores nothing.
     const events = items.map((item, i) => {
@@ -124,7 +124,7 @@ export function registerTelemetryRoutes(
   });
 
   app.post("/v1/crash-reports", { bodyLimit: limits.crashReportsBodyBytes }, async (request, reply) => {
-    if (!reportRequests.take(request.ip, Date.now())) throw tooMany();
+    if (!reportRequests.take(request.clientAddress, Date.now())) throw tooMany();
     const items = list(request, "reports", MAX_REPORTS);
     const reports = items.map((item, i) => {
       const where = `reports[${i}]`;

@@ -39,6 +39,8 @@ export interface RunningServer {
   readonly inspect: ServerInspector;
   /** Open live connections (for tests). */
   readonly connectionCount: () => number;
+  /** Who is signed in: sessions, and what revokes them. */
+  readonly accounts: Accounts;
   /** The reminders by push; undefined when the setting turns them off. */
   readonly push: PushService | undefined;
   close(): Promise<void>;
@@ -202,6 +204,7 @@ export async function startServer(
     outboxDir,
     inspect: createInspector(sql, db, outboxDir),
     connectionCount: () => live.connectionCount,
+    accounts,
     push,
     close: () =>
       (closing ??= (async () => {

@@ -91,16 +91,20 @@ describe.skipIf(!postgresTestUrl())("two instances on one PostgreSQL database", 
     for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   });
 
-  it("refuses on one a session signed out on the other: at once for a refresh, for its token once told", async () => {
+  it("refuses on one a session signed out on the other: its token once told, its refresh at once", async () => {
     const user = (await a.call("/v1/auth/sign-up", { email: email(), password: "secret-1" })).body;
+    const other = (await a.call("/v1/auth/anonymous", {})).body;
     expect((await getUser(b, user.accessToken)).status).toBe(200);
-    expect((await a.call("/v1/auth/sign-out", {}, { token: user.accessToken })).status).toBe(204);
-    expect(code(await b.call("/v1/auth/refresh", { refreshToken: user.refreshToken }))).toBe(
-      "user-token-expired",
-    );
-    expect(await b.accounts.isSessionLive(sidOf(user.refreshToken))).toBe(false);
+    expect((await getUser(b, other.accessToken)).status).toBe(200);
+    for (const s of [user, other]) await a.call("/v1/auth/sign-out", {}, { token: s.accessToken });
     b.accounts.forgetSessions([sidOf(user.refreshToken)]);
     expect(code(await getUser(b, user.accessToken))).toBe("unauthenticated");
+    expect(await b.accounts.isSessionLive(sidOf(user.refreshToken))).toBe(false);
+    // A refresh reads the database, and refuses the session's tokens from then on too.
+    expect(code(await b.call("/v1/auth/refresh", { refreshToken: other.refreshToken }))).toBe(
+      "user-token-expired",
+    );
+    expect(code(await getUser(b, other.accessToken))).toBe("unauthenticated");
   });
 
   it("refuses on one the sessions a password change on the other ended, once its cache is dropped", async () => {

@@ -60,7 +60,7 @@ export async function startServer(
   // document store on PostgreSQL replaces this (and the inspector's document view) there.
   const db = openDatabase(settings.dataDir);
   const sql: SqlDatabase = settings.databaseUrl
-    ? new PostgresDatabase(await openPostgres(settings.databaseUrl))
+    ? new PostgresDatabase(await openPostgres(settings.databaseUrl), limits.dbLockWaitMs)
     : new SqliteDatabase(db, limits.dbLockWaitMs);
   const secret = loadOrCreateSecret(settings.dataDir);
   if (sql.dialect === "postgres") {

@@ -33,7 +33,7 @@ async function twoInstances(store: TestStore): Promise<{ dbs: SqlDatabase[]; clo
   const client = await pools[0]!.connect();
   await migratePostgres(client);
   client.release();
-  const dbs = pools.map((p) => new PostgresDatabase(p));
+  const dbs = pools.map((p) => new PostgresDatabase(p, 5000));
   return {
     dbs,
     async close() {

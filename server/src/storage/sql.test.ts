@@ -7,19 +7,22 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isUniqueViolation, lockRequestsOf, openConnection } from "../db";
 import { createTestDatabase, postgresTestUrl, TEST_STORES, type TestStore } from "../test_support";
-import { openPostgresPool } from "./postgres";
+import { openPostgresClient, openPostgresPool } from "./postgres";
 import type { SqlDatabase } from "./sql";
 import { PostgresDatabase } from "./sql_postgres";
 import { SqliteDatabase } from "./sql_sqlite";
 
 const SCHEMA = "CREATE TABLE items (id TEXT PRIMARY KEY, n INTEGER NOT NULL)";
 
-async function open(store: TestStore): Promise<{ db: SqlDatabase; close(): Promise<void> }> {
+async function open(
+  store: TestStore,
+  lockWaitMs = 300,
+): Promise<{ db: SqlDatabase; url?: string; close(): Promise<void> }> {
   if (store === "sqlite") {
     const dir = mkdtempSync(join(tmpdir(), "tandri-sql-"));
     const connection = openConnection(join(dir, "t.sqlite3"));
     connection.exec(SCHEMA);
-    const db = new SqliteDatabase(connection, 300);
+    const db = new SqliteDatabase(connection, lockWaitMs);
     return {
       db,
       async close() {
@@ -30,10 +33,11 @@ async function open(store: TestStore): Promise<{ db: SqlDatabase; close(): Promi
     };
   }
   const database = await createTestDatabase();
-  const db = new PostgresDatabase(openPostgresPool(database.url, { max: 4 }));
+  const db = new PostgresDatabase(openPostgresPool(database.url, { max: 4 }), lockWaitMs);
   await db.run(SCHEMA);
   return {
     db,
+    url: database.url,
     async close() {
       await db.close();
       await database.drop();
@@ -193,7 +197,8 @@ describe("the SQL layer on SQLite's one connection", () => {
 
 describe.skipIf(!postgresTestUrl())("the SQL layer on PostgreSQL", () => {
   it("runs a transaction again that lost a deadlock, so both complete", async () => {
-    const { db, close } = await open("postgres");
+    // Waits for locks past the time PostgreSQL takes to find a deadlock.
+    const { db, close } = await open("postgres", 5000);
     try {
       await db.run("INSERT INTO items (id, n) VALUES ('x', 0), ('y', 0)");
       let attempts = 0;
@@ -219,8 +224,29 @@ describe.skipIf(!postgresTestUrl())("the SQL layer on PostgreSQL", () => {
     }
   });
 
+  it("waits for a lock another transaction holds as long as the wait limit, then answers 'unavailable'", async () => {
+    const { db, url, close } = await open("postgres");
+    const holder = await openPostgresClient(url!);
+    try {
+      await db.run("INSERT INTO items (id, n) VALUES ('held', 0)");
+      await holder.query("BEGIN");
+      await holder.query("UPDATE items SET n = 1 WHERE id = 'held'");
+      const started = Date.now();
+      await expect(db.run("UPDATE items SET n = 2 WHERE id = 'held'")).rejects.toMatchObject({
+        status: 503,
+        code: "unavailable",
+      });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+      await holder.query("ROLLBACK");
+      expect(await db.run("UPDATE items SET n = 2 WHERE id = 'held'")).toBe(1);
+    } finally {
+      await holder.end();
+      await close();
+    }
+  });
+
   it("answers 'unavailable' when the database cannot be reached", async () => {
-    const db = new PostgresDatabase(openPostgresPool("postgres://nobody@127.0.0.1:1/none"));
+    const db = new PostgresDatabase(openPostgresPool("postgres://nobody@127.0.0.1:1/none"), 300);
     try {
       await expect(db.one("SELECT 1")).rejects.toMatchObject({ status: 503, code: "unavailable" });
       await expect(db.transaction((tx) => tx.one("SELECT 1"))).rejects.toMatchObject({ code: "unavailable" });

@@ -6,7 +6,9 @@ import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { startTestServer, type TestServer } from "./test_support";
+import { settingsFromEnv } from "./settings";
+import { openPostgresClient } from "./storage/postgres";
+import { startTestServer, TEST_STORES, type TestServer } from "./test_support";
 
 let server: TestServer | null = null;
 afterEach(async () => {
@@ -28,6 +30,41 @@ function openSocket(url: string): Promise<{ socket: Socket; closed: Promise<void
   const closed = new Promise<void>((resolve) => socket.on("close", () => resolve()));
   socket.on("error", () => undefined);
   return new Promise((resolve) => socket.on("connect", () => resolve({ socket, closed })));
+}
+
+/** Another writer holding the lock the server's account writes need, as a long transaction would. */
+async function holdWriteLock(s: TestServer): Promise<{ release(): Promise<void> }> {
+  if (!s.databaseUrl) {
+    const lock = new Database(join(s.dataDir, "tandri.sqlite3"));
+    lock.exec("BEGIN IMMEDIATE");
+    return {
+      release: async () => {
+        lock.exec("ROLLBACK");
+        lock.close();
+      },
+    };
+  }
+  const lock = await openPostgresClient(s.databaseUrl);
+  await lock.query("BEGIN");
+  await lock.query("LOCK TABLE rate_counters, users IN EXCLUSIVE MODE");
+  return {
+    release: async () => {
+      await lock.query("ROLLBACK");
+      await lock.end();
+    },
+  };
+}
+
+async function dropTable(s: TestServer, table: string): Promise<void> {
+  if (!s.databaseUrl) {
+    const other = new Database(join(s.dataDir, "tandri.sqlite3"));
+    other.exec(`DROP TABLE ${table}`);
+    other.close();
+    return;
+  }
+  const other = await openPostgresClient(s.databaseUrl);
+  await other.query(`DROP TABLE ${table}`);
+  await other.end();
 }
 
 describe("the data folder", () => {
@@ -74,11 +111,12 @@ describe("connections", () => {
     await new Promise((r) => setTimeout(r, 200));
     expect((await server.call("/v1/auth/anonymous", {})).status).toBe(200);
   });
+});
 
-  it("answers an account write 'unavailable' when the database stays locked, serving others meanwhile", async () => {
-    server = await startTestServer({ limits: { dbLockWaitMs: 400 } });
-    const lock = new Database(join(server.dataDir, "tandri.sqlite3"));
-    lock.exec("BEGIN IMMEDIATE");
+describe.each(TEST_STORES)("on %s", (store) => {
+  it("an account write is answered 'unavailable' when the database stays locked, serving others meanwhile", async () => {
+    server = await startTestServer({ store, limits: { dbLockWaitMs: 400 } });
+    const lock = await holdWriteLock(server);
     try {
       const order: string[] = [];
       const signIn = server.call("/v1/auth/anonymous", {}).then((r) => {
@@ -92,19 +130,14 @@ describe("connections", () => {
       expect([answer.status, answer.body.error.code]).toEqual([503, "unavailable"]);
       expect(order).toEqual(["other", "sign-in"]);
     } finally {
-      lock.exec("ROLLBACK");
-      lock.close();
+      await lock.release();
     }
     expect((await server.call("/v1/auth/anonymous", {})).status).toBe(200);
   });
-});
 
-describe("failures", () => {
-  it("are logged by route and error, without what the request carried", async () => {
-    server = await startTestServer();
-    const other = new Database(join(server.dataDir, "tandri.sqlite3"));
-    other.exec("DROP TABLE analytics_events");
-    other.close();
+  it("failures are logged by route and error, without what the request carried", async () => {
+    server = await startTestServer({ store });
+    await dropTable(server, "analytics_events");
     const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
     try {
       const secretish = "param-that-must-not-be-logged";
@@ -113,7 +146,9 @@ describe("failures", () => {
       });
       expect(r.status).toBe(500);
       const lines = logged.mock.calls.map((c) => c.join(" "));
-      expect(lines).toEqual([expect.stringMatching(/^POST \/v1\/analytics\/events failed: .*no such table/)]);
+      expect(lines).toEqual([
+        expect.stringMatching(/^POST \/v1\/analytics\/events failed: .*(no such table|does not exist)/),
+      ]);
       expect(lines.join()).not.toMatch(/param-that|token=abc/);
     } finally {
       logged.mockRestore();
@@ -121,7 +156,7 @@ describe("failures", () => {
   });
 });
 
-describe("reset links", () => {
+describe.each(TEST_STORES)("reset links on %s", (store) => {
   const requestReset = async (s: TestServer) => {
     const email = `reset${Date.now()}@example.com`;
     await s.call("/v1/auth/sign-up", { email, password: "secret-pass" });
@@ -129,7 +164,7 @@ describe("reset links", () => {
   };
 
   it("are not sent when the server listens on all addresses without a public address", async () => {
-    server = await startTestServer({ host: "0.0.0.0" });
+    server = await startTestServer({ store, host: "0.0.0.0" });
     const r = await requestReset(server);
     expect(r.status).toBe(503);
     expect(r.body.error.message).toContain("TANDRI_PUBLIC_URL");
@@ -137,8 +172,40 @@ describe("reset links", () => {
   });
 
   it("point at the public address when one is set", async () => {
-    server = await startTestServer({ host: "0.0.0.0", publicUrl: "https://habits.example.org/" });
+    server = await startTestServer({ store, host: "0.0.0.0", publicUrl: "https://habits.example.org/" });
     expect((await requestReset(server)).status).toBe(204);
     expect(server.inspect.outbox()[0]!.text).toContain("https://habits.example.org/reset-password?token=");
+  });
+});
+
+describe("the database", () => {
+  it.each(TEST_STORES)("on %s keeps accounts across a restart", async (store) => {
+    server = await startTestServer({ store });
+    expect(server.databaseUrl === undefined).toBe(store === "sqlite");
+    const guest = (await server.call("/v1/auth/anonymous", {})).body;
+    const { dataDir, databaseUrl } = server;
+    await server.close();
+    const again = await startTestServer({ dataDir, ...(databaseUrl ? { databaseUrl } : {}) });
+    try {
+      const refreshed = await again.call("/v1/auth/refresh", { refreshToken: guest.refreshToken });
+      expect([refreshed.status, refreshed.body.user.uid]).toEqual([200, guest.user.uid]);
+    } finally {
+      await again.close();
+    }
+  });
+
+  it.each([
+    [undefined, undefined],
+    ["", undefined],
+    ["postgres://tandri@db.example/tandri", "postgres://tandri@db.example/tandri"],
+    ["postgresql://db.example/tandri", "postgresql://db.example/tandri"],
+  ])("TANDRI_DATABASE_URL=%s chooses %s (unset: SQLite in the data folder)", (value, expected) => {
+    expect(settingsFromEnv({ TANDRI_DATABASE_URL: value }).databaseUrl).toBe(expected);
+  });
+
+  it("refuses a TANDRI_DATABASE_URL of another kind without repeating it", () => {
+    expect(() => settingsFromEnv({ TANDRI_DATABASE_URL: "mysql://u:hunter2@db/x" })).toThrow(
+      /^TANDRI_DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ address$/,
+    );
   });
 });

@@ -22,6 +22,14 @@ import { withDefaults, type ServerSettings } from "./settings";
 import { registerStaticFiles } from "./static_files";
 import { registerTelemetryRoutes } from "./telemetry/routes";
 import { LIVE_PATH } from "../../protocol/account_paths";
+import { migratePostgres } from "./storage/migrations";
+import { openPostgresPool } from "./storage/postgres";
+import type { SqlDatabase } from "./storage/sql";
+import { PostgresDatabase } from "./storage/sql_postgres";
+import { SqliteDatabase } from "./storage/sql_sqlite";
+import { checkSharedKey } from "./shared_keys";
+import { loadOrCreateVapidKeys } from "./push/vapid_keys";
+import type pg from "pg";
 
 export interface RunningServer {
   readonly url: string;
@@ -33,6 +41,8 @@ export interface RunningServer {
   readonly inspect: ServerInspector;
   /** Open live connections (for tests). */
   readonly connectionCount: () => number;
+  /** Who is signed in: sessions, and what revokes them. */
+  readonly accounts: Accounts;
   /** The reminders by push; undefined when the setting turns them off. */
   readonly push: PushService | undefined;
   close(): Promise<void>;
@@ -49,8 +59,29 @@ export async function startServer(
   // Before the database exists, so that it (and its journal files, which take its
   // mode) is never readable by others, not even for a moment.
   makeOwnerOnly(settings.dataDir, ["tandri.sqlite3"]);
+  // The documents stay in the data folder's SQLite also beside PostgreSQL for now: the
+  // document store on PostgreSQL replaces this (and the inspector's document view) there.
   const db = openDatabase(settings.dataDir);
+  const sql: SqlDatabase = settings.databaseUrl
+    ? new PostgresDatabase(await openPostgres(settings.databaseUrl), limits.dbLockWaitMs)
+    : new SqliteDatabase(db, limits.dbLockWaitMs);
   const secret = loadOrCreateSecret(settings.dataDir);
+  if (sql.dialect === "postgres") {
+    try {
+      await checkSharedKey(sql, "signing-key", secret, "signing.key");
+      if (settings.isPushOn)
+        await checkSharedKey(
+          sql,
+          "vapid-keys",
+          loadOrCreateVapidKeys(settings.dataDir).privateKey,
+          "vapid.json",
+        );
+    } catch (e) {
+      await sql.close();
+      db.close();
+      throw e;
+    }
+  }
   const outboxDir = join(settings.dataDir, "outbox");
   const mailer: Mailer = settings.smtp ? new SmtpMailerImpl(settings.smtp) : new OutboxMailerImpl(outboxDir);
   if (!settings.smtp) mkdirSync(outboxDir, { recursive: true, mode: 0o700 });
@@ -79,7 +110,7 @@ export async function startServer(
       "Password reset mail is off: the server listens on all addresses; set TANDRI_PUBLIC_URL to the address users reach it at",
     );
   }
-  const accounts = new Accounts(db, secret, settings, mailer, publicUrl);
+  const accounts = new Accounts(sql, secret, settings, mailer, publicUrl);
   const store = new DocumentStore(db, settings.processedWriteRetentionMs, limits);
   const live = new LiveServer(accounts, store, limits);
 
@@ -116,7 +147,7 @@ export async function startServer(
   app.get("/healthz", async () => ({ status: "ok" }));
   registerAuthRoutes(app, accounts);
   registerResetPage(app, accounts, settings.minPasswordLength);
-  registerTelemetryRoutes(app, db, accounts, limits);
+  registerTelemetryRoutes(app, sql, accounts, limits);
 
   // Counted per client address over all its connections, HTTP and live alike. A trusted
   // proxy carries many clients, so its connections are not counted as its own: its live
@@ -134,7 +165,7 @@ export async function startServer(
 
   const push = startPush({
     app,
-    db,
+    db: sql,
     limits,
     accounts,
     dataDir: settings.dataDir,
@@ -177,8 +208,9 @@ export async function startServer(
     app,
     dataDir: settings.dataDir,
     outboxDir,
-    inspect: createInspector(db, outboxDir),
+    inspect: createInspector(sql, db, outboxDir),
     connectionCount: () => live.connectionCount,
+    accounts,
     push,
     close: () =>
       (closing ??= (async () => {
@@ -186,7 +218,26 @@ export async function startServer(
         await app.close();
         await push?.close();
         await store.close();
+        await sql.close();
         db.close();
       })()),
   };
+}
+
+/** The pool of a PostgreSQL database, its schema brought up to date first. */
+async function openPostgres(url: string): Promise<pg.Pool> {
+  const pool = openPostgresPool(url, { applicationName: "tandri-server" });
+  try {
+    const client = await pool.connect();
+    try {
+      await migratePostgres(client);
+    } finally {
+      // Not lent again: the connections the server uses are set up as they join the pool.
+      client.release(true);
+    }
+  } catch (e) {
+    await pool.end();
+    throw e;
+  }
+  return pool;
 }

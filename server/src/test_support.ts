@@ -3,15 +3,30 @@ import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import pg from "pg";
 import { startServer, type RunningServer } from "./app";
 import type { PushInternals } from "./push/push_service";
 import type { ServerSettings } from "./settings";
+import { numberedPlaceholders } from "./storage/sql_placeholders";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read answers of many shapes
 type Answer = any;
 
+/** Where a test server keeps its accounts (and, once they move, its documents). */
+export type TestStore = "sqlite" | "postgres";
+
+export interface TestServerSettings extends Partial<ServerSettings> {
+  /**
+   * "postgres": a fresh database in the test run's cluster, dropped on `stop()`. To
+   * share one database between servers, give the first one's `databaseUrl` instead.
+   */
+  store?: TestStore;
+}
+
 export interface TestServer extends RunningServer {
+  /** The PostgreSQL database the server uses, if it uses one. */
+  readonly databaseUrl: string | undefined;
   /** POSTs (or sends `method`) JSON and returns the status and the parsed body. */
   call(
     path: string,
@@ -22,22 +37,34 @@ export interface TestServer extends RunningServer {
 }
 
 export async function startTestServer(
-  settings: Partial<ServerSettings> = {},
+  testSettings: TestServerSettings = {},
   internals: { push?: PushInternals } = {},
 ): Promise<TestServer> {
+  const { store, ...settings } = testSettings;
+  const ownDatabase = store === "postgres" && !settings.databaseUrl ? await createTestDatabase() : undefined;
+  const databaseUrl = settings.databaseUrl ?? ownDatabase?.url;
   const dataDir = settings.dataDir ?? mkdtempSync(join(tmpdir(), "tandri-server-"));
-  const server = await startServer(
-    {
-      host: "127.0.0.1",
-      port: 0,
-      staticDir: undefined,
-      ...settings,
-      dataDir,
-    },
-    internals,
-  );
+  let server: RunningServer;
+  try {
+    server = await startServer(
+      {
+        host: "127.0.0.1",
+        port: 0,
+        staticDir: undefined,
+        ...settings,
+        dataDir,
+        ...(databaseUrl ? { databaseUrl } : {}),
+      },
+      internals,
+    );
+  } catch (e) {
+    await ownDatabase?.drop();
+    if (!settings.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  }
   return {
     ...server,
+    databaseUrl,
     async call(path, body, options = {}) {
       const headers: Record<string, string> = {};
       if (body !== undefined) headers["content-type"] = "application/json";
@@ -58,6 +85,7 @@ export async function startTestServer(
     },
     async stop() {
       await server.close();
+      await ownDatabase?.drop();
       if (!settings.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -88,4 +116,33 @@ export async function createTestDatabase(): Promise<{ url: string; drop(): Promi
   await run(`CREATE DATABASE ${name}`);
   const url = admin.replace(/\/[^/]*$/, `/${name}`);
   return { url, drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/**
+ * The stores the server's suites run on, for `describe.each(TEST_STORES)`: SQLite, and
+ * PostgreSQL when the test run has it (without it, its runs are left out and the run says so).
+ */
+export const TEST_STORES: readonly TestStore[] = postgresTestUrl() ? ["sqlite", "postgres"] : ["sqlite"];
+
+/** Reads rows straight from a test server's database, past the server (`?` for parameters). */
+export async function storedRows<Row>(
+  server: TestServer,
+  sql: string,
+  params: readonly (string | number | null)[] = [],
+): Promise<Row[]> {
+  if (server.databaseUrl) {
+    const client = new pg.Client({ connectionString: server.databaseUrl });
+    await client.connect();
+    try {
+      return (await client.query(numberedPlaceholders(sql), [...params])).rows as Row[];
+    } finally {
+      await client.end();
+    }
+  }
+  const db = new Database(join(server.dataDir, "tandri.sqlite3"), { readonly: true });
+  try {
+    return db.prepare(sql).all(...params) as Row[];
+  } finally {
+    db.close();
+  }
 }

@@ -138,6 +138,7 @@ export function CalendarView({
             className={styles.track}
             data-turning={turning !== undefined || undefined}
             data-dragging={dragX !== 0 || undefined}
+            data-snapping-back={paging.isSnappingBack || undefined}
             style={{ transform: `translateX(calc(${offsetPercent / 3}% + ${turning ? 0 : dragX}px))` }}
           >
             {page(previous, false)}

@@ -193,6 +193,18 @@ test("wheels follow a finger and snap to a row; calendars turn by swipe", async 
     [...grid.querySelectorAll<HTMLElement>("[inert] [data-day]")].at(-1)!.scrollIntoView(),
   );
   expect(await pageOffset()).toBeLessThan(1);
+
+  // April 2025 has five weeks, March beside it six: the month ends with its last week.
+  await frame.getByRole("button", { name: "Previous month" }).click();
+  const april = frame.getByRole("grid", { name: "April 2025" });
+  await expect(april.locator("[data-turning]")).toHaveCount(0);
+  const emptyBelow = await april.evaluate((grid) => {
+    const page = grid.querySelector<HTMLElement>("[data-current-page]")!;
+    return (
+      page.parentElement!.parentElement!.getBoundingClientRect().bottom - page.getBoundingClientRect().bottom
+    );
+  });
+  expect(Math.abs(emptyBelow)).toBeLessThan(1);
 });
 
 test("the kit page is not part of the production build", () => {

@@ -58,3 +58,14 @@ for (const brightness of ["light", "dark"] as const) {
     }
   });
 }
+
+test("an ad on screen follows the app into the other appearance", async ({ page, devServerUrl }) => {
+  await page.goto(`${devServerUrl}/dev/house_ad.html?brightness=light&format=rewarded`);
+  const ad = page.getByRole("dialog", { name: "Ad" });
+  await expect(ad).toHaveAttribute("data-brightness", "light");
+  const light = await ad.evaluate((el) => getComputedStyle(el).backgroundColor);
+  // The app root turns dark, as it does when the device's appearance changes.
+  await page.locator(".app-theme:not(.house-ad)").evaluate((el) => (el.dataset.brightness = "dark"));
+  await expect(ad).toHaveAttribute("data-brightness", "dark");
+  expect(await ad.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(light);
+});

@@ -177,6 +177,34 @@ test("wheels follow a finger and snap to a row; calendars turn by swipe", async 
   await expect(frame.getByRole("grid", { name: "June 2025" })).toBeVisible();
   await frame.getByRole("button", { name: "Previous month" }).click();
   await expect(frame.getByRole("grid", { name: "May 2025" })).toBeVisible();
+
+  // Where the page turned to sits against the grid, in points.
+  const pageOffset = () =>
+    month.evaluate((grid) => {
+      const page = grid.querySelector<HTMLElement>("[data-current-page]")!;
+      return Math.abs(page.getBoundingClientRect().left - grid.getBoundingClientRect().left);
+    });
+  // Once turned, the new neighbours are laid out at once: the month does not slide in twice.
+  await expect(month.locator("[data-turning]")).toHaveCount(0);
+  expect(await pageOffset()).toBeLessThan(1);
+  // Find-in-page, a screen reader or an automated tap can ask for a day of a
+  // neighbouring page to be brought into view: the month must not slide aside for it.
+  await month.evaluate((grid) =>
+    [...grid.querySelectorAll<HTMLElement>("[inert] [data-day]")].at(-1)!.scrollIntoView(),
+  );
+  expect(await pageOffset()).toBeLessThan(1);
+
+  // April 2025 has five weeks, March beside it six: the month ends with its last week.
+  await frame.getByRole("button", { name: "Previous month" }).click();
+  const april = frame.getByRole("grid", { name: "April 2025" });
+  await expect(april.locator("[data-turning]")).toHaveCount(0);
+  const emptyBelow = await april.evaluate((grid) => {
+    const page = grid.querySelector<HTMLElement>("[data-current-page]")!;
+    return (
+      page.parentElement!.parentElement!.getBoundingClientRect().bottom - page.getBoundingClientRect().bottom
+    );
+  });
+  expect(Math.abs(emptyBelow)).toBeLessThan(1);
 });
 
 test("the kit page is not part of the production build", () => {

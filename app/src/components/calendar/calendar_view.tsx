@@ -6,7 +6,7 @@ import { addDays, format } from "date-fns";
 import { ChevronLeft, ChevronRight } from "lucide-react";
 import { useRef } from "react";
 import { useL10n } from "../../l10n/l10n_context";
-import { weekDays, type CalendarFormat } from "./calendar_math";
+import { pageDays, weekDays, type CalendarFormat } from "./calendar_math";
 import { CalendarPage } from "./calendar_page";
 import { useCalendarKeyboard } from "./use_calendar_keyboard";
 import { useCalendarPaging } from "./use_calendar_paging";
@@ -82,6 +82,10 @@ export function CalendarView({
   );
 
   const offsetPercent = turning === 1 ? -200 : turning === -1 ? 0 : -100;
+  // As tall as the month in view (or the one being turned to), not as the tallest of
+  // the three pages: a month of five weeks beside one of six ends without an empty row.
+  const shownPage = turning === 1 ? next : turning === -1 ? previous : current;
+  const viewportHeight = pageDays(calendarFormat, shownPage).length * rowHeight;
   const title = calendarFormat === "month" ? format(current, "MMMM yyyy") : undefined;
 
   return (
@@ -129,6 +133,7 @@ export function CalendarView({
         <div
           ref={viewportRef}
           className={styles.viewport}
+          style={{ height: viewportHeight }}
           onPointerDown={paging.onPointerDown}
           onPointerMove={paging.onPointerMove}
           onPointerUp={paging.onPointerEnd}
@@ -138,6 +143,7 @@ export function CalendarView({
             className={styles.track}
             data-turning={turning !== undefined || undefined}
             data-dragging={dragX !== 0 || undefined}
+            data-snapping-back={paging.isSnappingBack || undefined}
             style={{ transform: `translateX(calc(${offsetPercent / 3}% + ${turning ? 0 : dragX}px))` }}
           >
             {page(previous, false)}

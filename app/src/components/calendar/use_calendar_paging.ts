@@ -32,6 +32,8 @@ export interface CalendarPaging {
   readonly turning: Direction | undefined;
   /** How far a finger has dragged the page, in pixels. */
   readonly dragX: number;
+  /** A drag that turned no page is easing back. */
+  readonly isSnappingBack: boolean;
   /** True right after a drag, so the tap that ends it selects nothing. */
   readonly didDragRef: { readonly current: boolean };
   turnPage(direction: Direction, animated?: boolean): void;
@@ -53,6 +55,7 @@ export function useCalendarPaging(
   const turnTimerRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [dragX, setDragX] = useState(0);
   const [turning, setTurning] = useState<Direction | undefined>(undefined);
+  const [isSnappingBack, setSnappingBack] = useState(false);
 
   const current = pageStart(format, focusedDay, 0);
   const previous = pageStart(format, focusedDay, -1);
@@ -66,8 +69,11 @@ export function useCalendarPaging(
     if (turning !== undefined) return;
     if (direction < 0 ? !hasPrevious : !hasNext) return;
     const target = direction < 0 ? previous : next;
+    // The new pages are laid out around the one turned to at once: no easing then, or
+    // the month turned to would slide in a second time.
     const commit = () => {
       setTurning(undefined);
+      setSnappingBack(false);
       setDragX(0);
       onPageChanged(
         target < startOfDay(firstDay) ? startOfDay(firstDay) : target > lastDay ? lastDay : target,
@@ -112,6 +118,7 @@ export function useCalendarPaging(
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (turning !== undefined || (event.pointerType === "mouse" && event.button !== 0)) return;
     didDragRef.current = false;
+    setSnappingBack(false);
     dragRef.current = {
       pointerId: event.pointerId,
       startX: event.clientX,
@@ -150,8 +157,12 @@ export function useCalendarPaging(
     const direction: Direction = dx < 0 ? 1 : -1;
     const isFlick = Math.abs(dx) > SWIPE_DISTANCE || Math.abs(velocity) > SWIPE_VELOCITY;
     const canTurn = direction > 0 ? hasNext : hasPrevious;
-    if (isFlick && canTurn) turnPage(direction);
-    else setDragX(0);
+    if (isFlick && canTurn) {
+      turnPage(direction);
+    } else {
+      setSnappingBack(true);
+      setDragX(0);
+    }
   };
 
   return {
@@ -162,6 +173,7 @@ export function useCalendarPaging(
     hasNext,
     turning,
     dragX,
+    isSnappingBack,
     didDragRef,
     turnPage,
     onPointerDown,

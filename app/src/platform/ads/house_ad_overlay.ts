@@ -31,25 +31,51 @@ export interface HouseAdOverlayOptions {
   readonly brightness?: Brightness;
 }
 
+function appRootOf(doc: Document): HTMLElement | null {
+  return doc.querySelector<HTMLElement>(".app-theme[data-brightness]:not(.house-ad)");
+}
+
 /** The appearance the app shows, which may differ from the device's own choice. */
 function appBrightness(doc: Document): Brightness {
-  const appRoot = doc.querySelector<HTMLElement>(".app-theme[data-brightness]:not(.house-ad)");
-  const shown = appRoot?.dataset.brightness;
+  const shown = appRootOf(doc)?.dataset.brightness;
   if (shown === "light" || shown === "dark") return shown;
   return doc.defaultView?.matchMedia?.("(prefers-color-scheme: dark)").matches ? "dark" : "light";
+}
+
+/**
+ * Calls `onChange` whenever the app's appearance may have changed (the device's
+ * setting turning at dusk while an ad shows); returns the way to stop.
+ */
+function watchAppBrightness(doc: Document, onChange: () => void): () => void {
+  const appRoot = appRootOf(doc);
+  const observer =
+    appRoot && typeof MutationObserver === "function" ? new MutationObserver(onChange) : undefined;
+  observer?.observe(appRoot!, { attributes: true, attributeFilter: ["data-brightness"] });
+  const query = doc.defaultView?.matchMedia?.("(prefers-color-scheme: dark)");
+  query?.addEventListener?.("change", onChange);
+  return () => {
+    observer?.disconnect();
+    query?.removeEventListener?.("change", onChange);
+  };
 }
 
 export function mountHouseAdOverlay(options: HouseAdOverlayOptions): HouseAdOverlay {
   const { document: doc, texts } = options;
   const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
 
-  const brightness = options.brightness ?? appBrightness(doc);
   const root = doc.createElement("div");
   root.className = "house-ad app-theme";
-  root.dataset.brightness = brightness;
-  for (const [name, value] of Object.entries(themeCssVariables(themeFor(brightness)))) {
-    root.style.setProperty(name, value);
-  }
+  const paint = (brightness: Brightness): void => {
+    if (root.dataset.brightness === brightness) return;
+    root.dataset.brightness = brightness;
+    for (const [name, value] of Object.entries(themeCssVariables(themeFor(brightness)))) {
+      root.style.setProperty(name, value);
+    }
+  };
+  paint(options.brightness ?? appBrightness(doc));
+  // An ad shown in the app's appearance keeps following it.
+  const stopWatching =
+    options.brightness === undefined ? watchAppBrightness(doc, () => paint(appBrightness(doc))) : () => {};
   root.dataset.format = options.format;
   root.setAttribute("role", "dialog");
   root.setAttribute("aria-modal", "true");
@@ -119,6 +145,7 @@ export function mountHouseAdOverlay(options: HouseAdOverlayOptions): HouseAdOver
     remove() {
       if (isRemoved) return;
       isRemoved = true;
+      stopWatching();
       doc.removeEventListener("keydown", onKeyDown, true);
       root.remove();
       previousFocus?.focus();

@@ -1,4 +1,5 @@
 // Analytics events sent to the app's server in batches, and printed in development.
+import { MAX_ANALYTICS_BODY_BYTES } from "@protocol/limits";
 import type { BatchSender } from "../reporting/batch_sender";
 import { isDevelopmentBuild } from "../reporting/development";
 import { serverBatchSender, type ServerReportingOptions } from "../reporting/server_sender";
@@ -27,6 +28,7 @@ export class ServerAnalyticsImpl implements Analytics {
       path: "/v1/analytics/events",
       wrap: (events) => ({ events }),
       label: "analytics events",
+      maxBodyBytes: MAX_ANALYTICS_BODY_BYTES,
     });
   }
 

@@ -127,6 +127,41 @@ describe("the account client", () => {
     }
   });
 
+  // The server states a token's end on its own clock; a device clock far off must not
+  // make the client refresh over and over (a month behind put the refresh past a
+  // timer's range, which fires at once; ahead, every token looked spent).
+  it.each([
+    ["a month behind", -30 * 24 * 60 * 60_000],
+    ["two hours ahead", 2 * 60 * 60_000],
+  ])("refreshes at the token's pace with the device clock %s of the server's", async (_, offset) => {
+    const { IDBFactory } = await import("fake-indexeddb");
+    let refreshes = 0;
+    const auth = new AuthClientImpl({
+      serverUrl: server.url,
+      indexedDB: new IDBFactory(),
+      now: () => Date.now() + offset,
+      fetch: (input, init) => {
+        if (String(input).endsWith("/v1/auth/refresh")) refreshes++;
+        return globalThis.fetch(input, init);
+      },
+    });
+    await auth.open();
+    try {
+      await auth.signInAnonymously();
+      const first = await auth.getIdToken();
+      expect(await auth.getIdToken()).toBe(first);
+      // Tokens of 1.5 s here: the first refresh is due after about a second.
+      await new Promise((r) => setTimeout(r, 1200));
+      expect(refreshes).toBeGreaterThanOrEqual(1);
+      expect(refreshes).toBeLessThanOrEqual(2);
+      const token = await auth.getIdToken();
+      const me = await fetch(`${server.url}/v1/auth/user`, { headers: { authorization: `Bearer ${token}` } });
+      expect(me.status).toBe(200);
+    } finally {
+      auth.close();
+    }
+  });
+
   it("throws the server's codes as AuthError, and an unreachable server as CloudNetworkError", async () => {
     const d = await device();
     const email = uniqueEmail();

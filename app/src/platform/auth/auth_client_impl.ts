@@ -5,6 +5,7 @@ import { BehaviorSubject, distinctUntilChanged, map, type Observable } from "rxj
 import { AuthError, CloudNetworkError, type AuthClient, type AuthUser } from "./auth_client";
 import type { CloudSession, SessionSource } from "./session_source";
 import { SessionStore, type StoredSession } from "./session_store";
+import { estimatedLocalExpiry, localExpiry, refreshDelay } from "./token_timing";
 import { AccountPath } from "@protocol/account_paths";
 import { ErrorCode } from "@protocol/error_codes";
 
@@ -14,10 +15,10 @@ export interface AuthClientOptions {
   /** Name of the IndexedDB database; one per app. */
   databaseName?: string;
   fetch?: typeof fetch;
+  /** The device's clock, milliseconds since the epoch. */
+  now?: () => number;
 }
 
-/** Refresh this long before the access token's end. */
-const REFRESH_AHEAD_MS = 5 * 60_000;
 const RETRY_REFRESH_MS = 30_000;
 /** Codes with which the server says the session is over for good. */
 const SESSION_OVER = new Set<string>([
@@ -26,11 +27,8 @@ const SESSION_OVER = new Set<string>([
   ErrorCode.invalidRefreshToken,
 ]);
 
-/** When to refresh a token: five minutes before its end, or halfway for a short-lived one. */
-function refreshDelay(expiresAt: number): number {
-  const left = expiresAt - Date.now();
-  return left > 2 * REFRESH_AHEAD_MS ? left - REFRESH_AHEAD_MS : left / 2;
-}
+/** The session in use: its token's end is known on the device's clock. */
+type LiveSession = StoredSession & { localExpiresAt: number };
 
 interface TokenAnswer {
   user: AuthUser;
@@ -43,7 +41,8 @@ export class AuthClientImpl implements AuthClient, SessionSource {
   private readonly _url: string;
   private readonly _store: SessionStore;
   private readonly _fetch: typeof fetch;
-  private _session: StoredSession | null = null;
+  private readonly _now: () => number;
+  private _session: LiveSession | null = null;
   private readonly _user$ = new BehaviorSubject<AuthUser | null>(null);
   private readonly _session$ = new BehaviorSubject<CloudSession | null>(null);
   private _refreshTimer: ReturnType<typeof setTimeout> | null = null;
@@ -56,12 +55,19 @@ export class AuthClientImpl implements AuthClient, SessionSource {
     this._url = options.serverUrl.replace(/\/+$/, "");
     this._store = new SessionStore(options.indexedDB, options.databaseName ?? "tandri-auth");
     this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this._now = options.now ?? (() => Date.now());
   }
 
   /** Opens the stored session. Call once before use. */
   async open(): Promise<void> {
     const stored = await this._store.load();
-    if (stored) this._adopt(stored);
+    if (stored) {
+      // A session kept by an earlier version knows only the server's end.
+      this._adopt({
+        ...stored,
+        localExpiresAt: stored.localExpiresAt ?? estimatedLocalExpiry(stored, this._now()),
+      });
+    }
     // The account may have changed elsewhere (deleted, password changed): check in the background.
     if (stored) void this._confirmAccount();
   }
@@ -149,7 +155,7 @@ export class AuthClientImpl implements AuthClient, SessionSource {
     if (!session) return null;
     // A token within seconds of its end could expire on the way.
     const margin = Math.min(5_000, this._tokenLifetime / 4);
-    if (!force && session.expiresAt - Date.now() > margin) return session.accessToken;
+    if (!force && session.localExpiresAt - this._now() > margin) return session.accessToken;
     return this._refresh();
   }
 
@@ -176,7 +182,7 @@ export class AuthClientImpl implements AuthClient, SessionSource {
         }
         // Offline or the server failed: keep the session and try again soon.
         this._scheduleRefresh(RETRY_REFRESH_MS);
-        return session.expiresAt > Date.now() ? session.accessToken : null;
+        return session.localExpiresAt > this._now() ? session.accessToken : null;
       }
     })().finally(() => (this._refreshing = null)));
   }
@@ -217,6 +223,7 @@ export class AuthClientImpl implements AuthClient, SessionSource {
       accessToken: answer.accessToken,
       refreshToken: answer.refreshToken,
       expiresAt: answer.expiresAt,
+      localExpiresAt: localExpiry(answer, this._now()),
     });
     return this.currentUser!;
   }
@@ -231,22 +238,28 @@ export class AuthClientImpl implements AuthClient, SessionSource {
       accessToken: answer.accessToken,
       refreshToken: answer.refreshToken ?? s.refreshToken,
       expiresAt: answer.expiresAt,
+      localExpiresAt: localExpiry(answer, this._now()),
     });
   }
 
-  private async _adoptAndSave(session: StoredSession): Promise<void> {
+  private async _adoptAndSave(session: LiveSession): Promise<void> {
     await this._store.save(session);
     this._adopt(session);
   }
 
-  private _adopt(session: StoredSession): void {
+  private _adopt(session: LiveSession): void {
     this._session = session;
-    this._tokenLifetime = Math.max(0, session.expiresAt - Date.now());
-    this._scheduleRefresh(refreshDelay(session.expiresAt));
+    const now = this._now();
+    this._tokenLifetime = Math.max(0, session.localExpiresAt - now);
+    this._scheduleRefresh(refreshDelay(session.localExpiresAt, now));
     // The user stream first, then the document client: listeners of the user
     // may stop their queries before the document client ends them.
     this._user$.next({ uid: session.uid, email: session.email, isAnonymous: session.isAnonymous });
-    this._session$.next({ uid: session.uid, accessToken: session.accessToken, expiresAt: session.expiresAt });
+    this._session$.next({
+      uid: session.uid,
+      accessToken: session.accessToken,
+      expiresAt: session.localExpiresAt,
+    });
   }
 
   private async _end(): Promise<void> {

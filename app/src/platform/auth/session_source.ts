@@ -5,7 +5,7 @@ import type { Observable } from "rxjs";
 export interface CloudSession {
   readonly uid: string;
   readonly accessToken: string;
-  /** Milliseconds since the epoch. */
+  /** The token's end on this device's clock, milliseconds since the epoch. */
   readonly expiresAt: number;
 }
 

@@ -7,7 +7,10 @@ export interface StoredSession {
   isAnonymous: boolean;
   accessToken: string;
   refreshToken: string;
+  /** The token's end on the server's clock. */
   expiresAt: number;
+  /** The token's end on this device's clock (absent in sessions kept by earlier versions). */
+  localExpiresAt?: number;
 }
 
 const STORE = "session";

@@ -60,6 +60,25 @@ describe("ServerCrashReporterImpl against the server", () => {
     await reporter.flush();
     expect(server.inspect.crashReports()).toHaveLength(before + 1);
   });
+
+  it("delivers a burst of reports of the largest size in requests the server accepts", async () => {
+    const reporter = new ServerCrashReporterImpl({ baseUrl: server.url, isPrinting: false });
+    await reporter.setCrashlyticsCollectionEnabled(true);
+    const before = server.inspect.crashReports().length;
+    // Two-byte letters: a report cut to its longest is about 80 kB, so the whole burst is megabytes.
+    for (let i = 0; i < 20; i++) {
+      await reporter.recordError(new Error(`${i} ${"č".repeat(10_000)}`), "ž".repeat(100_000), {
+        isFatal: false,
+        reason: "đ".repeat(10_000),
+      });
+    }
+    await reporter.flush();
+    const stored = server.inspect.crashReports().slice(before);
+    expect(stored.map((r) => r.message.split(" ")[1])).toEqual(
+      Array.from({ length: 20 }, (_, i) => String(i)),
+    );
+    expect(stored[0]?.stack).toHaveLength(32_000);
+  });
 });
 
 describe("ServerAnalyticsImpl against the server", () => {

@@ -1,5 +1,6 @@
 // Crash reports sent to the app's server, with the user identifier of the moment, and
 // printed in development. A fatal report is sent at once: the page may not live long.
+import { MAX_CRASH_REPORTS_BODY_BYTES } from "@protocol/limits";
 import type { BatchSender } from "../reporting/batch_sender";
 import { isDevelopmentBuild } from "../reporting/development";
 import { serverBatchSender, type ServerReportingOptions } from "../reporting/server_sender";
@@ -33,6 +34,7 @@ export class ServerCrashReporterImpl implements CrashReporter {
       path: "/v1/crash-reports",
       wrap: (reports) => ({ reports }),
       label: "crash reports",
+      maxBodyBytes: MAX_CRASH_REPORTS_BODY_BYTES,
       maxQueueSize: 200,
     });
   }

@@ -1,7 +1,14 @@
 // Sends small records (analytics events, crash reports) to the server in batches. It
 // never throws into its callers: failures are retried quietly with a growing pause,
 // and a batch the server refuses as malformed is dropped, since sending it again
-// cannot succeed. When the page is being hidden the queue goes out as a beacon.
+// cannot succeed. A batch stays under the server's body limit; one the server still
+// finds too large is sent again in smaller parts, so only a record too large by
+// itself is lost. When the page is being hidden the queue goes out as a beacon.
+
+/** What browsers take in beacons at once. */
+const BEACON_MAX_BYTES = 64 * 1024;
+const HTTP_PAYLOAD_TOO_LARGE = 413;
+const utf8 = new TextEncoder();
 
 export interface BatchSenderOptions<T> {
   /** The endpoint, absolute. */
@@ -15,6 +22,8 @@ export interface BatchSenderOptions<T> {
   /** How long records gather before a batch is sent. */
   readonly flushDelayMs?: number;
   readonly maxBatchSize?: number;
+  /** The server's limit on a request body, in bytes. */
+  readonly maxBatchBytes?: number;
   /** The oldest records are dropped beyond this, so an unreachable server cannot fill the memory. */
   readonly maxQueueSize?: number;
   /** Pauses before the first, second, ... retry; the last one repeats. */
@@ -30,6 +39,8 @@ export class BatchSender<T> {
   private _inFlight: Promise<void> | undefined;
   private _failures = 0;
   private _droppedCount = 0;
+  /** Bytes of a request, at most, as learnt from a server that found a batch too large. */
+  private _learntMaxBytes = Infinity;
 
   constructor(options: BatchSenderOptions<T>) {
     this._options = options;
@@ -68,10 +79,39 @@ export class BatchSender<T> {
   /** Hands what is queued to the browser to deliver after the page is gone. */
   flushWithBeacon(): void {
     const send = this._options.sendBeacon;
-    if (!send || this._queue.length === 0) return;
-    const batch = this._queue.slice(0, this._options.maxBatchSize ?? 50);
-    const body = new Blob([JSON.stringify(this._options.wrap(batch))], { type: "application/json" });
-    if (send(this._options.url, body)) this._queue.splice(0, batch.length);
+    if (!send) return;
+    const maxBytes = Math.min(BEACON_MAX_BYTES, this._options.maxBatchBytes ?? Infinity);
+    while (this._queue.length > 0) {
+      const { batch, body, bytes } = this._nextBatch(maxBytes);
+      if (bytes > maxBytes) return;
+      if (!send(this._options.url, new Blob([body], { type: "application/json" }))) return;
+      this._queue.splice(0, batch.length);
+    }
+  }
+
+  /**
+   * The oldest queued records that fit one request of at most `maxBytes`, and their
+   * body. A first record larger than that by itself comes alone (its bytes say so).
+   */
+  private _nextBatch(maxBytes: number): { batch: T[]; body: string; bytes: number } {
+    const { wrap } = this._options;
+    const candidates = this._queue.slice(0, this._options.maxBatchSize ?? 50);
+    // Each record adds its own text and a comma to the body's list.
+    let total = utf8.encode(JSON.stringify(wrap([]))).length - 1;
+    let count = 0;
+    for (const item of candidates) {
+      total += utf8.encode(JSON.stringify(item)).length + 1;
+      if (count > 0 && total > maxBytes) break;
+      count += 1;
+    }
+    // The sum is exact for a body that lists the records as they are; measure the body itself to be sure.
+    for (;;) {
+      const batch = candidates.slice(0, count);
+      const body = JSON.stringify(wrap(batch));
+      const bytes = utf8.encode(body).length;
+      if (bytes <= maxBytes || count <= 1) return { batch, body, bytes };
+      count -= 1;
+    }
   }
 
   private _schedule(
@@ -88,18 +128,36 @@ export class BatchSender<T> {
     }, delayMs);
   }
 
-  /** One request; true when the batch is done with (sent or dropped), false when it is to be retried. */
+  /**
+   * One request; true when it is done with (sent, dropped, or to be sent again in
+   * smaller parts at once), false when it is to be retried later.
+   */
   private async _sendBatch(): Promise<boolean> {
-    const batch = this._queue.slice(0, this._options.maxBatchSize ?? 50);
+    const maxBytes = this._options.maxBatchBytes ?? Infinity;
+    const { batch, body, bytes } = this._nextBatch(Math.min(maxBytes, this._learntMaxBytes));
+    if (bytes > maxBytes) {
+      console.warn(
+        `A record of ${bytes} bytes is over the server's limit of ${maxBytes} for ${this._options.label}; dropped.`,
+      );
+      this._removeSent(batch);
+      return true;
+    }
     let resolveInFlight: () => void = () => {};
     this._inFlight = new Promise((resolve) => (resolveInFlight = resolve));
     try {
       const response = await (this._options.fetch ?? globalThis.fetch)(this._options.url, {
         method: "POST",
         headers: this._headers(),
-        body: JSON.stringify(this._options.wrap(batch)),
-        keepalive: true,
+        body,
+        // Browsers refuse a keep-alive request past the beacon quota; it would fail for nothing.
+        keepalive: bytes <= BEACON_MAX_BYTES,
       });
+      if (response.status === HTTP_PAYLOAD_TOO_LARGE && batch.length > 1) {
+        // The server takes less than this client reckons: halve the batches from now on.
+        // A record alone is still sent whatever its size, and the server has the last word.
+        this._learntMaxBytes = Math.floor(bytes / 2);
+        return true;
+      }
       if (response.ok || !isRetryable(response.status)) {
         if (!response.ok) {
           console.warn(

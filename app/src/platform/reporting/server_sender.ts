@@ -16,12 +16,20 @@ export interface ServerReportingOptions {
 
 export function serverBatchSender<T>(
   options: ServerReportingOptions,
-  endpoint: { path: string; wrap: (items: readonly T[]) => unknown; label: string; maxQueueSize?: number },
+  endpoint: {
+    path: string;
+    wrap: (items: readonly T[]) => unknown;
+    label: string;
+    /** The endpoint's limit on a request body, in bytes. */
+    maxBodyBytes: number;
+    maxQueueSize?: number;
+  },
 ): BatchSender<T> {
   const sender = new BatchSender<T>({
     url: new URL(endpoint.path, options.baseUrl ?? defaultServerBaseUrl()).href,
     wrap: endpoint.wrap,
     label: endpoint.label,
+    maxBatchBytes: endpoint.maxBodyBytes,
     ...(endpoint.maxQueueSize === undefined ? {} : { maxQueueSize: endpoint.maxQueueSize }),
     ...(options.fetch ? { fetch: options.fetch } : {}),
     ...(options.authorization ? { authorization: options.authorization } : {}),

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { PAGE_TURN_MS } from "../../components/calendar/calendar_view";
 import { SnackBarController } from "../../components/snack_bar/snack_bar_controller";
 import { ManualClock, resetClock, setClock } from "../../domain/clock";
-import { habit, local, pause } from "../../../test/habit_fixtures";
+import { habit, local, pause, record } from "../../../test/habit_fixtures";
 import { houseAds, signUp, startServerProcess, type SignedInUser } from "../../../test/history_test_kit";
 import { renderInNavigator } from "../../../test/render_in_navigator";
 import { InactivePeriodsScreen } from "./inactive_periods_screen";
@@ -85,5 +85,21 @@ describe("InactivePeriodsScreen", () => {
     expect(stat("Total Inactive Days")).toBe("Total Inactive Days5");
     expect(stat("Current Inactive Period")).toBe("Current Inactive Period0");
     expect(screen.getByRole("grid", { name: "May 2025" })).toBeInTheDocument();
+  });
+
+  // A day with a check-in is not an inactive day, so a habit paused only on such days
+  // has none to show; the menu is where it is resumed, and it must say so.
+  it("offers resuming from the menu while paused on a day with a check-in, with no inactive day to show", async () => {
+    const { user, stored } = await openScreen({
+      records: [record("2025-06-05T08:00")],
+      inactivePeriods: [pause("2025-06-05T09:00")],
+    });
+    expect(await screen.findByText("No Inactive Periods Here")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "More options" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Mark Habit as Active" }));
+    await waitFor(() => expect(SnackBarController.shared.current?.text).toBe("Habit marked as active"));
+    await waitFor(() =>
+      expect(user.latest()?.find((h) => h.id === stored.id)?.inactivePeriods[0]?.end).toBeDefined(),
+    );
   });
 });

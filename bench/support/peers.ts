@@ -1,0 +1,76 @@
+// Bare live-protocol clients for the server benchmarks: an anonymous account, a signed-in
+// connection whose messages after "ready" go to one replaceable handler.
+import WebSocket from "ws";
+
+export interface Peer {
+  readonly socket: WebSocket;
+  readonly uid: string;
+  onMessage: (m: Record<string, unknown>) => void;
+}
+
+export async function account(url: string): Promise<{ token: string; uid: string }> {
+  const r = await fetch(`${url}/v1/auth/anonymous`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: "{}",
+  });
+  if (r.status !== 200) throw new Error(`No account: ${r.status} ${await r.text()}`);
+  const body = (await r.json()) as { accessToken: string; user: { uid: string } };
+  return { token: body.accessToken, uid: body.user.uid };
+}
+
+export async function connect(url: string, token: string, uid: string): Promise<Peer> {
+  const socket = new WebSocket(`${url.replace("http", "ws")}/v1/ws`);
+  const peer: Peer = { socket, uid, onMessage: () => undefined };
+  await new Promise<void>((resolve, reject) => {
+    socket.once("open", () => resolve());
+    socket.once("error", reject);
+  });
+  socket.send(JSON.stringify({ t: "auth", token }));
+  await new Promise<void>((resolve, reject) => {
+    socket.once("close", (code) => reject(new Error(`The server closed the connection (${code})`)));
+    socket.on("message", (data) => {
+      const m = JSON.parse(String(data)) as Record<string, unknown>;
+      if (m.t === "ready") resolve();
+      else peer.onMessage(m);
+    });
+  });
+  return peer;
+}
+
+/** A new account with one signed-in connection. */
+export async function signedInPeer(url: string): Promise<Peer> {
+  const a = await account(url);
+  return connect(url, a.token, a.uid);
+}
+
+export function send(peer: Peer, message: unknown): void {
+  peer.socket.send(JSON.stringify(message));
+}
+
+/** Listens to `path` and resolves once its first snapshot is in. */
+export function listen(peer: Peer, id: string, path: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const previous = peer.onMessage;
+    peer.onMessage = (m) => {
+      if (m.t === "snapshot" && m.id === id) {
+        peer.onMessage = previous;
+        resolve();
+      } else previous(m);
+    };
+    send(peer, { t: "listen", id, path });
+  });
+}
+
+export async function closeAll(peers: readonly Peer[]): Promise<void> {
+  await Promise.all(
+    peers.map(
+      (p) =>
+        new Promise<void>((resolve) => {
+          if (p.socket.readyState === WebSocket.CLOSED) return resolve();
+          p.socket.once("close", () => resolve());
+          p.socket.close();
+        }),
+    ),
+  );
+}

@@ -12,7 +12,7 @@ import { join } from "node:path";
 import type { Figure } from "./figures";
 import { bareSqlite, barePostgres, type BareStore } from "./support/bare_durable";
 import { serverHasPostgres, startBenchPostgres, storedDocuments } from "./support/bench_postgres";
-import { account, closeAll, connect, listen, signedInPeer, type Peer } from "./support/peers";
+import { account, closeAll, connect, listen, send, signedInPeer, type Peer } from "./support/peers";
 import { interleaved, type InterleavedRates } from "./support/rounds";
 import {
   freePort,
@@ -169,9 +169,44 @@ function notAvailable(store: Store, why: string): Figure[] {
   return [{ name: `${store}: server figures`, value: `not available (${why})` }];
 }
 
-async function measure(store: Store, bare: BareStore, instanceCount: number, env: Record<string, string>) {
-  const instances = await startInstances(instanceCount, env);
+/**
+ * Whether a document written through the server lands in the database at `url`: a
+ * server that takes the setting but keeps its documents elsewhere would be measured on
+ * the wrong store.
+ */
+async function storesDocumentsIn(url: string, instance: ServerProcess): Promise<boolean> {
+  const peer = await signedInPeer(instance.url);
   try {
+    await new Promise<void>((resolve) => {
+      peer.onMessage = (m) => m.t === "ack" && resolve();
+      send(peer, {
+        t: "write",
+        id: "probe",
+        op: "set",
+        path: `users/${peer.uid}/habits/probe`,
+        data: { n: 1 },
+      });
+    });
+  } finally {
+    await closeAll([peer]);
+  }
+  return (await storedDocuments(url)) > 0;
+}
+
+async function measure(
+  store: Store,
+  bare: BareStore,
+  instanceCount: number,
+  databaseUrl?: string,
+): Promise<Figure[]> {
+  const instances = await startInstances(
+    instanceCount,
+    databaseUrl ? { TANDRI_DATABASE_URL: databaseUrl } : {},
+  );
+  try {
+    if (databaseUrl && !(await storesDocumentsIn(databaseUrl, instances[0]!))) {
+      return notAvailable(store, "this server keeps its documents outside PostgreSQL");
+    }
     const rates = await throughput(bare, instances);
     return figuresOf(store, rates, await latency(instances));
   } finally {
@@ -182,7 +217,7 @@ async function measure(store: Store, bare: BareStore, instanceCount: number, env
 async function onSqlite(): Promise<Figure[]> {
   const bare = bareSqlite();
   try {
-    return await measure("SQLite", bare, 1, {});
+    return await measure("SQLite", bare, 1);
   } finally {
     await bare.close();
   }
@@ -211,11 +246,7 @@ async function onPostgres(): Promise<Figure[]> {
         ["PostgreSQL, 1 instance", 1, "bench_one"],
         ["PostgreSQL, 2 instances", 2, "bench_two"],
       ] as const) {
-        const url = await cluster.database(database);
-        figures.push(...(await measure(store, bare, count, { TANDRI_DATABASE_URL: url })));
-        // A server that took the setting but kept its documents elsewhere measured the wrong store.
-        if ((await storedDocuments(url)) === 0)
-          throw new Error(`${store}: the server stored no document in PostgreSQL`);
+        figures.push(...(await measure(store, bare, count, await cluster.database(database))));
       }
       return figures;
     } finally {

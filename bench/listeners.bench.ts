@@ -15,7 +15,7 @@ import type { ChildProcess } from "node:child_process";
 import type { Figure } from "./figures";
 import { Worker } from "node:worker_threads";
 import type { ListenerShare } from "./support/listener_worker";
-import { account, closeAll, connect, listen, send, signedInPeer, type Peer } from "./support/peers";
+import { account, closeAll, connect, listen, send, signedInPeer, write, type Peer } from "./support/peers";
 import { freePort, startServerProcess, stopServerProcess } from "./support/server_process";
 import { percentile } from "./support/stats";
 
@@ -54,16 +54,7 @@ async function inBatches<T>(count: number, open: (i: number) => Promise<T>): Pro
 async function appLikeClient(url: string): Promise<Peer> {
   const peer = await signedInPeer(url);
   const collection = `users/${peer.uid}/habits`;
-  await new Promise<void>((resolve) => {
-    peer.onMessage = (m) => m.t === "ack" && resolve();
-    send(peer, {
-      t: "write",
-      id: `w-${peer.uid}`,
-      op: "set",
-      path: `${collection}/h0`,
-      data: { title: "Read" },
-    });
-  });
+  await write(peer, `first-${peer.uid}`, `${collection}/h0`, { title: "Read" });
   await listen(peer, "q", collection);
   return peer;
 }

@@ -12,7 +12,7 @@ import { join } from "node:path";
 import type { Figure } from "./figures";
 import { bareSqlite, barePostgres, type BareStore } from "./support/bare_durable";
 import { serverHasPostgres, startBenchPostgres, storedDocuments } from "./support/bench_postgres";
-import { account, closeAll, connect, listen, send, signedInPeer, type Peer } from "./support/peers";
+import { account, closeAll, connect, listen, signedInPeer, write, type Peer } from "./support/peers";
 import { interleaved, type InterleavedRates } from "./support/rounds";
 import {
   freePort,
@@ -177,16 +177,7 @@ function notAvailable(store: Store, why: string): Figure[] {
 async function storesDocumentsIn(url: string, instance: ServerProcess): Promise<boolean> {
   const peer = await signedInPeer(instance.url);
   try {
-    await new Promise<void>((resolve) => {
-      peer.onMessage = (m) => m.t === "ack" && resolve();
-      send(peer, {
-        t: "write",
-        id: "probe",
-        op: "set",
-        path: `users/${peer.uid}/habits/probe`,
-        data: { n: 1 },
-      });
-    });
+    await write(peer, `probe-${peer.uid}`, `users/${peer.uid}/habits/probe`, { n: 1 });
   } finally {
     await closeAll([peer]);
   }

@@ -50,7 +50,7 @@ export function send(peer: Peer, message: unknown): void {
 
 /** Listens to `path` and resolves once its first snapshot is in. */
 export function listen(peer: Peer, id: string, path: string): Promise<void> {
-  return new Promise<void>((resolve) => {
+  const first = new Promise<void>((resolve) => {
     const previous = peer.onMessage;
     peer.onMessage = (m) => {
       if (m.t === "snapshot" && m.id === id) {
@@ -60,6 +60,7 @@ export function listen(peer: Peer, id: string, path: string): Promise<void> {
     };
     send(peer, { t: "listen", id, path });
   });
+  return withinTime(first, `The listen to ${path}`);
 }
 
 export async function closeAll(peers: readonly Peer[]): Promise<void> {
@@ -73,4 +74,35 @@ export async function closeAll(peers: readonly Peer[]): Promise<void> {
         }),
     ),
   );
+}
+
+const ANSWER_TIMEOUT_MS = 10_000;
+
+/** Rejects with `what` when `promise` has not settled within ten seconds: a run never hangs. */
+export async function withinTime<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what}: no answer within ${ANSWER_TIMEOUT_MS} ms`)),
+      ANSWER_TIMEOUT_MS,
+    );
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Sets `data` at `path` and resolves once the server has acknowledged it. */
+export function write(peer: Peer, id: string, path: string, data: unknown): Promise<void> {
+  const acked = new Promise<void>((resolve, reject) => {
+    peer.onMessage = (m) => {
+      if (m.t === "error" || (m.t === "ack" && m.id === id && m.ok !== true)) {
+        reject(new Error(`The server refused a write: ${JSON.stringify(m)}`));
+      } else if (m.t === "ack" && m.id === id) resolve();
+    };
+    send(peer, { t: "write", id, op: "set", path, data });
+  });
+  return withinTime(acked, `The write ${id}`);
 }

@@ -1,9 +1,7 @@
 // The server side of the write benchmark: clients that each keep one write in flight,
 // run in rounds, and the time from one client's write to the snapshots of others.
 import { benchDocument } from "./bare_durable";
-import { send, type Peer } from "./peers";
-
-const SNAPSHOT_TIMEOUT_MS = 10_000;
+import { send, withinTime, type Peer } from "./peers";
 
 let writeSeq = 0;
 const writeId = (tag: string) => `bench-${tag}-${++writeSeq}`;
@@ -32,6 +30,7 @@ export async function writeRound(peers: readonly Peer[], ms: number): Promise<nu
           });
         };
         peer.onMessage = (m) => {
+          if (m.t === "error") return reject(new Error(`The server refused a message: ${JSON.stringify(m)}`));
           if (m.t !== "ack") return;
           if (m.ok !== true) return reject(new Error(`A write was refused: ${JSON.stringify(m)}`));
           if (isRunning) acked++;
@@ -44,7 +43,7 @@ export async function writeRound(peers: readonly Peer[], ms: number): Promise<nu
   await new Promise((r) => setTimeout(r, ms));
   isRunning = false;
   const seconds = (performance.now() - start) / 1000;
-  await Promise.all(loops);
+  await withinTime(Promise.all(loops), "The writes of a round");
   for (const peer of peers) peer.onMessage = () => undefined;
   return acked / seconds;
 }
@@ -77,16 +76,5 @@ export async function deliveryTimes(
     path: `${collection}/h${n % 10}`,
     data: { n },
   });
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`A snapshot did not come within ${SNAPSHOT_TIMEOUT_MS} ms`)),
-      SNAPSHOT_TIMEOUT_MS,
-    );
-  });
-  try {
-    return await Promise.race([Promise.all(arrivals), timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
+  return withinTime(Promise.all(arrivals), "A snapshot after a write");
 }

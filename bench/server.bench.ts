@@ -184,11 +184,30 @@ async function storesDocumentsIn(url: string, instance: ServerProcess): Promise<
   return (await storedDocuments(url)) > 0;
 }
 
+/**
+ * One store's figures. A store that fails gives a row saying so and the run goes on
+ * with the next (the run's exit code is then 1): one store's fault hides no other's figures.
+ */
 async function measure(
   store: Store,
   bare: BareStore,
   instanceCount: number,
   databaseUrl?: string,
+): Promise<Figure[]> {
+  try {
+    return await measureInstances(store, bare, instanceCount, databaseUrl);
+  } catch (error) {
+    console.error(`${store}:`, error);
+    process.exitCode = 1;
+    return [{ name: `${store}: failed`, value: error instanceof Error ? error.message : String(error) }];
+  }
+}
+
+async function measureInstances(
+  store: Store,
+  bare: BareStore,
+  instanceCount: number,
+  databaseUrl: string | undefined,
 ): Promise<Figure[]> {
   const instances = await startInstances(
     instanceCount,

@@ -28,7 +28,9 @@ export async function connect(url: string, token: string, uid: string): Promise<
   });
   socket.send(JSON.stringify({ t: "auth", token }));
   await new Promise<void>((resolve, reject) => {
-    socket.once("close", (code) => reject(new Error(`The server closed the connection (${code})`)));
+    socket.once("close", (code, reason) =>
+      reject(new Error(`The server closed the connection: ${code} ${String(reason)}`.trim())),
+    );
     socket.on("message", (data) => {
       const m = JSON.parse(String(data)) as Record<string, unknown>;
       if (m.t === "ready") resolve();

@@ -20,6 +20,7 @@ import { freePort, startServerProcess, stopServerProcess } from "./support/serve
 import { percentile } from "./support/stats";
 
 const CLIENTS = 1000;
+const clientCount = CLIENTS.toLocaleString("en");
 const WRITES = 40;
 /** Connections opened at once: enough to be quick, few enough not to time out the handshakes. */
 const BATCH = 50;
@@ -123,13 +124,13 @@ export default async function benchListeners(): Promise<Figure[]> {
     // before the first measure.
     await closeAll(await inBatches(20, () => appLikeClient(server.url)));
     const before = await memoryOf(server.child);
-    const clients = await inBatches(CLIENTS, () => appLikeClient(server.url));
+    const appClients = await inBatches(CLIENTS, () => appLikeClient(server.url));
     const after = await memoryOf(server.child);
-    await closeAll(clients);
+    await closeAll(appClients);
     const heapPerClient = (after.heapUsed + after.external - before.heapUsed - before.external) / CLIENTS;
     const rssPerClient = (after.rss - before.rss) / CLIENTS;
     console.log(
-      `memory per connected client (${CLIENTS} users, each signed in and listening): ` +
+      `memory per connected client (${clientCount} users, each signed in and listening): ` +
         `${kib(heapPerClient)} of heap and buffers, ${kib(rssPerClient)} of resident memory` +
         (before.hasCollected ? "" : " (no --expose-gc: without a full collection, noisy)"),
     );
@@ -159,15 +160,15 @@ export default async function benchListeners(): Promise<Figure[]> {
       last.sort((a, b) => a - b);
       const ms = (n: number) => `${n.toFixed(1)} ms`;
       console.log(
-        `one write → ${CLIENTS} listeners' snapshots (${WRITES} writes, listeners on ${workers.length} threads): ` +
+        `one write → ${clientCount} listeners' snapshots (${WRITES} writes, listeners on ${workers.length} threads): ` +
           `each listener median ${ms(percentile(each, 50))}, p99 ${ms(percentile(each, 99))}; ` +
           `the last listener median ${ms(percentile(last, 50))}, p99 ${ms(percentile(last, 99))}`,
       );
       return [
-        { name: `write → ${CLIENTS} listeners, each, median`, value: percentile(each, 50), unit: "ms" },
-        { name: `write → ${CLIENTS} listeners, each, p99`, value: percentile(each, 99), unit: "ms" },
-        { name: `write → ${CLIENTS} listeners, last, median`, value: percentile(last, 50), unit: "ms" },
-        { name: `write → ${CLIENTS} listeners, last, p99`, value: percentile(last, 99), unit: "ms" },
+        { name: `write → ${clientCount} listeners, each, median`, value: percentile(each, 50), unit: "ms" },
+        { name: `write → ${clientCount} listeners, each, p99`, value: percentile(each, 99), unit: "ms" },
+        { name: `write → ${clientCount} listeners, last, median`, value: percentile(last, 50), unit: "ms" },
+        { name: `write → ${clientCount} listeners, last, p99`, value: percentile(last, 99), unit: "ms" },
         { name: "memory per connected client, heap", value: heapPerClient / 1024, unit: "KiB" },
         { name: "memory per connected client, resident", value: rssPerClient / 1024, unit: "KiB" },
       ];

@@ -60,7 +60,12 @@ async function startInstances(count: number, env: Record<string, string>): Promi
           if (statSync(from).isFile() && !name.includes("sqlite")) cpSync(from, join(dataDir, name));
         }
       }
-      instances.push(await startServerProcess(dataDir, await freePort(), env));
+      try {
+        instances.push(await startServerProcess(dataDir, await freePort(), env));
+      } catch (error) {
+        rmSync(dataDir, { recursive: true, force: true });
+        throw error;
+      }
     }
     return instances;
   } catch (error) {

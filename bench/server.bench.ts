@@ -82,16 +82,32 @@ async function stopInstances(instances: readonly ServerProcess[]): Promise<void>
 }
 
 /** Clients spread over the instances in turn; each writes its own user's documents. */
-async function throughput(bare: BareStore, instances: readonly ServerProcess[]): Promise<InterleavedRates> {
+interface Throughput extends InterleavedRates {
+  /** Share of one core the clients (this process) used in the server rounds: near 1, they were the limit. */
+  readonly clientLoad: number;
+}
+
+async function throughput(bare: BareStore, instances: readonly ServerProcess[]): Promise<Throughput> {
   const peers = await Promise.all(
     Array.from({ length: CLIENTS }, (_, i) => signedInPeer(instances[i % instances.length]!.url)),
   );
+  let cpuUs = 0;
+  let wallMs = 0;
   try {
-    return await interleaved(
+    const rates = await interleaved(
       ROUNDS,
       () => bare.round(ROUND_MS),
-      () => writeRound(peers, ROUND_MS),
+      async () => {
+        const cpu = process.cpuUsage();
+        const start = performance.now();
+        const rate = await writeRound(peers, ROUND_MS);
+        const used = process.cpuUsage(cpu);
+        cpuUs += used.user + used.system;
+        wallMs += performance.now() - start;
+        return rate;
+      },
     );
+    return { ...rates, clientLoad: cpuUs / 1000 / wallMs };
   } finally {
     await closeAll(peers);
   }
@@ -127,13 +143,14 @@ async function latency(instances: readonly ServerProcess[]): Promise<Latency> {
   }
 }
 
-function figuresOf(store: Store, rates: InterleavedRates, delivery: Latency | undefined): Figure[] {
+function figuresOf(store: Store, rates: Throughput, delivery: Latency | undefined): Figure[] {
   const [low, high] = rates.ratioRange;
   const isMet = rates.ratio >= TARGET_RATIO;
   console.log(
     `${store}: bare durable ${f(rates.bare)} writes/s, server with ${CLIENTS} clients ${f(rates.server)} writes/s ` +
       `(medians of ${rates.rounds} alternating rounds of ${ROUND_MS} ms): ${rates.ratio.toFixed(2)}× ` +
-      `(rounds ${low.toFixed(2)}×–${high.toFixed(2)}×; target ≥ ${TARGET_RATIO}×${isMet ? "" : ", MISSED"})`,
+      `(rounds ${low.toFixed(2)}×–${high.toFixed(2)}×; target ≥ ${TARGET_RATIO}×${isMet ? "" : ", MISSED"}; ` +
+      `the clients used ${(rates.clientLoad * 100).toFixed(0)}% of a core)`,
   );
   const figures: Figure[] = [
     { name: `${store}: bare durable rate`, value: Math.round(rates.bare), unit: "writes/s" },

@@ -24,8 +24,8 @@ import { median, percentile } from "./support/stats";
 import { deliveryTimes, writeRound } from "./support/write_load";
 
 const CLIENTS = 50;
-const ROUNDS = 10;
-const ROUND_MS = 700;
+const ROUNDS = 16;
+const ROUND_MS = 400;
 const LATENCY_SAMPLES = 400;
 const TARGET_RATIO = 2;
 const TARGET_ADDED_MS = 5;
@@ -148,8 +148,9 @@ function figuresOf(store: Store, rates: Throughput, delivery: Latency | undefine
   const isMet = rates.ratio >= TARGET_RATIO;
   console.log(
     `${store}: bare durable ${f(rates.bare)} writes/s, server with ${CLIENTS} clients ${f(rates.server)} writes/s ` +
-      `(medians of ${rates.rounds} alternating rounds of ${ROUND_MS} ms): ${rates.ratio.toFixed(2)}× ` +
-      `(rounds ${low.toFixed(2)}×–${high.toFixed(2)}×; target ≥ ${TARGET_RATIO}×${isMet ? "" : ", MISSED"}; ` +
+      `(medians of ${rates.rounds} alternating rounds of ${ROUND_MS} ms): ${rates.ratio.toFixed(2)}× at the median ` +
+      `of the pairs (pairs ${low.toFixed(2)}×–${high.toFixed(2)}×, ratio of the medians ${rates.ratioOfMedians.toFixed(2)}×; ` +
+      `target ≥ ${TARGET_RATIO}×${isMet ? "" : ", MISSED"}; ` +
       `the clients used ${(rates.clientLoad * 100).toFixed(0)}% of a core)`,
   );
   const figures: Figure[] = [

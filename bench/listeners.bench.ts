@@ -12,10 +12,20 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { ChildProcess } from "node:child_process";
-import type { Figure } from "./figures";
 import { Worker } from "node:worker_threads";
+import type { Figure } from "./figures";
 import type { ListenerShare } from "./support/listener_worker";
-import { account, closeAll, connect, listen, send, signedInPeer, write, type Peer } from "./support/peers";
+import {
+  account,
+  closeAll,
+  connect,
+  listen,
+  send,
+  signedInPeer,
+  withinTime,
+  write,
+  type Peer,
+} from "./support/peers";
 import { freePort, startServerProcess, stopServerProcess } from "./support/server_process";
 import { percentile } from "./support/stats";
 
@@ -35,10 +45,11 @@ interface Memory {
 }
 
 function memoryOf(child: ChildProcess): Promise<Memory> {
-  return new Promise((resolve) => {
+  const answer = new Promise<Memory>((resolve) => {
     child.once("message", (m) => resolve(m as Memory));
     child.send("memory");
   });
+  return withinTime(answer, "The server's memory");
 }
 
 async function inBatches<T>(count: number, open: (i: number) => Promise<T>): Promise<T[]> {
@@ -72,7 +83,12 @@ async function startListeners(share: ListenerShare): Promise<Worker[]> {
         },
       }),
   );
-  await Promise.all(workers.map((w) => nextMessage(w)));
+  try {
+    await Promise.all(workers.map((w) => nextMessage(w)));
+  } catch (error) {
+    await Promise.all(workers.map(stopListeners));
+    throw error;
+  }
   return workers;
 }
 
@@ -97,10 +113,9 @@ function nextMessage<T>(worker: Worker): Promise<T> {
   });
 }
 
+/** The server stops right after, so the connections need not be closed one by one. */
 async function stopListeners(worker: Worker): Promise<void> {
-  const exited = new Promise((resolve) => worker.once("exit", resolve));
-  worker.postMessage("close");
-  await exited;
+  await worker.terminate();
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;

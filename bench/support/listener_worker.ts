@@ -2,9 +2,9 @@
 // reading 1,000 snapshots is not one thread's queue: opens its connections, listens,
 // says "ready", then after every write that all of them have seen posts the moments
 // (performance.timeOrigin + performance.now(), comparable across threads) at which each
-// listener had its snapshot.
+// listener had its snapshot. The parent ends the thread.
 import { parentPort, workerData } from "node:worker_threads";
-import { closeAll, connect, listen, type Peer } from "./peers";
+import { connect, listen, type Peer } from "./peers";
 
 export interface ListenerShare {
   readonly url: string;
@@ -43,7 +43,4 @@ for (const peer of peers) {
     seen = 0;
   };
 }
-parentPort!.on("message", (m) => {
-  if (m === "close") void closeAll(peers).then(() => process.exit(0));
-});
 parentPort!.postMessage("ready");

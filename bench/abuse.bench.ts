@@ -6,12 +6,12 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { connect as connectTcp, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { account, connect, percentile, startServerProcess } from "./server.bench";
+import { account, connect, send, type Peer } from "./support/peers";
+import { freePort, startServerProcess, stopServerProcess } from "./support/server_process";
+import { percentile } from "./support/stats";
 
 const SAMPLES = 150;
 const TARGET_P99_MS = 50;
-
-type Peer = Awaited<ReturnType<typeof connect>>;
 
 interface Misbehaviour {
   name: string;
@@ -21,7 +21,6 @@ interface Misbehaviour {
 
 let ids = 0;
 const writeId = () => `abuse-${++ids}-${Date.now()}`;
-const send = (peer: Peer, m: unknown) => peer.socket.send(JSON.stringify(m));
 const text = (n: number) => "x".repeat(n);
 
 async function fill(peer: Peer, path: string, count: number, bytes: number): Promise<void> {
@@ -300,7 +299,7 @@ export default async function benchAbuse(): Promise<void> {
   for (const c of cases.filter((c) => !only || c.name.includes(only))) {
     // A fresh server for each case: what one case leaves behind does not weigh on the next.
     const dataDir = mkdtempSync(join(tmpdir(), "tandri-bench-abuse-"));
-    const server = await startServerProcess(dataDir);
+    const server = await startServerProcess(dataDir, await freePort());
     try {
       const stop = await c.start(server.url);
       await new Promise((r) => setTimeout(r, 300));
@@ -312,8 +311,7 @@ export default async function benchAbuse(): Promise<void> {
           `p99 ${p99.toFixed(1)} ms (${samples.length} samples; target p99 < ${TARGET_P99_MS} ms)`,
       );
     } finally {
-      server.child.kill("SIGTERM");
-      await new Promise((resolve) => server.child.once("exit", resolve));
+      await stopServerProcess(server);
       rmSync(dataDir, { recursive: true, force: true });
     }
   }

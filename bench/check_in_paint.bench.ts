@@ -15,7 +15,7 @@ import { Habit } from "../app/src/domain/models/habit/habit";
 import { PeriodOfDay } from "../app/src/domain/models/habit/period_of_day";
 import { Priority } from "../app/src/domain/models/habit/priority";
 import { Unit } from "../app/src/domain/models/habit/unit";
-import { median } from "./support/habit_history";
+import { median } from "./support/stats";
 
 const HABITS = 200;
 const SAMPLES = 9;

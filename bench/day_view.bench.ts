@@ -13,7 +13,8 @@ import { cloneData } from "../app/src/platform/firestore/snapshots";
 import { AppLocalizationsEn } from "../app/src/l10n/app_localizations_en";
 import { daySections, habitsOfDay } from "../app/src/presentation/main_screen/main_screen_sections";
 import { isShownOn } from "../app/src/data/repositories/habits_repository_impl";
-import { habitsWithHistory, median } from "./support/habit_history";
+import { habitsWithHistory } from "./support/habit_history";
+import { median } from "./support/stats";
 import { localHabitCollection } from "./support/local_habit_collection";
 
 const HABITS = 500;

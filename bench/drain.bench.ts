@@ -7,34 +7,14 @@
 // rewrites whole for every write. Past the burst of messages a connection may send
 // at once (2,000), the server reads a connection's messages at its steady rate (500
 // a second): of 4,000 writes, the second half waits on that rate too.
-import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { eventually, openDevice } from "../app/test/cloud_test_kit";
 import type { QuerySnapshot } from "../app/src/platform/firestore/firestore_client";
+import { freePort, startServerProcess, stopServerProcess } from "./support/server_process";
 
 const SIZES = [1000, 2000, 4000];
-
-async function startServerProcess(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-    env: {
-      ...process.env,
-      TANDRI_PORT: "0",
-      TANDRI_DATA_DIR: dataDir,
-      TANDRI_STATIC_DIR: join(dataDir, "none"),
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    child.stdout!.on("data", (chunk) => {
-      const match = /running at (\S+)/.exec(String(chunk));
-      if (match) resolve(match[1]!);
-    });
-    child.on("exit", (code) => reject(new Error(`The server exited with ${code}`)));
-  });
-  return { url, child };
-}
 
 /** `habits`: the documents the check-ins go to, one after another. */
 async function drain(
@@ -88,7 +68,7 @@ async function drain(
 
 export default async function benchDrain(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "tandri-bench-drain-"));
-  const server = await startServerProcess(dataDir);
+  const server = await startServerProcess(dataDir, await freePort());
   try {
     await drain(server.url, 200, 10); // warm-up
     const line = (n: number, habits: number, { wallMs, cpuMs }: { wallMs: number; cpuMs: number }) =>
@@ -103,8 +83,7 @@ export default async function benchDrain(): Promise<void> {
     // the documents do not grow with every check-in.
     line(4000, 4000, await drain(server.url, 4000, 4000));
   } finally {
-    server.child.kill("SIGTERM");
-    await new Promise((resolve) => server.child.once("exit", resolve));
+    await stopServerProcess(server);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

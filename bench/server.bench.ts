@@ -1,203 +1,295 @@
-// The server's write path on loopback: writes per second with 50 concurrent
-// clients, and the time from one client's write to another client's snapshot,
-// next to the same machine's bare figures for one SQLite transaction per write.
-import Database from "better-sqlite3";
-import { mkdtempSync, rmSync } from "node:fs";
+// The server's write path on loopback, for each store it runs on: writes per second
+// with 50 concurrent clients, and the time from one client's write to another
+// client's snapshot, beside the same machine's bare durable rate of that database
+// (one write per transaction, each on disk before the next). The bare and the server
+// rates are taken in alternating short rounds and summed up by medians (see
+// ./support/rounds.ts). Targets: the server at least 2× the bare durable rate on each
+// store; with two instances on one PostgreSQL, a write reaching a client of the other
+// instance at most 5 ms later (median) than one of its own instance.
+import { cpSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { spawn, type ChildProcess } from "node:child_process";
-import WebSocket from "ws";
 import type { Figure } from "./figures";
+import { bareSqlite, barePostgres, type BareStore } from "./support/bare_durable";
+import { serverHasPostgres, startBenchPostgres, storedDocuments } from "./support/bench_postgres";
+import { account, closeAll, connect, listen, signedInPeer, write, type Peer } from "./support/peers";
+import { interleaved, type InterleavedRates } from "./support/rounds";
+import {
+  freePort,
+  startServerProcess,
+  stopServerProcess,
+  type ServerProcess,
+} from "./support/server_process";
+import { median, percentile } from "./support/stats";
+import { deliveryTimes, writeRound } from "./support/write_load";
 
 const CLIENTS = 50;
-const RUN_MS = 3000;
+const ROUNDS = 16;
+const ROUND_MS = 400;
 const LATENCY_SAMPLES = 400;
+const TARGET_RATIO = 2;
+const TARGET_ADDED_MS = 5;
 
-function bareRate(synchronous: "FULL" | "NORMAL"): number {
-  const dir = mkdtempSync(join(tmpdir(), "tandri-bench-sqlite-"));
-  const db = new Database(join(dir, "bare.sqlite3"));
-  db.pragma("journal_mode = WAL");
-  db.pragma(`synchronous = ${synchronous}`);
-  db.exec(
-    "CREATE TABLE documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL) WITHOUT ROWID",
+const STORES = ["SQLite", "PostgreSQL, 1 instance", "PostgreSQL, 2 instances"] as const;
+type Store = (typeof STORES)[number];
+
+interface Latency {
+  /** Write → snapshot of another client of the writer's instance. */
+  readonly same: number[];
+  /** Write → snapshot of a client of the other instance (two instances only). */
+  readonly other: number[];
+}
+
+const f = (n: number) => Math.round(n).toLocaleString("en");
+const ms = (n: number) => `${n.toFixed(2)} ms`;
+
+/**
+ * `count` instances on one store. The ones after the first get copies of its key files
+ * (token secret, push keys), as every instance of one service must: a token signed by
+ * one is then good on all.
+ */
+async function startInstances(count: number, env: Record<string, string>): Promise<ServerProcess[]> {
+  const instances: ServerProcess[] = [];
+  try {
+    for (let i = 0; i < count; i++) {
+      const dataDir = mkdtempSync(join(tmpdir(), "tandri-bench-server-"));
+      const first = instances[0];
+      if (first) {
+        for (const name of readdirSync(first.dataDir)) {
+          const from = join(first.dataDir, name);
+          if (statSync(from).isFile() && !name.includes("sqlite")) cpSync(from, join(dataDir, name));
+        }
+      }
+      try {
+        instances.push(await startServerProcess(dataDir, await freePort(), env));
+      } catch (error) {
+        rmSync(dataDir, { recursive: true, force: true });
+        throw error;
+      }
+    }
+    return instances;
+  } catch (error) {
+    await stopInstances(instances);
+    throw error;
+  }
+}
+
+async function stopInstances(instances: readonly ServerProcess[]): Promise<void> {
+  for (const instance of instances) {
+    await stopServerProcess(instance);
+    rmSync(instance.dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Clients spread over the instances in turn; each writes its own user's documents. */
+interface Throughput extends InterleavedRates {
+  /** Share of one core the clients (this process) used in the server rounds: near 1, they were the limit. */
+  readonly clientLoad: number;
+}
+
+async function throughput(bare: BareStore, instances: readonly ServerProcess[]): Promise<Throughput> {
+  const peers = await Promise.all(
+    Array.from({ length: CLIENTS }, (_, i) => signedInPeer(instances[i % instances.length]!.url)),
   );
-  const put = db.prepare("INSERT OR REPLACE INTO documents (path, parent, data) VALUES (?, ?, ?)");
-  const write = db.transaction((i: number) =>
-    put.run(`users/u/habits/h${i % 500}`, "users/u/habits", `{"n":${i}}`),
-  );
-  let n = 0;
-  const start = performance.now();
-  while (performance.now() - start < 1500) write(n++);
-  const rate = n / ((performance.now() - start) / 1000);
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
-  return rate;
-}
-
-interface Peer {
-  socket: WebSocket;
-  uid: string;
-  onMessage: (m: Record<string, unknown>) => void;
-}
-
-export async function connect(url: string, token: string, uid: string): Promise<Peer> {
-  const socket = new WebSocket(`${url.replace("http", "ws")}/v1/ws`);
-  const peer: Peer = { socket, uid, onMessage: () => undefined };
-  await new Promise<void>((resolve) => socket.on("open", () => resolve()));
-  socket.send(JSON.stringify({ t: "auth", token }));
-  await new Promise<void>((resolve) => {
-    socket.on("message", (data) => {
-      const m = JSON.parse(String(data)) as Record<string, unknown>;
-      if (m.t === "ready") resolve();
-      else peer.onMessage(m);
-    });
-  });
-  return peer;
-}
-
-export async function account(url: string): Promise<{ token: string; uid: string }> {
-  const r = await fetch(`${url}/v1/auth/anonymous`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: "{}",
-  });
-  const body = (await r.json()) as { accessToken: string; user: { uid: string } };
-  return { token: body.accessToken, uid: body.user.uid };
-}
-
-export function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
-}
-
-/** The server in its own process, as it runs for real: the clients here do not share its thread. */
-export async function startServerProcess(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(
-    process.execPath,
-    [...(process.env.BENCH_SERVER_NODE_ARGS?.split(" ") ?? []), "--import", "tsx", "server/src/main.ts"],
-    {
-      env: {
-        ...process.env,
-        TANDRI_PORT: "0",
-        TANDRI_DATA_DIR: dataDir,
-        TANDRI_STATIC_DIR: join(dataDir, "none"),
-        TANDRI_MAX_NEW_ACCOUNTS_PER_CLIENT: "1000",
+  let cpuUs = 0;
+  let wallMs = 0;
+  try {
+    const rates = await interleaved(
+      ROUNDS,
+      () => bare.round(ROUND_MS),
+      async () => {
+        const cpu = process.cpuUsage();
+        const start = performance.now();
+        const rate = await writeRound(peers, ROUND_MS);
+        const used = process.cpuUsage(cpu);
+        cpuUs += used.user + used.system;
+        wallMs += performance.now() - start;
+        return rate;
       },
-      stdio: ["ignore", "pipe", "inherit"],
+    );
+    return { ...rates, clientLoad: cpuUs / 1000 / wallMs };
+  } finally {
+    await closeAll(peers);
+  }
+}
+
+/**
+ * One user with a writer and a listening reader on every instance; the writes take
+ * turns between the instances, and each reaches every reader.
+ */
+async function latency(instances: readonly ServerProcess[]): Promise<Latency> {
+  const user = await account(instances[0]!.url);
+  const collection = `users/${user.uid}/habits`;
+  const writers: Peer[] = [];
+  const readers: Peer[] = [];
+  try {
+    for (const instance of instances) {
+      writers.push(await connect(instance.url, user.token, user.uid));
+      const reader = await connect(instance.url, user.token, user.uid);
+      readers.push(reader);
+      await listen(reader, "q", collection);
+    }
+    const same: number[] = [];
+    const other: number[] = [];
+    for (let i = 0; i < LATENCY_SAMPLES; i++) {
+      const w = i % instances.length;
+      const times = await deliveryTimes(writers[w]!, readers, collection, i);
+      same.push(times[w]!);
+      if (instances.length > 1) other.push(times[(w + 1) % instances.length]!);
+    }
+    return { same: same.sort((a, b) => a - b), other: other.sort((a, b) => a - b) };
+  } finally {
+    await closeAll([...writers, ...readers]);
+  }
+}
+
+function figuresOf(store: Store, rates: Throughput, delivery: Latency | undefined): Figure[] {
+  const [low, high] = rates.ratioRange;
+  const isMet = rates.ratio >= TARGET_RATIO;
+  console.log(
+    `${store}: bare durable ${f(rates.bare)} writes/s, server with ${CLIENTS} clients ${f(rates.server)} writes/s ` +
+      `(medians of ${rates.rounds} alternating rounds of ${ROUND_MS} ms): ${rates.ratio.toFixed(2)}× at the median ` +
+      `of the pairs (pairs ${low.toFixed(2)}×–${high.toFixed(2)}×, ratio of the medians ${rates.ratioOfMedians.toFixed(2)}×; ` +
+      `target ≥ ${TARGET_RATIO}×${isMet ? "" : ", MISSED"}; ` +
+      `the clients used ${(rates.clientLoad * 100).toFixed(0)}% of a core)`,
+  );
+  const figures: Figure[] = [
+    { name: `${store}: bare durable rate`, value: Math.round(rates.bare), unit: "writes/s" },
+    { name: `${store}: server, ${CLIENTS} clients`, value: Math.round(rates.server), unit: "writes/s" },
+    { name: `${store}: server ÷ bare (target ≥ ${TARGET_RATIO}×)`, value: rates.ratio, unit: "×" },
+  ];
+  if (!delivery) return figures;
+  const { same, other } = delivery;
+  console.log(
+    `${store}: write → other client's snapshot, median ${ms(percentile(same, 50))}, p99 ${ms(percentile(same, 99))} ` +
+      `(${same.length} samples)`,
+  );
+  figures.push(
+    { name: `${store}: write → snapshot, median`, value: percentile(same, 50), unit: "ms" },
+    { name: `${store}: write → snapshot, p99`, value: percentile(same, 99), unit: "ms" },
+  );
+  if (other.length === 0) return figures;
+  const added = median(other) - median(same);
+  console.log(
+    `${store}: write → snapshot on the other instance, median ${ms(percentile(other, 50))}, ` +
+      `p99 ${ms(percentile(other, 99))}: ${ms(added)} more at the median ` +
+      `(target < ${TARGET_ADDED_MS} ms${added < TARGET_ADDED_MS ? "" : ", MISSED"})`,
+  );
+  figures.push(
+    { name: `${store}: write → snapshot, other instance, median`, value: percentile(other, 50), unit: "ms" },
+    { name: `${store}: write → snapshot, other instance, p99`, value: percentile(other, 99), unit: "ms" },
+    {
+      name: `${store}: other instance adds, median (target < ${TARGET_ADDED_MS} ms)`,
+      value: added,
+      unit: "ms",
     },
   );
-  const url = await new Promise<string>((resolve, reject) => {
-    child.stdout!.on("data", (chunk) => {
-      const match = /running at (\S+)/.exec(String(chunk));
-      if (match) resolve(match[1]!);
-    });
-    child.on("exit", (code) => reject(new Error(`The server exited with ${code}`)));
-  });
-  return { url, child };
+  return figures;
+}
+
+function notAvailable(store: Store, why: string): Figure[] {
+  console.log(`${store}: not available (${why})`);
+  return [{ name: `${store}: server figures`, value: `not available (${why})` }];
+}
+
+/**
+ * Whether a document written through the server lands in the database at `url`: a
+ * server that takes the setting but keeps its documents elsewhere would be measured on
+ * the wrong store.
+ */
+async function storesDocumentsIn(url: string, instance: ServerProcess): Promise<boolean> {
+  const peer = await signedInPeer(instance.url);
+  try {
+    await write(peer, `probe-${peer.uid}`, `users/${peer.uid}/habits/probe`, { n: 1 });
+  } finally {
+    await closeAll([peer]);
+  }
+  return (await storedDocuments(url)) > 0;
+}
+
+/**
+ * One store's figures. A store that fails gives a row saying so and the run goes on
+ * with the next (the run's exit code is then 1): one store's fault hides no other's figures.
+ */
+async function measure(
+  store: Store,
+  bare: BareStore,
+  instanceCount: number,
+  databaseUrl?: string,
+): Promise<Figure[]> {
+  try {
+    return await measureInstances(store, bare, instanceCount, databaseUrl);
+  } catch (error) {
+    console.error(`${store}:`, error);
+    process.exitCode = 1;
+    return [{ name: `${store}: failed`, value: error instanceof Error ? error.message : String(error) }];
+  }
+}
+
+async function measureInstances(
+  store: Store,
+  bare: BareStore,
+  instanceCount: number,
+  databaseUrl: string | undefined,
+): Promise<Figure[]> {
+  const instances = await startInstances(
+    instanceCount,
+    databaseUrl ? { TANDRI_DATABASE_URL: databaseUrl } : {},
+  );
+  try {
+    if (databaseUrl && !(await storesDocumentsIn(databaseUrl, instances[0]!))) {
+      return notAvailable(store, "this server keeps its documents outside PostgreSQL");
+    }
+    const rates = await throughput(bare, instances);
+    return figuresOf(store, rates, await latency(instances));
+  } finally {
+    await stopInstances(instances);
+  }
+}
+
+async function onSqlite(): Promise<Figure[]> {
+  const bare = bareSqlite();
+  try {
+    return await measure("SQLite", bare, 1);
+  } finally {
+    await bare.close();
+  }
+}
+
+async function onPostgres(): Promise<Figure[]> {
+  const cluster = await startBenchPostgres();
+  if (!cluster) {
+    return STORES.slice(1).flatMap((store) => notAvailable(store, "PostgreSQL is not installed here"));
+  }
+  try {
+    const bare = await barePostgres(await cluster.database("bench_bare"));
+    try {
+      if (!serverHasPostgres()) {
+        // The bare rate alone still tells what the database does on this machine.
+        const rates: number[] = [];
+        for (let i = 0; i < ROUNDS; i++) rates.push(await bare.round(ROUND_MS));
+        console.log(`PostgreSQL: bare durable ${f(median(rates))} writes/s`);
+        return [
+          { name: "PostgreSQL: bare durable rate", value: Math.round(median(rates)), unit: "writes/s" },
+          ...STORES.slice(1).flatMap((store) => notAvailable(store, "this server has no PostgreSQL store")),
+        ];
+      }
+      const figures: Figure[] = [];
+      for (const [store, count, database] of [
+        ["PostgreSQL, 1 instance", 1, "bench_one"],
+        ["PostgreSQL, 2 instances", 2, "bench_two"],
+      ] as const) {
+        figures.push(...(await measure(store, bare, count, await cluster.database(database))));
+      }
+      return figures;
+    } finally {
+      await bare.close();
+    }
+  } finally {
+    await cluster.stop();
+  }
 }
 
 export default async function benchServer(): Promise<Figure[]> {
-  const bareFull = bareRate("FULL");
-  const bareNormal = bareRate("NORMAL");
-
-  const dataDir = mkdtempSync(join(tmpdir(), "tandri-bench-server-"));
-  const server = await startServerProcess(dataDir);
-  try {
-    // Throughput: every client keeps one write in flight, writing its own documents.
-    const peers = await Promise.all(
-      Array.from({ length: CLIENTS }, async () => {
-        const a = await account(server.url);
-        return connect(server.url, a.token, a.uid);
-      }),
-    );
-    let acked = 0;
-    let isRunning = true;
-    let seq = 0;
-    const loops = peers.map(
-      (peer) =>
-        new Promise<void>((resolve) => {
-          const send = () => {
-            if (!isRunning) return resolve();
-            const id = `bench-${++seq}-${peer.uid.slice(0, 8)}`;
-            peer.socket.send(
-              JSON.stringify({
-                t: "write",
-                id,
-                op: "set",
-                path: `users/${peer.uid}/habits/h${seq % 20}`,
-                data: { title: "Read", records: [{ m: { timestamp: Date.now(), value: 1 } }] },
-              }),
-            );
-          };
-          peer.onMessage = (m) => {
-            if (m.t !== "ack") return;
-            if (m.ok === true) acked++;
-            send();
-          };
-          send();
-        }),
-    );
-    const start = performance.now();
-    await new Promise((r) => setTimeout(r, RUN_MS));
-    isRunning = false;
-    const seconds = (performance.now() - start) / 1000;
-    const rate = acked / seconds;
-    await Promise.all(loops);
-    for (const p of peers) p.socket.close();
-
-    // Latency: one device writes, another device of the same user listens.
-    const user = await account(server.url);
-    const writer = await connect(server.url, user.token, user.uid);
-    const reader = await connect(server.url, user.token, user.uid);
-    const path = `users/${user.uid}/habits`;
-    let onSnapshot: (() => void) | null = null;
-    reader.onMessage = (m) => m.t === "snapshot" && onSnapshot?.();
-    await new Promise<void>((resolve) => {
-      onSnapshot = resolve;
-      reader.socket.send(JSON.stringify({ t: "listen", id: "q", path }));
-    });
-    const samples: number[] = [];
-    for (let i = 0; i < LATENCY_SAMPLES; i++) {
-      const t0 = performance.now();
-      await new Promise<void>((resolve) => {
-        onSnapshot = resolve;
-        writer.socket.send(
-          JSON.stringify({
-            t: "write",
-            id: `latency-${i}-${Date.now()}`,
-            op: "set",
-            path: `${path}/h${i % 10}`,
-            data: { n: i },
-          }),
-        );
-      });
-      samples.push(performance.now() - t0);
-    }
-    writer.socket.close();
-    reader.socket.close();
-    samples.sort((a, b) => a - b);
-
-    const f = (n: number) => Math.round(n).toLocaleString("en");
-    console.log(
-      `bare SQLite, one transaction per write: ${f(bareFull)}/s (synchronous=FULL), ${f(bareNormal)}/s (NORMAL)`,
-    );
-    console.log(
-      `server, ${CLIENTS} concurrent clients:    ${f(rate)} acknowledged writes/s ` +
-        `(${(rate / bareFull).toFixed(2)}× the bare durable rate; target ≥ 2×)`,
-    );
-    console.log(
-      `write → other client's snapshot:     median ${percentile(samples, 50).toFixed(2)} ms, ` +
-        `p99 ${percentile(samples, 99).toFixed(2)} ms (${LATENCY_SAMPLES} samples)`,
-    );
-    return [
-      { name: "bare SQLite, synchronous=FULL", value: Math.round(bareFull), unit: "writes/s" },
-      { name: `server, ${CLIENTS} clients`, value: Math.round(rate), unit: "writes/s" },
-      { name: "server ÷ bare durable rate", value: rate / bareFull, unit: "×" },
-      { name: "write → snapshot, median", value: percentile(samples, 50), unit: "ms" },
-      { name: "write → snapshot, p99", value: percentile(samples, 99), unit: "ms" },
-    ];
-  } finally {
-    server.child.kill("SIGTERM");
-    await new Promise((resolve) => server.child.once("exit", resolve));
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  return [...(await onSqlite()), ...(await onPostgres())];
 }

@@ -5,7 +5,7 @@
 import Database from "better-sqlite3";
 import { join } from "node:path";
 import { openDevice, type Device } from "../../app/test/cloud_test_kit";
-import { startServerProcess, type ServerProcess } from "./server_process";
+import { startServerProcess, type ServerProcess } from "../support/server_process";
 
 export interface CrashResult {
   readonly clients: number;

@@ -19,7 +19,12 @@ import { runCrash } from "./crash";
 import { snapshotChanges, snapshotDatabase } from "./database_snapshot";
 import { runHttpFuzz } from "./http_fuzz";
 import { runIsolation, seedVictim } from "./isolation";
-import { freePort, startServerProcess, stopServerProcess, type ServerProcess } from "./server_process";
+import {
+  freePort,
+  startServerProcess,
+  stopServerProcess,
+  type ServerProcess,
+} from "../support/server_process";
 import { runWsFuzz } from "./ws_fuzz";
 
 // A refused write is remembered with its answer, so that a retry of the same write

@@ -58,8 +58,3 @@ export function habitsWithHistory(count: number, days: number, today: Date): Hab
     });
   });
 }
-
-export function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}

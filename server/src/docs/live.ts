@@ -10,6 +10,7 @@ import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import { MAX_LISTENS_PER_CONNECTION, MAX_MESSAGE_BYTES } from "../../../protocol/limits";
 import type { ServerLimits } from "../limits";
 import {
+  CLOSE_SERVER_ERROR,
   CLOSE_SESSION_ENDED,
   CLOSE_TOKEN_EXPIRED,
   CLOSE_TOO_MANY_CONNECTIONS,
@@ -36,22 +37,28 @@ import type { DocumentStore, WireWriteOp } from "./store";
 const AUTH_TIMEOUT_MS = 10_000;
 const SWEEP_EVERY_MS = 15_000;
 
+/** A live query of a connection; one object per listen, so a later listen of the same id is another. */
+interface Listen {
+  path: string;
+  /**
+   * A snapshot is being read for it or is still in the socket's queue, and whether
+   * its collection has changed since: a snapshot is the full result, so a client that
+   * reads slowly gets the latest one when the last is out, not every one in between,
+   * and a snapshot read earlier never goes out after one read later.
+   */
+  isSending: boolean;
+  isStale: boolean;
+}
+
 interface Connection {
   socket: WebSocket;
   caller: Caller | null;
-  /** Live queries by the client's id, each with its collection path. */
-  listens: Map<string, string>;
+  /** Live queries by the client's id. */
+  listens: Map<string, Listen>;
   isAlive: boolean;
   /** Bytes handed to the socket and not yet taken by the network. */
   output: number;
   isGone: boolean;
-  /**
-   * Listens with a snapshot still in the socket's queue, and those of them that have
-   * changed since: a snapshot is the full result, so a client that reads slowly gets
-   * the latest one when the last is out, not every one in between.
-   */
-  sending: Set<string>;
-  stale: Set<string>;
   /** What the client may still send now; refilled with time. */
   allowance: { messages: number; bytes: number; at: number };
   /** Why the server has stopped reading from it, if it has. */
@@ -80,14 +87,8 @@ export class LiveServer {
     private readonly _limits: ServerLimits,
     private readonly _now: () => number = Date.now,
   ) {
-    _store.onCommitted((collections) => {
-      try {
-        this._publish(collections);
-      } catch (e) {
-        // A failure to tell listeners must not take the writes' answers (or the process) with it.
-        console.error(`Publishing a commit failed: ${(e as Error).message}`);
-      }
-    });
+    // The store answers a commit's writers once these snapshots are handed to the sockets.
+    _store.onCommitted((collections) => this.publish(collections));
     _accounts.onRevoke((sids, reason) => this._endSessions(new Set(sids), reason));
     this._sweep = setInterval(() => this._sweepConnections(), SWEEP_EVERY_MS);
     this._sweep.unref();
@@ -118,8 +119,6 @@ export class LiveServer {
       isAlive: true,
       output: 0,
       isGone: false,
-      sending: new Set(),
-      stale: new Set(),
       allowance: {
         messages: this._limits.messageBurst,
         bytes: this._limits.receivedBytesBurst,
@@ -152,10 +151,8 @@ export class LiveServer {
   }
 
   private _dropListens(connection: Connection): void {
-    for (const path of new Set(connection.listens.values())) this._byCollection.get(path)?.delete(connection);
+    for (const { path } of connection.listens.values()) this._byCollection.get(path)?.delete(connection);
     connection.listens.clear();
-    connection.sending.clear();
-    connection.stale.clear();
   }
 
   private _leaveUser(connection: Connection): void {
@@ -325,14 +322,8 @@ export class LiveServer {
       case "listen":
         return this._listen(connection, caller, m);
       case "unlisten": {
-        const path = connection.listens.get(m.id);
-        if (path === undefined) return;
-        connection.listens.delete(m.id);
-        connection.sending.delete(m.id);
-        connection.stale.delete(m.id);
-        const ids = this._byCollection.get(path)?.get(connection);
-        ids?.delete(m.id);
-        if (ids?.size === 0) this._byCollection.get(path)?.delete(connection);
+        const listen = connection.listens.get(m.id);
+        if (listen) this._dropListen(connection, m.id, listen);
         return;
       }
       case "write":
@@ -404,46 +395,79 @@ export class LiveServer {
       );
     }
     const path = m.path;
-    const docs = this._store.snapshotJson(path, this._limits.snapshotBytes);
-    if (docs === null) return refuse("resource-exhausted", this._tooLarge(path));
-    connection.listens.set(id, path);
+    const listen: Listen = { path, isSending: true, isStale: false };
+    // Registered before it is read: a commit while it is read marks it stale, and it is
+    // read again once this first snapshot is out.
+    connection.listens.set(id, listen);
     let listeners = this._byCollection.get(path);
     if (!listeners) this._byCollection.set(path, (listeners = new Map()));
     let ids = listeners.get(connection);
     if (!ids) listeners.set(connection, (ids = new Set()));
     ids.add(id);
-    this._sendSnapshot(connection, id, path, docs);
+    this._deliver(connection, id, listen, this._store.snapshotJson(path, this._limits.snapshotBytes));
   }
 
   private _tooLarge(path: string): string {
     return `The collection ${path} holds more than ${this._limits.snapshotBytes} bytes; it cannot be read whole`;
   }
 
-  private _sendSnapshot(connection: Connection, id: string, path: string, docs: Buffer): void {
-    connection.sending.add(id);
-    this._sendParts(connection, [`{"t":"snapshot","id":${JSON.stringify(id)},"docs":`, docs, "}"], () => {
-      connection.sending.delete(id);
-      if (!connection.stale.delete(id) || connection.listens.get(id) !== path) return;
-      const fresh = this._store.snapshotJson(path, this._limits.snapshotBytes);
-      if (fresh === null) this._endListen(connection, id, path);
-      else this._sendSnapshot(connection, id, path, fresh);
-    });
+  /**
+   * Sends a listen the snapshot being read for it (it is marked as sending), or ends
+   * the listen when its collection has grown too large; once the network has taken
+   * it, a listen marked stale meanwhile is read and sent again.
+   */
+  private _deliver(connection: Connection, id: string, listen: Listen, read: Promise<Buffer | null>): void {
+    read.then(
+      (docs) => {
+        if (connection.listens.get(id) !== listen) return;
+        if (docs === null) return this._endListen(connection, id, listen);
+        this._sendParts(connection, [`{"t":"snapshot","id":${JSON.stringify(id)},"docs":`, docs, "}"], () => {
+          listen.isSending = false;
+          if (!listen.isStale || connection.listens.get(id) !== listen) return;
+          listen.isStale = false;
+          listen.isSending = true;
+          this._deliver(
+            connection,
+            id,
+            listen,
+            this._store.snapshotJson(listen.path, this._limits.snapshotBytes),
+          );
+        });
+      },
+      (e) => this._lostRead(connection, e),
+    );
   }
 
-  /** Ends a live query whose collection has grown past what a snapshot may hold. */
-  private _endListen(connection: Connection, id: string, path: string): void {
+  /**
+   * A collection could not be read (the database is out of reach): the client's view
+   * would stop following it unnoticed, so the connection is closed, and the client
+   * reconnects and listens afresh.
+   */
+  private _lostRead(connection: Connection, e: unknown): void {
+    if (connection.isGone) return;
+    console.error(`Reading a collection for a live query failed: ${(e as Error).message}`);
+    this._forget(connection);
+    connection.caller = null;
+    connection.socket.close(CLOSE_SERVER_ERROR, "The server could not read the documents; reconnect");
+  }
+
+  private _dropListen(connection: Connection, id: string, listen: Listen): void {
     connection.listens.delete(id);
-    connection.sending.delete(id);
-    connection.stale.delete(id);
-    const listeners = this._byCollection.get(path);
+    const listeners = this._byCollection.get(listen.path);
     const ids = listeners?.get(connection);
     ids?.delete(id);
     if (ids?.size === 0) listeners?.delete(connection);
+    if (listeners?.size === 0) this._byCollection.delete(listen.path);
+  }
+
+  /** Ends a live query whose collection has grown past what a snapshot may hold. */
+  private _endListen(connection: Connection, id: string, listen: Listen): void {
+    this._dropListen(connection, id, listen);
     this._send(connection, {
       t: "listen-error",
       id,
       code: "resource-exhausted",
-      message: this._tooLarge(path),
+      message: this._tooLarge(listen.path),
     });
   }
 
@@ -490,7 +514,7 @@ export class LiveServer {
       waiting.add(connection);
       this._waitingForWrites.set(caller.uid, waiting);
     }
-    void answer.then((outcome) => {
+    void answer.then(async (outcome) => {
       const waiting = this._waitingForWrites.get(caller.uid);
       if (waiting && !this._store.isBacklogged(caller.uid)) {
         this._waitingForWrites.delete(caller.uid);
@@ -505,12 +529,25 @@ export class LiveServer {
       // A connection with a live query on the document's collection has had a snapshot
       // holding it (snapshots of a commit go out before its answers): the answer leaves
       // the document out, which would otherwise make every answer as large as the document.
-      if (outcome.ok && m.lean === true && isListeningTo(connection, parentOf(outcome.path)))
+      // Every answer waits once here, on a read or on nothing, so the answers of one
+      // batch go out in the order of its writes.
+      const isLean = outcome.ok && m.lean === true && isListeningTo(connection, parentOf(outcome.path));
+      let json: string | null;
+      try {
+        json = await (!outcome.ok || isLean
+          ? null
+          : (outcome.latestJson ?? this._store.readJson(outcome.path)));
+      } catch (e) {
+        // Stored all the same: the client reads it later.
+        console.error(`Reading a written document failed: ${(e as Error).message}`);
+        json = null;
+      }
+      if (outcome.ok && isLean)
         this._send(connection, `{"t":"ack","id":${JSON.stringify(writeId)},"ok":true}`);
       else if (outcome.ok)
         this._send(
           connection,
-          `{"t":"ack","id":${JSON.stringify(writeId)},"ok":true,"data":${this._store.readJson(outcome.path) ?? "null"}}`,
+          `{"t":"ack","id":${JSON.stringify(writeId)},"ok":true,"data":${json ?? "null"}}`,
         );
       else
         this._send(connection, {
@@ -534,34 +571,101 @@ export class LiveServer {
     if (!isAllowed(caller.uid, segments, isDocument ? "read" : "listen")) {
       return refuse("permission-denied", `No access to ${path}`);
     }
+    const failed = (e: unknown) => {
+      console.error(`A read failed: ${(e as Error).message}`);
+      refuse(ErrorCode.unavailable, "The documents cannot be read now; try again");
+    };
     if (isDocument) {
-      const data = this._store.read(path);
-      this._send(connection, { t: "got", id, ok: true, exists: data !== null, data });
+      this._store
+        .readJson(path)
+        .then(
+          (json) =>
+            this._send(
+              connection,
+              `{"t":"got","id":${JSON.stringify(id)},"ok":true,"exists":${json !== null},"data":${json ?? "null"}}`,
+            ),
+          failed,
+        );
     } else {
-      const docs = this._store.snapshotJson(path, this._limits.snapshotBytes);
-      if (docs === null) return refuse("resource-exhausted", this._tooLarge(path));
-      this._sendParts(connection, [`{"t":"got","id":${JSON.stringify(id)},"ok":true,"docs":`, docs, "}"]);
+      this._store.snapshotJson(path, this._limits.snapshotBytes).then((docs) => {
+        if (docs === null) return refuse("resource-exhausted", this._tooLarge(path));
+        this._sendParts(connection, [`{"t":"got","id":${JSON.stringify(id)},"ok":true,"docs":`, docs, "}"]);
+      }, failed);
     }
   }
 
-  private _publish(collections: Set<string>): void {
+  /**
+   * Sends the collections' listeners a fresh snapshot of each, read once for all of
+   * them; resolves once they are handed to the sockets. A listen whose last snapshot is
+   * still on its way is marked stale instead, and gets the latest one after it.
+   */
+  publish(collections: Iterable<string>): Promise<void> {
+    const reads: Promise<void>[] = [];
     for (const path of collections) {
       const listeners = this._byCollection.get(path);
       if (!listeners || listeners.size === 0) continue;
-      // Read once for all listeners, and only when one of them is ready for it.
-      let docs: Buffer | null | undefined;
-      for (const [connection, ids] of [...listeners]) {
-        for (const id of [...ids]) {
-          if (connection.sending.has(id)) {
-            connection.stale.add(id);
-            continue;
+      // Taken now: nothing else sends to them until this read has been sent.
+      const taken: [Connection, string, Listen][] = [];
+      for (const [connection, ids] of listeners) {
+        for (const id of ids) {
+          const listen = connection.listens.get(id)!;
+          if (listen.isSending) listen.isStale = true;
+          else {
+            listen.isSending = true;
+            taken.push([connection, id, listen]);
           }
-          if (docs === undefined) docs = this._store.snapshotJson(path, this._limits.snapshotBytes);
-          if (docs === null) this._endListen(connection, id, path);
-          else this._sendSnapshot(connection, id, path, docs);
         }
       }
+      if (taken.length === 0) continue;
+      const read = this._store.snapshotJson(path, this._limits.snapshotBytes);
+      for (const [connection, id, listen] of taken) this._deliver(connection, id, listen, read);
+      reads.push(
+        read.then(
+          () => undefined,
+          () => undefined,
+        ),
+      );
     }
+    // Resolved after the delivering callbacks above, which were attached first.
+    return Promise.all(reads).then(() => undefined);
+  }
+
+  /** Every listened collection, as if all had changed (after changes may have been missed). */
+  publishAll(): Promise<void> {
+    return this.publish([...this._byCollection.keys()]);
+  }
+
+  /** Ends the live connections of these sessions (ended here or on another instance). */
+  endSessions(sids: Iterable<string>, reason: string): void {
+    this._endSessions(new Set(sids), reason);
+  }
+
+  /**
+   * Asks of every signed-in connection's session whether it is still live, and ends
+   * those that are not: revocations may have been missed.
+   */
+  async recheckSessions(isLive: (sid: string) => Promise<boolean>): Promise<void> {
+    const bySid = new Map<string, Connection[]>();
+    for (const c of this._connections) {
+      if (!c.caller) continue;
+      const list = bySid.get(c.caller.sid) ?? [];
+      list.push(c);
+      bySid.set(c.caller.sid, list);
+    }
+    await Promise.all(
+      [...bySid].map(async ([sid, connections]) => {
+        let live = true;
+        try {
+          live = await isLive(sid);
+        } catch (e) {
+          // Asked again at the next reconnection of the bus; the session keeps its connections meanwhile.
+          console.error(`Checking a session failed: ${(e as Error).message}`);
+        }
+        if (live) return;
+        for (const c of connections)
+          if (c.caller?.sid === sid) this._end(c, CLOSE_SESSION_ENDED, "The session has ended");
+      }),
+    );
   }
 
   private _endSessions(sids: Set<string>, reason: string): void {
@@ -588,6 +692,6 @@ export class LiveServer {
 }
 
 function isListeningTo(connection: Connection, collection: string): boolean {
-  for (const path of connection.listens.values()) if (path === collection) return true;
+  for (const { path } of connection.listens.values()) if (path === collection) return true;
   return false;
 }

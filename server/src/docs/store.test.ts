@@ -50,9 +50,9 @@ describe("the document store", () => {
     const clients = ["alice", "bob", "carol"];
     const snapshots = new Map<string, string>();
     let publishes = 0;
-    store.onCommitted((collections) => {
+    store.onCommitted(async (collections) => {
       publishes++;
-      for (const c of collections) snapshots.set(c, store.snapshotJson(c, 1e9)!.toString());
+      for (const c of collections) snapshots.set(c, (await store.snapshotJson(c, 1e9))!.toString());
     });
     const answered = new Map(clients.map((c) => [c, [] as number[]]));
     const problems: string[] = [];
@@ -256,7 +256,9 @@ describe("the document store", () => {
       union(104),
     ];
     const told: string[][] = [];
-    store.onCommitted((c) => told.push([...c]));
+    store.onCommitted((c) => {
+      told.push([...c]);
+    });
     const outcomes = await Promise.all(requests.map((r) => store.write(r)));
     expect(told).toHaveLength(1);
     const records = (n: number) => JSON.stringify({ r: Array.from({ length: n }, (_, i) => i + 1) });
@@ -282,7 +284,9 @@ describe("the document store", () => {
 
   it("tells live queries of a delete only when there was a document", async () => {
     const told: string[][] = [];
-    store.onCommitted((c) => told.push([...c]));
+    store.onCommitted((c) => {
+      told.push([...c]);
+    });
     await store.write(set("u", "write-make", "users/u/habits/d", {}));
     await store.write({
       uid: "u",

@@ -6,7 +6,8 @@ import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { startTestServer, type TestServer } from "./test_support";
+import { settingsFromEnv } from "./settings";
+import { startTestServer, TEST_STORES, type TestServer } from "./test_support";
 
 let server: TestServer | null = null;
 afterEach(async () => {
@@ -140,5 +141,37 @@ describe("reset links", () => {
     server = await startTestServer({ host: "0.0.0.0", publicUrl: "https://habits.example.org/" });
     expect((await requestReset(server)).status).toBe(204);
     expect(server.inspect.outbox()[0]!.text).toContain("https://habits.example.org/reset-password?token=");
+  });
+});
+
+describe("the database", () => {
+  it.each(TEST_STORES)("on %s keeps accounts across a restart", async (store) => {
+    server = await startTestServer({ store });
+    expect(server.databaseUrl === undefined).toBe(store === "sqlite");
+    const guest = (await server.call("/v1/auth/anonymous", {})).body;
+    const { dataDir, databaseUrl } = server;
+    await server.close();
+    const again = await startTestServer({ dataDir, ...(databaseUrl ? { databaseUrl } : {}) });
+    try {
+      const refreshed = await again.call("/v1/auth/refresh", { refreshToken: guest.refreshToken });
+      expect([refreshed.status, refreshed.body.user.uid]).toEqual([200, guest.user.uid]);
+    } finally {
+      await again.close();
+    }
+  });
+
+  it.each([
+    [undefined, undefined],
+    ["", undefined],
+    ["postgres://tandri@db.example/tandri", "postgres://tandri@db.example/tandri"],
+    ["postgresql://db.example/tandri", "postgresql://db.example/tandri"],
+  ])("TANDRI_DATABASE_URL=%s chooses %s (unset: SQLite in the data folder)", (value, expected) => {
+    expect(settingsFromEnv({ TANDRI_DATABASE_URL: value }).databaseUrl).toBe(expected);
+  });
+
+  it("refuses a TANDRI_DATABASE_URL of another kind without repeating it", () => {
+    expect(() => settingsFromEnv({ TANDRI_DATABASE_URL: "mysql://u:hunter2@db/x" })).toThrow(
+      /^TANDRI_DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ address$/,
+    );
   });
 });

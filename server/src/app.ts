@@ -20,6 +20,9 @@ import { withDefaults, type ServerSettings } from "./settings";
 import { registerStaticFiles } from "./static_files";
 import { registerTelemetryRoutes } from "./telemetry/routes";
 import { LIVE_PATH } from "../../protocol/account_paths";
+import { migratePostgres } from "./storage/migrations";
+import { openPostgresPool } from "./storage/postgres";
+import type pg from "pg";
 
 export interface RunningServer {
   readonly url: string;
@@ -47,6 +50,7 @@ export async function startServer(
   // mode) is never readable by others, not even for a moment.
   makeOwnerOnly(settings.dataDir, ["tandri.sqlite3"]);
   const db = openDatabase(settings.dataDir);
+  const pool = settings.databaseUrl ? await openPostgres(settings.databaseUrl) : undefined;
   const secret = loadOrCreateSecret(settings.dataDir);
   const outboxDir = join(settings.dataDir, "outbox");
   const mailer: Mailer = settings.smtp ? new SmtpMailerImpl(settings.smtp) : new OutboxMailerImpl(outboxDir);
@@ -181,6 +185,24 @@ export async function startServer(
         await push?.close();
         await store.close();
         db.close();
+        await pool?.end();
       })()),
   };
+}
+
+/** The pool of a PostgreSQL database, its schema brought up to date first. */
+async function openPostgres(url: string): Promise<pg.Pool> {
+  const pool = openPostgresPool(url, { applicationName: "tandri-server" });
+  try {
+    const client = await pool.connect();
+    try {
+      await migratePostgres(client);
+    } finally {
+      client.release();
+    }
+  } catch (e) {
+    await pool.end();
+    throw e;
+  }
+  return pool;
 }

@@ -21,6 +21,11 @@ export interface ServerSettings {
   port: number;
   /** Folder holding the database, the signing secret and the mail outbox. */
   dataDir: string;
+  /**
+   * A PostgreSQL database (postgres://…) shared by any number of instances; unset, the
+   * database is SQLite in the data folder.
+   */
+  databaseUrl?: string;
   /** Folder of the built app to serve, or undefined to serve none. */
   staticDir: string | undefined;
   /**
@@ -63,8 +68,10 @@ export interface ServerSettings {
   limits?: Partial<ServerLimits>;
 }
 
-export type ResolvedSettings = Required<Omit<ServerSettings, "smtp" | "staticDir" | "publicUrl" | "limits">> &
-  Pick<ServerSettings, "smtp" | "staticDir" | "publicUrl"> & { limits: ServerLimits };
+type OptionalSetting = "smtp" | "staticDir" | "publicUrl" | "databaseUrl";
+
+export type ResolvedSettings = Required<Omit<ServerSettings, OptionalSetting | "limits">> &
+  Pick<ServerSettings, OptionalSetting> & { limits: ServerLimits };
 
 const MINUTE = 60_000;
 
@@ -110,6 +117,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`TANDRI_PORT is not a port: ${env.TANDRI_PORT}`);
   const smtpHost = env.TANDRI_SMTP_HOST;
+  const databaseUrl = env.TANDRI_DATABASE_URL || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new Error("TANDRI_DATABASE_URL must be a postgres:// or postgresql:// address");
   const minutes = (name: string) => {
     const n = intFrom(env, name);
     return n === undefined ? undefined : n * MINUTE;
@@ -120,6 +130,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     dataDir: resolve(env.TANDRI_DATA_DIR ?? "data"),
     staticDir: resolve(env.TANDRI_STATIC_DIR ?? "dist/app"),
     publicUrl: env.TANDRI_PUBLIC_URL || undefined,
+    databaseUrl,
     smtp: smtpHost
       ? {
           host: smtpHost,

@@ -11,7 +11,20 @@ import type { ServerSettings } from "./settings";
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read answers of many shapes
 type Answer = any;
 
+/** Where a test server keeps its accounts (and, once they move, its documents). */
+export type TestStore = "sqlite" | "postgres";
+
+export interface TestServerSettings extends Partial<ServerSettings> {
+  /**
+   * "postgres": a fresh database in the test run's cluster, dropped on `stop()`. To
+   * share one database between servers, give the first one's `databaseUrl` instead.
+   */
+  store?: TestStore;
+}
+
 export interface TestServer extends RunningServer {
+  /** The PostgreSQL database the server uses, if it uses one. */
+  readonly databaseUrl: string | undefined;
   /** POSTs (or sends `method`) JSON and returns the status and the parsed body. */
   call(
     path: string,
@@ -22,22 +35,34 @@ export interface TestServer extends RunningServer {
 }
 
 export async function startTestServer(
-  settings: Partial<ServerSettings> = {},
+  testSettings: TestServerSettings = {},
   internals: { push?: PushInternals } = {},
 ): Promise<TestServer> {
+  const { store, ...settings } = testSettings;
+  const ownDatabase = store === "postgres" && !settings.databaseUrl ? await createTestDatabase() : undefined;
+  const databaseUrl = settings.databaseUrl ?? ownDatabase?.url;
   const dataDir = settings.dataDir ?? mkdtempSync(join(tmpdir(), "tandri-server-"));
-  const server = await startServer(
-    {
-      host: "127.0.0.1",
-      port: 0,
-      staticDir: undefined,
-      ...settings,
-      dataDir,
-    },
-    internals,
-  );
+  let server: RunningServer;
+  try {
+    server = await startServer(
+      {
+        host: "127.0.0.1",
+        port: 0,
+        staticDir: undefined,
+        ...settings,
+        dataDir,
+        ...(databaseUrl ? { databaseUrl } : {}),
+      },
+      internals,
+    );
+  } catch (e) {
+    await ownDatabase?.drop();
+    if (!settings.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  }
   return {
     ...server,
+    databaseUrl,
     async call(path, body, options = {}) {
       const headers: Record<string, string> = {};
       if (body !== undefined) headers["content-type"] = "application/json";
@@ -58,6 +83,7 @@ export async function startTestServer(
     },
     async stop() {
       await server.close();
+      await ownDatabase?.drop();
       if (!settings.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -89,3 +115,9 @@ export async function createTestDatabase(): Promise<{ url: string; drop(): Promi
   const url = admin.replace(/\/[^/]*$/, `/${name}`);
   return { url, drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
+
+/**
+ * The stores the server's suites run on, for `describe.each(TEST_STORES)`: SQLite, and
+ * PostgreSQL when the test run has it (without it, its runs are left out and the run says so).
+ */
+export const TEST_STORES: readonly TestStore[] = postgresTestUrl() ? ["sqlite", "postgres"] : ["sqlite"];

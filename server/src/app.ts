@@ -8,8 +8,7 @@ import { Accounts } from "./auth/accounts";
 import { registerAuthRoutes } from "./auth/routes";
 import { registerResetPage } from "./auth/reset_page";
 import { openDatabase } from "./db";
-import { LiveServer } from "./docs/live";
-import { DocumentStore } from "./docs/store";
+import { startDocuments } from "./docs/documents_service";
 import { ApiError, errorBody } from "./errors";
 import { createInspector, type ServerInspector } from "./inspect";
 import { OutboxMailerImpl, SmtpMailerImpl, type Mailer } from "./mail/mailer";
@@ -81,8 +80,14 @@ export async function startServer(
     );
   }
   const accounts = new Accounts(db, secret, settings, mailer, publicUrl);
-  const store = new DocumentStore(db, settings.processedWriteRetentionMs, limits);
-  const live = new LiveServer(accounts, store, limits);
+  const documents = await startDocuments({
+    db,
+    accounts,
+    limits,
+    processedWriteRetentionMs: settings.processedWriteRetentionMs,
+    ...(pool && settings.databaseUrl ? { pool, databaseUrl: settings.databaseUrl } : {}),
+  });
+  const live = documents.live;
 
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
@@ -183,7 +188,7 @@ export async function startServer(
         live.close();
         await app.close();
         await push?.close();
-        await store.close();
+        await documents.close();
         db.close();
         await pool?.end();
       })()),

@@ -1,13 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../test_support";
-import { Peer, type Message } from "./test_peer";
+import { startTestServer, TEST_STORES, type TestServer } from "../test_support";
+import { Peer, stored, type Message } from "./test_peer";
 
 let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
 
 async function account(): Promise<{ uid: string; token: string; refreshToken: string }> {
   const r = await server.call("/v1/auth/anonymous", {});
@@ -23,7 +18,12 @@ async function write(peer: Peer, message: Message): Promise<Message> {
   return peer.next((m) => m.t === "ack" && m.id === id);
 }
 
-describe("the live connection", () => {
+describe.each(TEST_STORES)("the live connection on %s", (store) => {
+  beforeAll(async () => {
+    server = await startTestServer({ store });
+  });
+  afterAll(() => server.stop());
+
   it("delivers the full result on listen and after every change", async () => {
     const { uid, token } = await account();
     const a = await Peer.signedIn(server.url, token);
@@ -146,7 +146,7 @@ describe("the live connection", () => {
     ) as Message;
     const ack = await write(peer, m);
     expect([ack.ok, ack.code]).toEqual([false, expected]);
-    expect(server.inspect.document(`users/${uid}/habits/h`)).toBeNull();
+    expect(await stored(peer, `users/${uid}/habits/h`)).toBeNull();
     peer.close();
   });
 
@@ -157,7 +157,7 @@ describe("the live connection", () => {
     await write(peer, { op: "set", path, data: { records: ["x".repeat(700_000)] } });
     const ack = await write(peer, { op: "update", path, data: { records: { au: ["y".repeat(400_000)] } } });
     expect(ack.code).toBe("resource-exhausted");
-    expect((server.inspect.document(path)!.records as string[]).length).toBe(1);
+    expect(((await stored(peer, path)) as { records: string[] }).records).toHaveLength(1);
     peer.close();
   });
 

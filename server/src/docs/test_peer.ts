@@ -62,3 +62,14 @@ export class Peer {
     this._socket.pause();
   }
 }
+
+let reads = 0;
+
+/** The document as the server has it (in wire form), or null, read over the peer's connection. */
+export async function stored(peer: Peer, path: string): Promise<unknown> {
+  const id = `read-${++reads}`;
+  peer.send({ t: "get", id, path });
+  const got = await peer.next((m) => m.t === "got" && m.id === id);
+  if (!got.ok) throw new Error(`Reading ${path} failed: ${got.code}`);
+  return got.exists ? got.data : null;
+}

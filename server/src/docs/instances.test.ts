@@ -144,6 +144,30 @@ describe.skipIf(!postgresTestUrl())("instances sharing one PostgreSQL database",
     pb.close();
   });
 
+  it("resends every listened snapshot once news may have been missed", async () => {
+    const [a, b] = [await instance(), await instance()];
+    const { uid, token } = await account(a);
+    const peer = await Peer.signedIn(b.url, token);
+    const path = `users/${uid}/habits`;
+    peer.send({ t: "listen", id: "q", path });
+    await peer.next((m) => m.t === "snapshot");
+    const client = await openPostgresClient(database.url);
+    // Nothing is written: only the lost connection can bring another snapshot.
+    await client.query(
+      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name LIKE 'tandri-bus-%' AND datname = current_database()",
+    );
+    await client.end();
+    expect((await peer.next((m) => m.t === "snapshot", 10_000)).docs).toEqual([]);
+    // And it hears the other instance again.
+    const writer = await Peer.signedIn(a.url, token);
+    await write(writer, { op: "set", path: `${path}/h`, data: {} });
+    expect((await peer.next((m) => m.t === "snapshot" && m.docs.length === 1)).docs).toEqual([
+      { id: "h", data: {} },
+    ]);
+    peer.close();
+    writer.close();
+  });
+
   it("loses no acknowledged write and applies none twice when an instance is killed during a burst", async () => {
     const survivor = await instance();
     const doomed = await childInstance();

@@ -100,7 +100,7 @@ describe.skipIf(!postgresTestUrl())("the bus over PostgreSQL", () => {
   it("reconnects after losing its connection, says it has resumed, and hears again", async () => {
     const b = await bus("instance-b");
     await pool.query(
-      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'tandri-bus-instance'",
+      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'tandri-bus-instance' AND datname = current_database()",
     );
     await b.until("resumed");
     await notify("instance-a", ["users/u/habits"]);

@@ -122,7 +122,7 @@ describe("failures", () => {
   });
 });
 
-describe("reset links", () => {
+describe.each(TEST_STORES)("reset links on %s", (store) => {
   const requestReset = async (s: TestServer) => {
     const email = `reset${Date.now()}@example.com`;
     await s.call("/v1/auth/sign-up", { email, password: "secret-pass" });
@@ -130,7 +130,7 @@ describe("reset links", () => {
   };
 
   it("are not sent when the server listens on all addresses without a public address", async () => {
-    server = await startTestServer({ host: "0.0.0.0" });
+    server = await startTestServer({ store, host: "0.0.0.0" });
     const r = await requestReset(server);
     expect(r.status).toBe(503);
     expect(r.body.error.message).toContain("TANDRI_PUBLIC_URL");
@@ -138,7 +138,7 @@ describe("reset links", () => {
   });
 
   it("point at the public address when one is set", async () => {
-    server = await startTestServer({ host: "0.0.0.0", publicUrl: "https://habits.example.org/" });
+    server = await startTestServer({ store, host: "0.0.0.0", publicUrl: "https://habits.example.org/" });
     expect((await requestReset(server)).status).toBe(204);
     expect(server.inspect.outbox()[0]!.text).toContain("https://habits.example.org/reset-password?token=");
   });

@@ -21,6 +21,11 @@ import { registerTelemetryRoutes } from "./telemetry/routes";
 import { LIVE_PATH } from "../../protocol/account_paths";
 import { migratePostgres } from "./storage/migrations";
 import { openPostgresPool } from "./storage/postgres";
+import type { SqlDatabase } from "./storage/sql";
+import { PostgresDatabase } from "./storage/sql_postgres";
+import { SqliteDatabase } from "./storage/sql_sqlite";
+import { checkSharedKey } from "./shared_keys";
+import { loadOrCreateVapidKeys } from "./push/vapid_keys";
 import type pg from "pg";
 
 export interface RunningServer {
@@ -48,9 +53,29 @@ export async function startServer(
   // Before the database exists, so that it (and its journal files, which take its
   // mode) is never readable by others, not even for a moment.
   makeOwnerOnly(settings.dataDir, ["tandri.sqlite3"]);
+  // Without PostgreSQL everything is in the data folder's SQLite; with it, that file is
+  // still opened, and only the inspector's document view reads it (documents and all
+  // else are in PostgreSQL then).
   const db = openDatabase(settings.dataDir);
   const pool = settings.databaseUrl ? await openPostgres(settings.databaseUrl) : undefined;
+  const sql: SqlDatabase = pool ? new PostgresDatabase(pool) : new SqliteDatabase(db, limits.dbLockWaitMs);
   const secret = loadOrCreateSecret(settings.dataDir);
+  if (sql.dialect === "postgres") {
+    try {
+      await checkSharedKey(sql, "signing-key", secret, "signing.key");
+      if (settings.isPushOn)
+        await checkSharedKey(
+          sql,
+          "vapid-keys",
+          loadOrCreateVapidKeys(settings.dataDir).privateKey,
+          "vapid.json",
+        );
+    } catch (e) {
+      await sql.close();
+      db.close();
+      throw e;
+    }
+  }
   const outboxDir = join(settings.dataDir, "outbox");
   const mailer: Mailer = settings.smtp ? new SmtpMailerImpl(settings.smtp) : new OutboxMailerImpl(outboxDir);
   if (!settings.smtp) mkdirSync(outboxDir, { recursive: true, mode: 0o700 });
@@ -79,7 +104,7 @@ export async function startServer(
       "Password reset mail is off: the server listens on all addresses; set TANDRI_PUBLIC_URL to the address users reach it at",
     );
   }
-  const accounts = new Accounts(db, secret, settings, mailer, publicUrl);
+  const accounts = new Accounts(sql, secret, settings, mailer, publicUrl);
   const documents = await startDocuments({
     db,
     accounts,
@@ -118,7 +143,7 @@ export async function startServer(
 
   registerAuthRoutes(app, accounts);
   registerResetPage(app, accounts, settings.minPasswordLength);
-  registerTelemetryRoutes(app, db, accounts, limits);
+  registerTelemetryRoutes(app, sql, accounts, limits);
 
   // Counted per client address over all its connections, HTTP and live alike.
   const connectionsByAddress = new Map<string, number>();
@@ -142,7 +167,7 @@ export async function startServer(
 
   const push = startPush({
     app,
-    db,
+    db: sql,
     limits,
     accounts,
     dataDir: settings.dataDir,
@@ -180,7 +205,7 @@ export async function startServer(
     app,
     dataDir: settings.dataDir,
     outboxDir,
-    inspect: createInspector(db, outboxDir),
+    inspect: createInspector(sql, db, outboxDir),
     connectionCount: () => live.connectionCount,
     push,
     close: () =>
@@ -189,8 +214,8 @@ export async function startServer(
         await app.close();
         await push?.close();
         await documents.close();
+        await sql.close();
         db.close();
-        await pool?.end();
       })()),
   };
 }

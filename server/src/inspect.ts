@@ -1,5 +1,6 @@
 // Read-only views of what the server has stored, for tests and for the operator.
 import type { Db } from "./db";
+import type { SqlDatabase } from "./storage/sql";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { decodeData } from "../../protocol/wire";
@@ -31,6 +32,10 @@ export interface OutboxMessage {
 }
 
 export interface ServerInspector {
+  /** The stored analytics events, oldest first, from whichever database the server uses. */
+  readAnalyticsEvents(): Promise<StoredEvent[]>;
+  readCrashReports(): Promise<StoredCrashReport[]>;
+  /** As `readAnalyticsEvents`, at once: only for a server whose database is SQLite. */
   analyticsEvents(): StoredEvent[];
   crashReports(): StoredCrashReport[];
   /** The mails written to the outbox, oldest first. */
@@ -39,37 +44,52 @@ export interface ServerInspector {
   document(path: string): DocData | null;
 }
 
-export function createInspector(db: Db, outboxDir: string): ServerInspector {
+const EVENTS = "SELECT uid, name, params, at FROM analytics_events ORDER BY id";
+const REPORTS =
+  "SELECT uid, is_fatal, message, stack, reason, user_identifier, at FROM crash_reports ORDER BY id";
+
+interface EventRow {
+  uid: string | null;
+  name: string;
+  params: string;
+  at: number;
+}
+
+type ReportRow = Omit<StoredCrashReport, "isFatal" | "userIdentifier"> & {
+  is_fatal: number;
+  user_identifier: string;
+};
+
+const storedEvent = (r: EventRow): StoredEvent => ({
+  ...r,
+  params: JSON.parse(r.params) as StoredEvent["params"],
+});
+
+const storedReport = ({ is_fatal, user_identifier, ...r }: ReportRow): StoredCrashReport => ({
+  ...r,
+  isFatal: is_fatal === 1,
+  userIdentifier: user_identifier,
+});
+
+/** `sql` holds the telemetry; `documents` is the SQLite database of the documents (and of all else without PostgreSQL). */
+export function createInspector(sql: SqlDatabase, documents: Db, outboxDir: string): ServerInspector {
+  const sqliteOnly = () => {
+    if (sql.dialect !== "sqlite")
+      throw new Error("The server's database is PostgreSQL: read it with read…()");
+    return documents;
+  };
   return {
-    analyticsEvents: () =>
-      db
-        .prepare<[], { uid: string | null; name: string; params: string; at: number }>(
-          "SELECT uid, name, params, at FROM analytics_events ORDER BY id",
-        )
-        .all()
-        .map((r) => ({ ...r, params: JSON.parse(r.params) as StoredEvent["params"] })),
-    crashReports: () =>
-      db
-        .prepare<
-          [],
-          Omit<StoredCrashReport, "isFatal" | "userIdentifier"> & {
-            is_fatal: number;
-            user_identifier: string;
-          }
-        >("SELECT uid, is_fatal, message, stack, reason, user_identifier, at FROM crash_reports ORDER BY id")
-        .all()
-        .map(({ is_fatal, user_identifier, ...r }) => ({
-          ...r,
-          isFatal: is_fatal === 1,
-          userIdentifier: user_identifier,
-        })),
+    readAnalyticsEvents: async () => (await sql.query<EventRow>(EVENTS)).map(storedEvent),
+    readCrashReports: async () => (await sql.query<ReportRow>(REPORTS)).map(storedReport),
+    analyticsEvents: () => sqliteOnly().prepare<[], EventRow>(EVENTS).all().map(storedEvent),
+    crashReports: () => sqliteOnly().prepare<[], ReportRow>(REPORTS).all().map(storedReport),
     outbox: () =>
       readdirSync(outboxDir)
         .filter((f) => f.endsWith(".json") && !f.startsWith("."))
         .sort()
         .map((f) => JSON.parse(readFileSync(join(outboxDir, f), "utf8")) as OutboxMessage),
     document: (path) => {
-      const row = db
+      const row = documents
         .prepare<[string], { data: string }>("SELECT data FROM documents WHERE path = ?")
         .get(path);
       return row ? decodeData(JSON.parse(row.data)) : null;

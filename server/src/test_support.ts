@@ -3,10 +3,12 @@ import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import pg from "pg";
 import { startServer, type RunningServer } from "./app";
 import type { PushInternals } from "./push/push_service";
 import type { ServerSettings } from "./settings";
+import { numberedPlaceholders } from "./storage/sql_placeholders";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read answers of many shapes
 type Answer = any;
@@ -121,3 +123,26 @@ export async function createTestDatabase(): Promise<{ url: string; drop(): Promi
  * PostgreSQL when the test run has it (without it, its runs are left out and the run says so).
  */
 export const TEST_STORES: readonly TestStore[] = postgresTestUrl() ? ["sqlite", "postgres"] : ["sqlite"];
+
+/** Reads rows straight from a test server's database, past the server (`?` for parameters). */
+export async function storedRows<Row>(
+  server: TestServer,
+  sql: string,
+  params: readonly (string | number | null)[] = [],
+): Promise<Row[]> {
+  if (server.databaseUrl) {
+    const client = new pg.Client({ connectionString: server.databaseUrl });
+    await client.connect();
+    try {
+      return (await client.query(numberedPlaceholders(sql), [...params])).rows as Row[];
+    } finally {
+      await client.end();
+    }
+  }
+  const db = new Database(join(server.dataDir, "tandri.sqlite3"), { readonly: true });
+  try {
+    return db.prepare(sql).all(...params) as Row[];
+  } finally {
+    db.close();
+  }
+}

@@ -3,7 +3,8 @@
 // connections need to know about who is calling.
 import { ErrorCode } from "../../../protocol/error_codes";
 import { MAX_PASSWORD_CHARACTERS } from "../../../protocol/limits";
-import { DbWriter, isUniqueViolation, type Db } from "../db";
+import { isUniqueViolation } from "../db";
+import type { SqlDatabase, SqlQueries } from "../storage/sql";
 import { ApiError } from "../errors";
 import type { ResolvedSettings } from "../settings";
 import type { Mailer } from "../mail/mailer";
@@ -47,6 +48,21 @@ interface UserRow {
   created_at: number;
 }
 
+interface ResetRow {
+  uid: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+/** A session written in a transaction not yet committed. */
+interface NewSession {
+  user: UserRow;
+  sid: string;
+  authTime: number;
+  now: number;
+  refreshToken: string;
+}
+
 interface SessionRow {
   sid: string;
   uid: string;
@@ -84,19 +100,44 @@ const invalidCredential = () =>
 const tooManyRequests = () =>
   new ApiError(429, "too-many-requests", "Too many failed attempts; try again later");
 
+/** A cached session; revoked ones are kept as revoked so a token of theirs is refused without a look-up. */
+interface CachedSession {
+  uid: string;
+  authTime: number;
+  isRevoked: boolean;
+}
+
+const emailInUse = () =>
+  new ApiError(400, "email-already-in-use", "This e-mail address already has an account");
+const userGone = () => new ApiError(404, "user-not-found", "The account no longer exists");
+const linkUsedUp = () =>
+  new ApiError(400, "expired-action-code", "This link has expired or has already been used");
+
+const USER_BY_ID = "SELECT * FROM users WHERE uid = ?";
+const USER_BY_EMAIL = "SELECT * FROM users WHERE email = ?";
+const INSERT_USER =
+  "INSERT INTO users (uid, email, password_hash, is_anonymous, created_at) VALUES (?, ?, ?, ?, ?)";
+const SESSION_BY_ID = "SELECT * FROM sessions WHERE sid = ?";
+const RESET_BY_HASH = "SELECT uid, expires_at, used_at FROM reset_tokens WHERE token_hash = ?";
+const SET_PASSWORD = "UPDATE users SET password_hash = ? WHERE uid = ?";
+const USE_RESETS_OF = "UPDATE reset_tokens SET used_at = ? WHERE uid = ? AND used_at IS NULL";
+/** One statement, so a session another instance opens meanwhile is either in it or made after it. */
+const REVOKE_ALL_OF = "UPDATE sessions SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL RETURNING sid";
+
 export class Accounts {
   private readonly _limits: RateLimits;
-  private readonly _w: DbWriter;
   private readonly _signer: TokenSigner;
-  /** Sessions by id; revoked ones are kept as revoked so a token of theirs is refused without a lookup. */
-  private readonly _sessions = new Map<string, { uid: string; authTime: number; isRevoked: boolean }>();
+  /**
+   * Sessions by id, as this instance last saw them. A revocation made here marks its
+   * entry at once; one made by another instance reaches it by `forgetSessions`.
+   */
+  private readonly _sessions = new Map<string, CachedSession>();
   private readonly _revokeListeners: ((sids: string[], reason: string) => void)[] = [];
-  /** Password checks under way, by rate-limit key. */
+  /** Password checks under way on this instance, by rate-limit key. */
   private readonly _verifying = new Map<string, number>();
-  private readonly _q;
 
   constructor(
-    private readonly _db: Db,
+    private readonly _db: SqlDatabase,
     secret: Buffer,
     private readonly _settings: ResolvedSettings,
     private readonly _mailer: Mailer,
@@ -104,46 +145,43 @@ export class Accounts {
     private readonly _publicUrl: () => string | null,
     private readonly _now: () => number = Date.now,
   ) {
-    this._limits = new RateLimits(_db, _settings.rateLimitWindowMs, _now);
-    this._w = new DbWriter(_db, _settings.limits.dbLockWaitMs);
+    this._limits = new RateLimits(_settings.rateLimitWindowMs, _now);
     this._signer = new TokenSigner(secret);
-    this._q = {
-      userById: _db.prepare<[string], UserRow>("SELECT * FROM users WHERE uid = ?"),
-      userByEmail: _db.prepare<[string], UserRow>("SELECT * FROM users WHERE email = ?"),
-      insertUser: _db.prepare(
-        "INSERT INTO users (uid, email, password_hash, is_anonymous, created_at) VALUES (?, ?, ?, ?, ?)",
-      ),
-      setCredential: _db.prepare(
-        "UPDATE users SET email = ?, password_hash = ?, is_anonymous = 0 WHERE uid = ?",
-      ),
-      setPassword: _db.prepare("UPDATE users SET password_hash = ? WHERE uid = ?"),
-      deleteUser: _db.prepare("DELETE FROM users WHERE uid = ?"),
-      insertSession: _db.prepare(
-        "INSERT INTO sessions (sid, uid, refresh_hash, created_at, auth_time) VALUES (?, ?, ?, ?, ?)",
-      ),
-      sessionById: _db.prepare<[string], SessionRow>("SELECT * FROM sessions WHERE sid = ?"),
-      liveSessionsOf: _db.prepare<[string], { sid: string }>(
-        "SELECT sid FROM sessions WHERE uid = ? AND revoked_at IS NULL",
-      ),
-      revokeSession: _db.prepare("UPDATE sessions SET revoked_at = ? WHERE sid = ? AND revoked_at IS NULL"),
-      revokeSessionsOf: _db.prepare(
-        "UPDATE sessions SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL",
-      ),
-      insertReset: _db.prepare(
-        "INSERT INTO reset_tokens (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)",
-      ),
-      resetByHash: _db.prepare<[string], { uid: string; expires_at: number; used_at: number | null }>(
-        "SELECT uid, expires_at, used_at FROM reset_tokens WHERE token_hash = ?",
-      ),
-      useResetsOf: _db.prepare("UPDATE reset_tokens SET used_at = ? WHERE uid = ? AND used_at IS NULL"),
-      pruneResets: _db.prepare("DELETE FROM reset_tokens WHERE expires_at < ?"),
-      setAuthTime: _db.prepare("UPDATE sessions SET auth_time = ? WHERE sid = ?"),
-    };
   }
 
-  /** Told of every revoked session, to end its live connections. */
+  /** Told of every session revoked on this instance, to end its live connections. */
   onRevoke(listener: (sids: string[], reason: string) => void): void {
     this._revokeListeners.push(listener);
+  }
+
+  /**
+   * Sessions another instance has revoked: refused here from now on. Nothing is
+   * written, and the revocation listeners are not told (the instance that revoked them
+   * was, and it tells the others).
+   */
+  forgetSessions(sids: readonly string[]): void {
+    for (const sid of sids) this._markRevoked(sid);
+  }
+
+  /**
+   * Drops every cached session, to be looked up again: for when revocations made
+   * elsewhere may have been missed.
+   */
+  forgetAllSessions(): void {
+    this._sessions.clear();
+  }
+
+  /** Whether the session is live, as the database has it now (the cache is brought up to date). */
+  async isSessionLive(sid: string): Promise<boolean> {
+    const row = await this._db.one<SessionRow>(SESSION_BY_ID, [sid]);
+    if (!row || row.revoked_at !== null) {
+      this._markRevoked(sid);
+      return false;
+    }
+    const cached = this._sessions.get(sid);
+    if (cached?.isRevoked) return false;
+    this._sessions.set(sid, { uid: row.uid, authTime: row.auth_time, isRevoked: false });
+    return true;
   }
 
   // --- sign-up and sign-in ---------------------------------------------------
@@ -151,24 +189,23 @@ export class Accounts {
   async signUp(emailInput: unknown, password: unknown, clientAddress: string): Promise<SessionTokens> {
     const email = this._checkEmail(emailInput, "invalid-email");
     const pw = this._checkNewPassword(password);
-    await this._w.run(() => this._countNewAccount(clientAddress));
-    if (this._q.userByEmail.get(email)) {
-      throw new ApiError(400, "email-already-in-use", "This e-mail address already has an account");
-    }
+    await this._db.transaction((tx) => this._countNewAccount(tx, clientAddress));
+    if (await this._db.one<UserRow>(USER_BY_EMAIL, [email])) throw emailInUse();
     const hash = await hashPassword(pw);
     const uid = randomToken(21);
-    return this._w.run(() => {
-      try {
-        this._q.insertUser.run(uid, email, hash, 0, this._now());
-      } catch (e) {
-        // Two sign-ups with one address at once: the unique index decides.
-        if (isUniqueViolation(e)) {
-          throw new ApiError(400, "email-already-in-use", "This e-mail address already has an account");
-        }
-        throw e;
-      }
-      return this._newSession(this._q.userById.get(uid)!);
-    });
+    const user: UserRow = { uid, email, password_hash: hash, is_anonymous: 0, created_at: this._now() };
+    let session: NewSession;
+    try {
+      session = await this._db.transaction(async (tx) => {
+        await tx.run(INSERT_USER, [uid, email, hash, 0, user.created_at]);
+        return this._newSession(tx, user);
+      });
+    } catch (e) {
+      // Two sign-ups with one address at once, here or on another instance: the unique index decides.
+      if (isUniqueViolation(e)) throw emailInUse();
+      throw e;
+    }
+    return this._opened(session);
   }
 
   async signIn(emailInput: unknown, password: unknown, clientAddress: string): Promise<SessionTokens> {
@@ -178,16 +215,18 @@ export class Accounts {
     }
     const user = await this._verifyCredential(email, password, clientAddress);
     if (!user) throw invalidCredential();
-    return this._w.run(() => this._newSession(user));
+    return this._opened(await this._db.transaction((tx) => this._newSession(tx, user)));
   }
 
-  signInAnonymously(clientAddress: string): Promise<SessionTokens> {
-    return this._w.run(() => {
-      this._countNewAccount(clientAddress);
-      const uid = randomToken(21);
-      this._q.insertUser.run(uid, null, null, 1, this._now());
-      return this._newSession(this._q.userById.get(uid)!);
+  async signInAnonymously(clientAddress: string): Promise<SessionTokens> {
+    const uid = randomToken(21);
+    const user: UserRow = { uid, email: null, password_hash: null, is_anonymous: 1, created_at: this._now() };
+    const session = await this._db.transaction(async (tx) => {
+      await this._countNewAccount(tx, clientAddress);
+      await tx.run(INSERT_USER, [uid, null, null, 1, user.created_at]);
+      return this._newSession(tx, user);
     });
+    return this._opened(session);
   }
 
   /** Checks e-mail and password with the failed-attempt limits; the user, or null when they do not match. */
@@ -203,34 +242,38 @@ export class Accounts {
     const clientKey = `signin-client:${clientAddress}`;
     const emailKey = `signin-email:${email}`;
     const keys = [pairKey, clientKey, emailKey];
-    // Checks still hashing count as failures: otherwise guesses sent all at once
-    // would all pass the limit before the first of them is counted.
-    const isLimited = (key: string, max: number) =>
-      this._limits.count(key) + (this._verifying.get(key) ?? 0) >= max;
+    const [pairCount, clientCount, emailCount] = await Promise.all(
+      keys.map((key) => this._limits.count(this._db, key)),
+    );
+    // Checks still hashing count as failures: otherwise guesses sent all at once would
+    // all pass the limit before the first of them is counted. The check and the count
+    // of this one under way are made together, with no wait between them.
+    const isLimited = (key: string, stored: number, max: number) =>
+      stored + (this._verifying.get(key) ?? 0) >= max;
     if (
-      isLimited(pairKey, this._settings.maxFailedSignInsPerEmailAndClient) ||
-      isLimited(clientKey, this._settings.maxFailedSignInsPerClient)
+      isLimited(pairKey, pairCount!, this._settings.maxFailedSignInsPerEmailAndClient) ||
+      isLimited(clientKey, clientCount!, this._settings.maxFailedSignInsPerClient)
     ) {
       throw tooManyRequests();
     }
-    const isSlowed = isLimited(emailKey, this._settings.maxFailedSignInsPerEmail);
-    let isMatch: boolean;
-    let user: UserRow | null;
+    const isSlowed = isLimited(emailKey, emailCount!, this._settings.maxFailedSignInsPerEmail);
     this._countVerifying(keys, 1);
+    let user: UserRow | undefined;
     try {
       if (isSlowed) await sleep(this._settings.signInDelayMs);
-      user = this._q.userByEmail.get(email) ?? null;
-      isMatch = await verifyPassword(password, user?.password_hash ?? null);
+      user = await this._db.one<UserRow>(USER_BY_EMAIL, [email]);
+      const isMatch = await verifyPassword(password, user?.password_hash ?? null);
+      // Counted under way until it is counted in the database.
+      if (!isMatch || !user) {
+        await this._db.transaction(async (tx) => {
+          for (const key of keys) await this._limits.hit(tx, key);
+        });
+        return null;
+      }
     } finally {
       this._countVerifying(keys, -1);
     }
-    if (!isMatch || !user) {
-      await this._w.run(() => {
-        for (const key of keys) this._limits.hit(key);
-      });
-      return null;
-    }
-    await this._w.run(() => this._limits.clear(pairKey));
+    await this._limits.clear(this._db, pairKey);
     return user;
   }
 
@@ -242,27 +285,35 @@ export class Accounts {
     }
   }
 
-  private _countNewAccount(clientAddress: string): void {
+  private async _countNewAccount(tx: SqlQueries, clientAddress: string): Promise<void> {
     const key = `new-account:${clientAddress}`;
-    if (this._limits.isLimited(key, this._settings.maxNewAccountsPerClient)) {
+    if (!(await this._limits.take(tx, key, this._settings.maxNewAccountsPerClient))) {
       throw new ApiError(
         429,
         "too-many-requests",
         "Too many new accounts from this address; try again later",
       );
     }
-    this._limits.hit(key);
   }
 
   // --- sessions --------------------------------------------------------------
 
-  private _newSession(user: UserRow, authTime = this._now()): SessionTokens {
+  /** Writes a new session in `tx`; `_opened` caches it once the transaction has committed. */
+  private async _newSession(tx: SqlQueries, user: UserRow, authTime = this._now()): Promise<NewSession> {
     const sid = randomToken(16);
     const secret = randomToken(32);
     const now = this._now();
-    this._q.insertSession.run(sid, user.uid, hashToken(secret), now, authTime);
+    await tx.run(
+      "INSERT INTO sessions (sid, uid, refresh_hash, created_at, auth_time) VALUES (?, ?, ?, ?, ?)",
+      [sid, user.uid, hashToken(secret), now, authTime],
+    );
+    return { user, sid, authTime, now, refreshToken: `${sid}.${secret}` };
+  }
+
+  private _opened(session: NewSession): SessionTokens {
+    const { user, sid, authTime, now, refreshToken } = session;
     this._sessions.set(sid, { uid: user.uid, authTime, isRevoked: false });
-    return { ...this._access(user, sid, now), refreshToken: `${sid}.${secret}` };
+    return { ...this._access(user, sid, now), refreshToken };
   }
 
   private _access(user: UserRow, sid: string, now: number): AccessGrant {
@@ -275,7 +326,7 @@ export class Accounts {
   }
 
   /** A new access token for a refresh token of a live session. */
-  refresh(refreshToken: unknown): SessionTokens {
+  async refresh(refreshToken: unknown): Promise<SessionTokens> {
     const expired = () => new ApiError(401, "user-token-expired", "This session has ended; sign in again");
     if (typeof refreshToken !== "string" || refreshToken.length > 512) {
       throw new ApiError(400, "invalid-refresh-token", "The refresh token is malformed");
@@ -284,24 +335,32 @@ export class Accounts {
     if (!sid || !secret || extra !== undefined) {
       throw new ApiError(400, "invalid-refresh-token", "The refresh token is malformed");
     }
-    const row = this._q.sessionById.get(sid);
+    const row = await this._db.one<SessionRow>(SESSION_BY_ID, [sid]);
     if (!row || row.revoked_at !== null || row.refresh_hash !== hashToken(secret)) throw expired();
-    const user = this._q.userById.get(row.uid);
+    const user = await this._db.one<UserRow>(USER_BY_ID, [row.uid]);
     if (!user) throw expired();
     return { ...this._access(user, sid, this._now()), refreshToken };
   }
 
-  /** The caller of a bearer token, or an "unauthenticated" error ("token-expired" once it is past its time). */
-  authenticate(accessToken: unknown): Caller {
+  /**
+   * The caller of a bearer token, or an "unauthenticated" error ("token-expired" once it
+   * is past its time). A session this instance knows is answered without a look-up.
+   */
+  async authenticate(accessToken: unknown): Promise<Caller> {
     const claims = this._signer.verify(accessToken);
     if (!claims) throw new ApiError(401, "unauthenticated", "The access token is not valid");
     if (claims.exp <= this._now())
       throw new ApiError(401, ErrorCode.tokenExpired, "The access token has expired");
     let session = this._sessions.get(claims.sid);
     if (!session) {
-      const row = this._q.sessionById.get(claims.sid);
+      const row = await this._db.one<SessionRow>(SESSION_BY_ID, [claims.sid]);
       if (!row) throw new ApiError(401, "unauthenticated", "The session has ended");
-      session = { uid: row.uid, authTime: row.auth_time, isRevoked: row.revoked_at !== null };
+      // A revocation that arrived while the row was read wins over the row.
+      session = this._sessions.get(claims.sid) ?? {
+        uid: row.uid,
+        authTime: row.auth_time,
+        isRevoked: row.revoked_at !== null,
+      };
       this._sessions.set(claims.sid, session);
     }
     if (session.isRevoked || session.uid !== claims.uid) {
@@ -311,44 +370,48 @@ export class Accounts {
   }
 
   /** Authenticates a bearer header when one is given; null when there is none. */
-  optionalCaller(authorization: string | undefined): Caller | null {
+  async optionalCaller(authorization: string | undefined): Promise<Caller | null> {
     if (!authorization) return null;
     try {
-      return this.authenticate(bearerToken(authorization));
+      return await this.authenticate(bearerToken(authorization));
     } catch {
       return null;
     }
   }
 
-  user(uid: string): PublicUser {
-    const row = this._q.userById.get(uid);
-    if (!row) throw new ApiError(404, "user-not-found", "The account no longer exists");
+  async user(uid: string): Promise<PublicUser> {
+    const row = await this._db.one<UserRow>(USER_BY_ID, [uid]);
+    if (!row) throw userGone();
     return publicUser(row);
   }
 
   async signOut(caller: Caller): Promise<void> {
-    await this._revoke(() => [caller.sid], "signed-out");
+    await this._revoke(async (tx) => {
+      const changed = await tx.run(
+        "UPDATE sessions SET revoked_at = ? WHERE sid = ? AND revoked_at IS NULL",
+        [this._now(), caller.sid],
+      );
+      return changed > 0 ? [caller.sid] : [];
+    }, "signed-out");
   }
 
-  /** Revokes the sessions `sids` gives, inside the same transaction as `alsoWrite`. */
-  private async _revoke(sids: () => string[], reason: string, alsoWrite?: () => void): Promise<void> {
-    const now = this._now();
-    const revoked = await this._w.run(() => {
-      alsoWrite?.();
-      const ids = sids();
-      for (const sid of ids) this._q.revokeSession.run(now, sid);
-      return ids;
-    });
-    for (const sid of revoked) {
-      const cached = this._sessions.get(sid);
-      if (cached) cached.isRevoked = true;
-      else this._sessions.set(sid, { uid: "", authTime: 0, isRevoked: true });
-    }
+  /** Revokes, in one transaction, the sessions `write` answers (it may change more); then tells the listeners. */
+  private async _revoke(write: (tx: SqlQueries) => Promise<string[]>, reason: string): Promise<void> {
+    const revoked = await this._db.transaction(write);
+    if (revoked.length === 0) return;
+    for (const sid of revoked) this._markRevoked(sid);
     for (const listener of this._revokeListeners) listener(revoked, reason);
   }
 
-  private _revokeAllOf(uid: string, reason: string, alsoWrite?: () => void): Promise<void> {
-    return this._revoke(() => this._q.liveSessionsOf.all(uid).map((r) => r.sid), reason, alsoWrite);
+  private async _revokeAllOf(tx: SqlQueries, uid: string): Promise<string[]> {
+    const rows = await tx.query<{ sid: string }>(REVOKE_ALL_OF, [this._now(), uid]);
+    return rows.map((r) => r.sid);
+  }
+
+  private _markRevoked(sid: string): void {
+    const cached = this._sessions.get(sid);
+    if (cached) cached.isRevoked = true;
+    else this._sessions.set(sid, { uid: "", authTime: 0, isRevoked: true });
   }
 
   private _requireRecentLogin(caller: Caller): void {
@@ -366,14 +429,14 @@ export class Accounts {
     password: unknown,
     clientAddress: string,
   ): Promise<AccessGrant> {
-    const user = this._q.userById.get(caller.uid);
-    if (!user) throw new ApiError(404, "user-not-found", "The account no longer exists");
+    const user = await this._db.one<UserRow>(USER_BY_ID, [caller.uid]);
+    if (!user) throw userGone();
     if (user.is_anonymous !== 1) {
       throw new ApiError(400, "provider-already-linked", "This account already has an e-mail and password");
     }
     const email = this._checkEmail(emailInput, "invalid-email");
     const pw = this._checkNewPassword(password);
-    if (this._q.userByEmail.get(email)) {
+    if (await this._db.one<UserRow>(USER_BY_EMAIL, [email])) {
       // The address belongs to someone. When the password is that account's too, the
       // credential itself is taken (the user may sign in to it instead).
       const owner = await this._verifyCredential(email, pw, clientAddress);
@@ -384,30 +447,42 @@ export class Accounts {
           "This e-mail and password belong to another account",
         );
       }
-      throw new ApiError(400, "email-already-in-use", "This e-mail address already has an account");
+      throw emailInUse();
     }
     const hash = await hashPassword(pw);
     const now = this._now();
-    await this._w.run(() => {
-      try {
-        this._q.setCredential.run(email, hash, caller.uid);
-      } catch (e) {
-        if (isUniqueViolation(e)) {
-          throw new ApiError(400, "email-already-in-use", "This e-mail address already has an account");
+    try {
+      await this._db.transaction(async (tx) => {
+        const changed = await tx.run(
+          "UPDATE users SET email = ?, password_hash = ?, is_anonymous = 0 WHERE uid = ? AND is_anonymous = 1",
+          [email, hash, caller.uid],
+        );
+        if (changed === 0) {
+          // Linked or deleted meanwhile, by another request.
+          if (await tx.one(USER_BY_ID, [caller.uid])) {
+            throw new ApiError(
+              400,
+              "provider-already-linked",
+              "This account already has an e-mail and password",
+            );
+          }
+          throw userGone();
         }
-        throw e;
-      }
-      this._q.setAuthTime.run(now, caller.sid);
-    });
+        await tx.run("UPDATE sessions SET auth_time = ? WHERE sid = ?", [now, caller.sid]);
+      });
+    } catch (e) {
+      if (isUniqueViolation(e)) throw emailInUse();
+      throw e;
+    }
     const session = this._sessions.get(caller.sid);
     if (session) session.authTime = now;
-    return this._access(this._q.userById.get(caller.uid)!, caller.sid, now);
+    return this._access({ ...user, email, password_hash: hash, is_anonymous: 0 }, caller.sid, now);
   }
 
   /** Sets a new password. Every session of the user ends; the caller gets a new one. */
   async updatePassword(caller: Caller, password: unknown): Promise<SessionTokens> {
-    const user = this._q.userById.get(caller.uid);
-    if (!user) throw new ApiError(404, "user-not-found", "The account no longer exists");
+    const user = await this._db.one<UserRow>(USER_BY_ID, [caller.uid]);
+    if (!user) throw userGone();
     const pw = this._checkNewPassword(password);
     this._requireRecentLogin(caller);
     if (user.is_anonymous === 1) {
@@ -417,39 +492,37 @@ export class Accounts {
         "A guest account has no password; link an e-mail first",
       );
     }
-    // Each change costs a password hash: counted before hashing, with those under way,
-    // so that many at once with one token cannot tie up the hashing of everyone's sign-ins.
+    // Each change costs a password hash: counted before hashing, so that many at once
+    // with one token (on one instance or several) cannot tie up everyone's sign-ins.
     const key = `password-change:${caller.uid}`;
-    if (
-      this._limits.count(key) + (this._verifying.get(key) ?? 0) >=
-      this._settings.maxPasswordChangesPerUser
-    ) {
-      throw new ApiError(429, "too-many-requests", "Too many password changes; try again later");
-    }
-    this._countVerifying([key], 1);
-    let hash: string;
-    try {
-      hash = await hashPassword(pw);
-    } finally {
-      this._countVerifying([key], -1);
-    }
-    await this._w.run(() => this._limits.hit(key));
-    await this._revokeAllOf(caller.uid, "password-changed", () => this._q.setPassword.run(hash, caller.uid));
-    // The new session keeps the caller's last sign-in: a password change is not a sign-in.
-    return this._w.run(() => this._newSession(user, caller.authTime));
+    const isTaken = await this._db.transaction((tx) =>
+      this._limits.take(tx, key, this._settings.maxPasswordChangesPerUser),
+    );
+    if (!isTaken) throw new ApiError(429, "too-many-requests", "Too many password changes; try again later");
+    const hash = await hashPassword(pw);
+    let session: NewSession | undefined;
+    await this._revoke(async (tx) => {
+      await tx.run(SET_PASSWORD, [hash, caller.uid]);
+      const revoked = await this._revokeAllOf(tx, caller.uid);
+      // The new session keeps the caller's last sign-in: a password change is not a sign-in.
+      session = await this._newSession(tx, user, caller.authTime);
+      return revoked;
+    }, "password-changed");
+    return this._opened(session!);
   }
 
   /** Deletes the account and ends all its sessions. Its documents stay. */
   async deleteUser(caller: Caller): Promise<void> {
-    const user = this._q.userById.get(caller.uid);
-    if (!user) throw new ApiError(404, "user-not-found", "The account no longer exists");
+    const user = await this._db.one<UserRow>(USER_BY_ID, [caller.uid]);
+    if (!user) throw userGone();
     // A guest has no password to sign in again with: its session is all it has, and the
     // window would leave it unable ever to leave (its log-out deletes the account).
     if (user.is_anonymous !== 1) this._requireRecentLogin(caller);
-    await this._revokeAllOf(caller.uid, "user-deleted", () => {
-      this._q.deleteUser.run(caller.uid);
-      this._q.useResetsOf.run(this._now(), caller.uid);
-    });
+    await this._revoke(async (tx) => {
+      await tx.run("DELETE FROM users WHERE uid = ?", [caller.uid]);
+      await tx.run(USE_RESETS_OF, [this._now(), caller.uid]);
+      return this._revokeAllOf(tx, caller.uid);
+    }, "user-deleted");
   }
 
   // --- password reset ---------------------------------------------------------
@@ -457,11 +530,8 @@ export class Accounts {
   /** Mails a reset link when the address has an account; answers the same either way. */
   async requestPasswordReset(emailInput: unknown): Promise<void> {
     const email = this._checkEmail(emailInput, "auth/invalid-email");
-    const user = this._q.userByEmail.get(email);
+    const user = await this._db.one<UserRow>(USER_BY_EMAIL, [email]);
     if (!user || user.is_anonymous === 1) return;
-    // Beyond the limit the request is accepted and nothing is sent, so nobody can flood an inbox.
-    const key = `reset-mail:${email}`;
-    if (this._limits.isLimited(key, this._settings.maxResetMailsPerEmail)) return;
     const base = this._publicUrl();
     if (base === null) {
       throw new ApiError(
@@ -472,11 +542,20 @@ export class Accounts {
     }
     const now = this._now();
     const token = randomToken(32);
-    await this._w.run(() => {
-      this._limits.hit(key);
-      this._q.pruneResets.run(now);
-      this._q.insertReset.run(hashToken(token), user.uid, now, now + this._settings.resetLinkMs);
+    const isTaken = await this._db.transaction(async (tx) => {
+      // Beyond the limit the request is accepted and nothing is sent, so nobody can flood an inbox.
+      if (!(await this._limits.take(tx, `reset-mail:${email}`, this._settings.maxResetMailsPerEmail)))
+        return false;
+      await tx.run("DELETE FROM reset_tokens WHERE expires_at < ?", [now]);
+      await tx.run("INSERT INTO reset_tokens (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)", [
+        hashToken(token),
+        user.uid,
+        now,
+        now + this._settings.resetLinkMs,
+      ]);
+      return true;
     });
+    if (!isTaken) return;
     const link = `${base}/reset-password?token=${encodeURIComponent(token)}`;
     try {
       await this._mailer.send(resetMail(email, link, this._settings.resetLinkMs));
@@ -486,33 +565,36 @@ export class Accounts {
   }
 
   /** True when the reset link is unused and has not expired. */
-  isResetTokenUsable(token: unknown): boolean {
+  async isResetTokenUsable(token: unknown): Promise<boolean> {
     if (typeof token !== "string" || token.length === 0 || token.length > 256) return false;
-    const row = this._q.resetByHash.get(hashToken(token));
+    const row = await this._db.one<ResetRow>(RESET_BY_HASH, [hashToken(token)]);
     return !!row && row.used_at === null && row.expires_at > this._now();
   }
 
   /** Sets the password of a reset link; the link is then used up and every session of the user ends. */
   async resetPassword(token: unknown, password: unknown): Promise<void> {
-    if (!this.isResetTokenUsable(token)) {
-      throw new ApiError(400, "expired-action-code", "This link has expired or has already been used");
-    }
+    if (!(await this.isResetTokenUsable(token))) throw linkUsedUp();
     const pw = this._checkNewPassword(password);
     const hash = await hashPassword(pw);
-    const row = this._q.resetByHash.get(hashToken(token as string))!;
-    // Checked again inside the transaction: two submissions of one link at once set one password.
-    const isDone = await this._w.run(() => {
-      const fresh = this._q.resetByHash.get(hashToken(token as string));
-      if (!fresh || fresh.used_at !== null) return false;
-      this._q.setPassword.run(hash, row.uid);
-      this._q.useResetsOf.run(this._now(), row.uid);
-      const user = this._q.userById.get(row.uid);
-      if (user?.email) this._limits.clear(`signin-email:${user.email}`);
-      return true;
-    });
-    if (!isDone)
-      throw new ApiError(400, "expired-action-code", "This link has expired or has already been used");
-    await this._revokeAllOf(row.uid, "password-reset");
+    const tokenHash = hashToken(token as string);
+    let isDone = false;
+    await this._revoke(async (tx) => {
+      isDone = false;
+      // Taken by one conditional update: of two submissions of one link at once, on one
+      // instance or two, one sets the password and the other finds the link used.
+      const row = await tx.one<{ uid: string }>(
+        "UPDATE reset_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING uid",
+        [this._now(), tokenHash, this._now()],
+      );
+      if (!row) return [];
+      await tx.run(SET_PASSWORD, [hash, row.uid]);
+      await tx.run(USE_RESETS_OF, [this._now(), row.uid]);
+      const user = await tx.one<UserRow>(USER_BY_ID, [row.uid]);
+      if (user?.email) await this._limits.clear(tx, `signin-email:${user.email}`);
+      isDone = true;
+      return this._revokeAllOf(tx, row.uid);
+    }, "password-reset");
+    if (!isDone) throw linkUsedUp();
   }
 
   // --- checks ------------------------------------------------------------------

@@ -136,7 +136,8 @@ export function registerResetPage(app: FastifyInstance, accounts: Accounts, minL
   app.get<{ Querystring: { token?: unknown } }>("/reset-password", async (request, reply) => {
     const token = request.query.token;
     // Opening the link does not use it up: mail scanners open links too.
-    if (typeof token !== "string" || !accounts.isResetTokenUsable(token)) return send(reply, 410, usedUp());
+    if (typeof token !== "string" || !(await accounts.isResetTokenUsable(token)))
+      return send(reply, 410, usedUp());
     return send(reply, 200, form(token, rule));
   });
 
@@ -146,7 +147,7 @@ export function registerResetPage(app: FastifyInstance, accounts: Accounts, minL
     async (request, reply) => {
       const body = request.body ?? {};
       const token = typeof body.token === "string" ? body.token : "";
-      if (!accounts.isResetTokenUsable(token)) return send(reply, 410, usedUp());
+      if (!(await accounts.isResetTokenUsable(token))) return send(reply, 410, usedUp());
       if (body.password !== body.confirm)
         return send(reply, 400, form(token, rule, "The two passwords are not the same."));
       try {

@@ -16,9 +16,10 @@ function body(request: FastifyRequest): Record<string, unknown> {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, accounts: Accounts): void {
-  const caller = (request: FastifyRequest): Caller => {
+  const caller = (request: FastifyRequest): Promise<Caller> => {
     const token = bearerToken(request.headers.authorization);
-    if (!token) throw new ApiError(401, "unauthenticated", "Sign in first (no bearer token)");
+    if (!token)
+      return Promise.reject(new ApiError(401, "unauthenticated", "Sign in first (no bearer token)"));
     return accounts.authenticate(token);
   };
   const opts = { bodyLimit: BODY_LIMIT };
@@ -36,20 +37,20 @@ export function registerAuthRoutes(app: FastifyInstance, accounts: Accounts): vo
     return accounts.signInAnonymously(request.ip);
   });
   app.post(AccountPath.refresh, opts, async (request) => accounts.refresh(body(request).refreshToken));
-  app.get(AccountPath.user, async (request) => ({ user: accounts.user(caller(request).uid) }));
+  app.get(AccountPath.user, async (request) => ({ user: await accounts.user((await caller(request)).uid) }));
   app.post(AccountPath.link, opts, async (request) => {
     const b = body(request);
-    return accounts.link(caller(request), b.email, b.password, request.ip);
+    return accounts.link(await caller(request), b.email, b.password, request.ip);
   });
   app.post(AccountPath.password, opts, async (request) =>
-    accounts.updatePassword(caller(request), body(request).password),
+    accounts.updatePassword(await caller(request), body(request).password),
   );
   app.post(AccountPath.signOut, opts, async (request, reply) => {
-    await accounts.signOut(caller(request));
+    await accounts.signOut(await caller(request));
     return reply.code(204).send();
   });
   app.delete(AccountPath.user, async (request, reply) => {
-    await accounts.deleteUser(caller(request));
+    await accounts.deleteUser(await caller(request));
     return reply.code(204).send();
   });
   app.post(AccountPath.passwordReset, opts, async (request, reply) => {

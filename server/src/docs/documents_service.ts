@@ -17,21 +17,12 @@ import { LiveServer } from "./live";
 import { postgresDocuments } from "./postgres_documents";
 import { DocumentStore } from "./store";
 
-/** What the bus needs of the accounts' cache of sessions (where the accounts keep one). */
-interface SessionCache {
-  /** Sessions revoked on another instance: no longer trusted here. */
-  forgetSessions?(sids: string[]): void;
-  /** Revocations may have been missed: nothing cached is trusted. */
-  forgetAllSessions?(): void;
-  isSessionLive?(sid: string): Promise<boolean>;
-}
-
 export interface DocumentsOptions {
   db: Db;
   /** The shared database, when there is one (then `databaseUrl` is its address). */
   pool?: pg.Pool;
   databaseUrl?: string;
-  accounts: Accounts & SessionCache;
+  accounts: Accounts;
   limits: ServerLimits;
   processedWriteRetentionMs: number;
 }
@@ -62,14 +53,15 @@ export async function startDocuments(options: DocumentsOptions): Promise<Documen
         events: {
           onChanged: (collections) => void live.publish(collections),
           onRevoked: (sids, reason) => {
-            accounts.forgetSessions?.(sids);
+            accounts.forgetSessions(sids);
             live.endSessions(sids, reason);
           },
           onResumed: () => {
-            accounts.forgetAllSessions?.();
+            // Revocations may have been missed: no cached session is trusted, and every
+            // live connection's session is looked up again.
+            accounts.forgetAllSessions();
             void live.publishAll();
-            const isLive = accounts.isSessionLive?.bind(accounts);
-            if (isLive) void live.recheckSessions(isLive);
+            void live.recheckSessions((sid) => accounts.isSessionLive(sid));
           },
         },
       });

@@ -109,6 +109,13 @@ describe.skipIf(!postgresTestUrl())("instances sharing one PostgreSQL database",
     expect((await b.call("/v1/auth/sign-out", {}, { token })).status).toBeLessThan(300);
     expect(await here.closedWith()).toBe(4001);
     expect(await there.closedWith()).toBe(4001);
+    // Refused on both from then on.
+    for (const server of [a, b]) {
+      const again = new Peer(server.url);
+      await again.opened;
+      again.send({ t: "auth", token });
+      expect(await again.closedWith()).toBe(4003);
+    }
   });
 
   it("applies a write id sent to two instances once", async () => {
@@ -144,20 +151,25 @@ describe.skipIf(!postgresTestUrl())("instances sharing one PostgreSQL database",
     pb.close();
   });
 
-  it("resends every listened snapshot once news may have been missed", async () => {
+  it("resends every listened snapshot and checks every session once news may have been missed", async () => {
     const [a, b] = [await instance(), await instance()];
     const { uid, token } = await account(a);
+    const ended = await account(a);
+    const endedPeer = await Peer.signedIn(b.url, ended.token);
     const peer = await Peer.signedIn(b.url, token);
     const path = `users/${uid}/habits`;
     peer.send({ t: "listen", id: "q", path });
     await peer.next((m) => m.t === "snapshot");
     const client = await openPostgresClient(database.url);
+    // A revocation no instance hears of, as if its news were lost.
+    await client.query("UPDATE sessions SET revoked_at = $1 WHERE uid = $2", [Date.now(), ended.uid]);
     // Nothing is written: only the lost connection can bring another snapshot.
     await client.query(
       "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name LIKE 'tandri-bus-%' AND datname = current_database()",
     );
     await client.end();
     expect((await peer.next((m) => m.t === "snapshot", 10_000)).docs).toEqual([]);
+    expect(await endedPeer.closedWith(10_000)).toBe(4001);
     // And it hears the other instance again.
     const writer = await Peer.signedIn(a.url, token);
     await write(writer, { op: "set", path: `${path}/h`, data: {} });

@@ -305,7 +305,7 @@ export class LiveServer {
     if (type === "auth") {
       if (m instanceof MessageError)
         return connection.socket.close(CLOSE_UNAUTHENTICATED, "Not authenticated");
-      return this._authenticate(connection, (m as { token: string }).token);
+      return void this._authenticate(connection, (m as { token: string }).token);
     }
     const caller = connection.caller;
     if (!caller) {
@@ -349,15 +349,16 @@ export class LiveServer {
     this._send(connection, { t: "error", code: "invalid-argument", message });
   }
 
-  private _authenticate(connection: Connection, token: unknown): void {
+  private async _authenticate(connection: Connection, token: unknown): Promise<void> {
     let caller: Caller;
     try {
-      caller = this._accounts.authenticate(token);
+      caller = await this._accounts.authenticate(token);
     } catch (e) {
       const expired = e instanceof ApiError && e.code === ErrorCode.tokenExpired;
       connection.socket.close(expired ? CLOSE_TOKEN_EXPIRED : CLOSE_UNAUTHENTICATED, "Not authenticated");
       return;
     }
+    if (connection.isGone) return;
     if (connection.caller && connection.caller.uid !== caller.uid) {
       connection.socket.close(CLOSE_UNAUTHENTICATED, "A connection belongs to one user");
       return;

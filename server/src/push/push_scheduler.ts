@@ -5,7 +5,8 @@
 //
 // Nothing is sent before it is saved as due and leased: a turn that cannot write (the
 // database stays locked) sends nothing and a later one does it. Turns run one at a
-// time, so two never lease and send the same reminder.
+// time, and a lease is taken in one transaction that other instances' turns pass by,
+// so two never lease and send the same reminder.
 import { ApiError } from "../errors";
 import type { DueSend, PushDevices } from "./devices";
 import type { PushAnswer, PushTransport } from "./push_sender";
@@ -64,16 +65,17 @@ export class PushScheduler {
     // Sends left waiting for room would wake a turn at once, again and again; the end
     // of a send wakes one instead.
     if (this._inFlight.size >= MAX_SENDS_AT_ONCE) return;
-    let next: number | null;
-    try {
-      next = this._devices.nextWakeAt();
-    } catch (error) {
-      console.error("Reminder sending stopped:", error);
-      return;
-    }
-    const delay =
-      next === null ? MAX_SLEEP_MS : Math.min(Math.max(next - this._clock.now(), 0), MAX_SLEEP_MS);
-    this._sleep(delay);
+    this._devices.nextWakeAt().then(
+      (next) => {
+        const delay =
+          next === null ? MAX_SLEEP_MS : Math.min(Math.max(next - this._clock.now(), 0), MAX_SLEEP_MS);
+        this._sleep(delay);
+      },
+      (error: unknown) => {
+        console.error("Reminder sending could not read its schedule:", error);
+        this._sleep(FAILED_TURN_PAUSE_MS);
+      },
+    );
   }
 
   /** One turn: queue what is due and send what is ready. Resolves when those sends have finished. */
@@ -117,14 +119,15 @@ export class PushScheduler {
     if (this._isClosed) return [];
     const now = this._clock.now();
     await this._devices.queueDue(now, CATCH_UP_MS);
-    const taken: DueSend[] = [];
-    for (const send of this._devices.readySends(now)) {
-      if (this._inFlight.size + taken.length >= MAX_SENDS_AT_ONCE) break;
-      if (!this._inFlight.has(keyOf(send))) taken.push(send);
-    }
-    if (taken.length === 0 || this._isClosed) return [];
-    // Leased while they are sent: later turns pass them by, and after a crash they are tried again.
-    await this._devices.lease(taken, now + SEND_LEASE_MS);
+    if (this._isClosed) return [];
+    // Leased while they are sent: later turns (here or on another instance) pass them
+    // by, and after a crash they are tried again.
+    const taken = await this._devices.claimReady(
+      now,
+      now + SEND_LEASE_MS,
+      MAX_SENDS_AT_ONCE - this._inFlight.size,
+      (send) => this._inFlight.has(keyOf(send)),
+    );
     return taken.map((send) => {
       const key = keyOf(send);
       const sending = this._send(send).finally(() => {

@@ -3,7 +3,7 @@
 // its reminders to the times it is open.
 import type { FastifyInstance } from "fastify";
 import type { Accounts } from "../auth/accounts";
-import type { Db } from "../db";
+import type { SqlDatabase } from "../storage/sql";
 import type { ServerLimits } from "../limits";
 import { PushDevices } from "./devices";
 import { PushScheduler, type PushClock } from "./push_scheduler";
@@ -37,7 +37,7 @@ export function vapidSubject(publicUrl: string): string {
 
 export function startPush(options: {
   app: FastifyInstance;
-  db: Db;
+  db: SqlDatabase;
   limits: ServerLimits;
   accounts: Accounts;
   dataDir: string;
@@ -59,7 +59,7 @@ export function startPush(options: {
     return undefined;
   }
   const keys = loadOrCreateVapidKeys(options.dataDir);
-  const devices = new PushDevices(options.db, limits.dbLockWaitMs);
+  const devices = new PushDevices(options.db);
   let transport: ReturnType<typeof webPushTransport> | undefined;
   const scheduler = new PushScheduler(
     devices,

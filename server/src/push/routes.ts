@@ -27,7 +27,7 @@ export interface PushRouteOptions {
   /** Told of every changed schedule. */
   readonly onChange: () => void;
   readonly now: () => number;
-  /** Schedules per account, and removals per client address, in a minute. */
+  /** Schedules per account, and removals per client address, in a minute (counted by each instance). */
   readonly requestsPerMinute: number;
 }
 
@@ -143,7 +143,7 @@ export function registerPushRoutes(
     const store = available();
     const token = bearerToken(request.headers.authorization);
     if (!token) throw new ApiError(401, "unauthenticated", "Sign in first (no bearer token)");
-    const caller = accounts.authenticate(token);
+    const caller = await accounts.authenticate(token);
     if (!puts.take(caller.uid, Date.now())) throw tooMany("reminder schedules from this account");
     const b = object(request.body, "The request body");
     if (!isTimeZone(b.timeZone)) throw bad('"timeZone" must be an IANA time zone name');

@@ -27,7 +27,7 @@ describe("schema steps on SQLite", () => {
     const db = new Database(":memory:");
     db.exec(MIGRATIONS[0]!.sqlite);
     db.prepare("INSERT INTO users (uid, is_anonymous, created_at) VALUES ('u', 1, 0)").run();
-    expect(migrateSqlite(db)).toEqual([1]);
+    expect(migrateSqlite(db)).toEqual(MIGRATIONS.map((m) => m.version));
     expect(db.prepare("SELECT uid FROM users").all()).toEqual([{ uid: "u" }]);
   });
 });

@@ -227,6 +227,24 @@ export const MIGRATIONS: readonly Migration[] = [
     CREATE INDEX IF NOT EXISTS push_outbox_by_attempt ON push_outbox(next_attempt_at);
     `,
   },
+  {
+    version: 2,
+    name: "fingerprints of the keys every instance must share",
+    sqlite: `
+    CREATE TABLE shared_key_fingerprints (
+      name TEXT PRIMARY KEY,
+      fingerprint TEXT NOT NULL,
+      created_at INTEGER NOT NULL
+    ) WITHOUT ROWID;
+    `,
+    postgres: `
+    CREATE TABLE shared_key_fingerprints (
+      name TEXT PRIMARY KEY,
+      fingerprint TEXT NOT NULL,
+      created_at BIGINT NOT NULL
+    );
+    `,
+  },
 ];
 
 const MIGRATIONS_TABLE_SQLITE =

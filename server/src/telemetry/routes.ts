@@ -1,10 +1,11 @@
 // Analytics events and crash reports sent by the app. Stored as they come, with
 // the user id when the request carries a valid bearer token. Anyone may send them,
 // so each client address gets a few requests a minute, and only the newest rows
-// are kept, for a limited time: nobody can fill the disk through these.
+// are kept, for a limited time: nobody can fill the disk through these. The requests
+// a minute are counted by each instance for itself.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Accounts } from "../auth/accounts";
-import { DbWriter, type Db } from "../db";
+import type { SqlDatabase, SqlQueries } from "../storage/sql";
 import { ApiError } from "../errors";
 import { MinuteCounter } from "../http/minute_counter";
 import type { ServerLimits } from "../limits";
@@ -59,36 +60,29 @@ function text(x: unknown, where: string, max: number, canBeNull = false): string
 
 export function registerTelemetryRoutes(
   app: FastifyInstance,
-  db: Db,
+  db: SqlDatabase,
   accounts: Accounts,
   limits: ServerLimits,
 ): void {
-  const writer = new DbWriter(db, limits.dbLockWaitMs);
   const eventRequests = new MinuteCounter(limits.telemetryRequestsPerMinute);
   const reportRequests = new MinuteCounter(limits.telemetryRequestsPerMinute);
-  // Row ids grow by one per row, so the newest N rows are those above the top id less N.
-  const pruneEvents = db.prepare(
-    "DELETE FROM analytics_events WHERE id <= (SELECT MAX(id) FROM analytics_events) - ?",
-  );
-  const pruneReports = db.prepare(
-    "DELETE FROM crash_reports WHERE id <= (SELECT MAX(id) FROM crash_reports) - ?",
-  );
-  const pruneOldEvents = db.prepare("DELETE FROM analytics_events WHERE received_at < ?");
-  const pruneOldReports = db.prepare("DELETE FROM crash_reports WHERE received_at < ?");
+  // Ids grow with each row, so the newest N rows are those above the top id less N.
+  // (PostgreSQL's identity may leave gaps, after a rollback: then fewer are kept.)
+  const pruneEvents = "DELETE FROM analytics_events WHERE id <= (SELECT MAX(id) FROM analytics_events) - ?";
+  const pruneReports = "DELETE FROM crash_reports WHERE id <= (SELECT MAX(id) FROM crash_reports) - ?";
+  // Once an hour on each instance: pruning twice is only a statement with nothing to do.
   let lastAgePrune = 0;
-  const pruneByAge = (now: number) => {
+  const pruneByAge = async (tx: SqlQueries, now: number) => {
     if (now - lastAgePrune < PRUNE_BY_AGE_EVERY_MS) return;
     lastAgePrune = now;
-    pruneOldEvents.run(now - limits.telemetryRetentionMs);
-    pruneOldReports.run(now - limits.telemetryRetentionMs);
+    await tx.run("DELETE FROM analytics_events WHERE received_at < ?", [now - limits.telemetryRetentionMs]);
+    await tx.run("DELETE FROM crash_reports WHERE received_at < ?", [now - limits.telemetryRetentionMs]);
   };
-  const insertEvent = db.prepare(
-    "INSERT INTO analytics_events (uid, name, params, at, received_at) VALUES (?, ?, ?, ?, ?)",
-  );
-  const insertReport = db.prepare(
+  const insertEvent =
+    "INSERT INTO analytics_events (uid, name, params, at, received_at) VALUES (?, ?, ?, ?, ?)";
+  const insertReport =
     "INSERT INTO crash_reports (uid, is_fatal, message, stack, reason, user_identifier, at, received_at) " +
-      "VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
-  );
+    "VALUES (?, ?, ?, ?, ?, ?, ?, ?)";
 
   app.post("/v1/analytics/events", { bodyLimit: limits.analyticsBodyBytes }, async (request, reply) => {
     if (!eventRequests.take(request.ip, Date.now())) throw tooMany();
@@ -113,12 +107,12 @@ export function registerTelemetryRoutes(
       }
       return { name, params: JSON.stringify(params), at: moment(e.at, where) };
     });
-    const uid = accounts.optionalCaller(request.headers.authorization)?.uid ?? null;
+    const uid = (await accounts.optionalCaller(request.headers.authorization))?.uid ?? null;
     const now = Date.now();
-    await writer.run(() => {
-      for (const e of events) insertEvent.run(uid, e.name, e.params, e.at, now);
-      pruneEvents.run(limits.keptAnalyticsEvents);
-      pruneByAge(now);
+    await db.transaction(async (tx) => {
+      for (const e of events) await tx.run(insertEvent, [uid, e.name, e.params, e.at, now]);
+      await tx.run(pruneEvents, [limits.keptAnalyticsEvents]);
+      await pruneByAge(tx, now);
     });
     return reply.code(204).send();
   });
@@ -139,14 +133,23 @@ export function registerTelemetryRoutes(
         at: moment(r.at, where),
       };
     });
-    const uid = accounts.optionalCaller(request.headers.authorization)?.uid ?? null;
+    const uid = (await accounts.optionalCaller(request.headers.authorization))?.uid ?? null;
     const now = Date.now();
-    await writer.run(() => {
+    await db.transaction(async (tx) => {
       for (const r of reports) {
-        insertReport.run(uid, r.isFatal, r.message, r.stack, r.reason, r.userIdentifier, r.at, now);
+        await tx.run(insertReport, [
+          uid,
+          r.isFatal,
+          r.message,
+          r.stack,
+          r.reason,
+          r.userIdentifier,
+          r.at,
+          now,
+        ]);
       }
-      pruneReports.run(limits.keptCrashReports);
-      pruneByAge(now);
+      await tx.run(pruneReports, [limits.keptCrashReports]);
+      await pruneByAge(tx, now);
     });
     return reply.code(204).send();
   });

@@ -49,6 +49,30 @@ describe.each(TEST_STORES)("the live connection on %s", (store) => {
     b.close();
   });
 
+  it("misses no commit that lands while a listen's first snapshot is read, and sends none older after it", async () => {
+    const { uid, token } = await account();
+    const writer = await Peer.signedIn(server.url, token);
+    const reader = await Peer.signedIn(server.url, token);
+    const seen = new Map<string, number[]>();
+    reader.onMessage((m) => {
+      if (m.t === "snapshot") seen.set(m.id, [...(seen.get(m.id) ?? []), m.docs.length]);
+    });
+    for (let i = 0; i < 10; i++) {
+      const path = `users/${uid}/race${i}`;
+      reader.send({ t: "listen", id: `q${i}`, path });
+      writer.send({ t: "write", id: writeId(), op: "set", path: `${path}/d`, data: { i } });
+      await reader.next((m) => m.t === "snapshot" && m.id === `q${i}` && m.docs.length === 1);
+    }
+    // One more commit each: the documents only grow, so a snapshot read earlier would show fewer.
+    for (let i = 0; i < 10; i++) {
+      await write(reader, { op: "set", path: `users/${uid}/race${i}/e`, data: {} });
+      await reader.next((m) => m.t === "snapshot" && m.id === `q${i}` && m.docs.length === 2);
+    }
+    for (const sizes of seen.values()) expect(sizes).toEqual([...sizes].sort((x, y) => x - y));
+    writer.close();
+    reader.close();
+  });
+
   it("leaves the document out of a lean write's answer on a connection that had it in a snapshot", async () => {
     const { uid, token } = await account();
     const peer = await Peer.signedIn(server.url, token);

@@ -390,3 +390,67 @@ describe.each(["sqlite", "postgres"] as const)("the document store on %s", (kind
     expect(told).toEqual([["users/u/habits"], ["users/u/habits"]]);
   });
 });
+
+describe.skipIf(!postgresTestUrl())(
+  "the document store on PostgreSQL, with others on the same database",
+  () => {
+    let database: { url: string; drop(): Promise<void> };
+    let client: pg.Client;
+    const stores: DocumentStore[] = [];
+    const open = (limits: Partial<ServerLimits> = {}, url = database.url) => {
+      const all = { ...TEST_LIMITS, ...limits };
+      const store = new DocumentStore(
+        postgresDocuments({ url, instanceId: `test-${stores.length}`, limits: all }),
+        RETENTION_MS,
+        all,
+      );
+      stores.push(store);
+      return store;
+    };
+
+    beforeEach(async () => {
+      database = await createTestDatabase();
+      client = await openPostgresClient(database.url);
+      await migratePostgres(client);
+    });
+    afterEach(async () => {
+      for (const store of stores.splice(0)) await store.close();
+      await client.end();
+      await database.drop();
+    });
+
+    it("keeps one user's quota across stores writing at once", async () => {
+      const [a, b] = [open({ userStorageBytes: 1000 }), open({ userStorageBytes: 1000 })];
+      const big = (n: number) => set("u", `write-big-${n}`, `users/u/habits/h${n}`, { t: "x".repeat(600) });
+      const outcomes = await Promise.all([a.write(big(1)), b.write(big(2))]);
+      // Each read the user's stored bytes only once the other's commit was in.
+      expect(outcomes.map((o) => o.ok).sort()).toEqual([false, true]);
+      expect(outcomes.find((o) => !o.ok)).toMatchObject({ code: "resource-exhausted" });
+    });
+
+    it("answers writes 'retry' when its connection is cut, and makes a new one", async () => {
+      const store = open();
+      expect((await store.write(set("u", "write-before", "users/u/habits/a", {}))).ok).toBe(true);
+      await client.query(
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'tandri-documents' AND datname = current_database()",
+      );
+      const outcomes: WriteOutcome[] = [];
+      for (let i = 0; i < 3 && !outcomes.at(-1)?.ok; i++)
+        outcomes.push(await store.write(set("u", "write-after", "users/u/habits/b", { v: 1 })));
+      expect(outcomes.at(-1)).toMatchObject({ ok: true });
+      for (const o of outcomes.slice(0, -1))
+        expect(o).toMatchObject({ code: "unavailable", isRetryable: true });
+      const { rows } = await client.query("SELECT write_id FROM processed_writes WHERE uid = 'u' ORDER BY 1");
+      expect(rows.map((r: { write_id: string }) => r.write_id)).toEqual(["write-after", "write-before"]);
+    });
+
+    it("answers every write 'retry' while the database cannot be reached", async () => {
+      const store = open({}, "postgres://tandri@127.0.0.1:1/none");
+      const outcomes = await Promise.all(
+        [1, 2, 3].map((n) => store.write(set("u", `write-${n}`, `users/u/habits/h${n}`, {}))),
+      );
+      for (const o of outcomes)
+        expect(o).toMatchObject({ ok: false, code: "unavailable", isRetryable: true });
+    });
+  },
+);

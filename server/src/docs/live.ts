@@ -41,13 +41,14 @@ const SWEEP_EVERY_MS = 15_000;
 interface Listen {
   path: string;
   /**
-   * A snapshot is being read for it or is still in the socket's queue, and whether
-   * its collection has changed since: a snapshot is the full result, so a client that
-   * reads slowly gets the latest one when the last is out, not every one in between,
-   * and a snapshot read earlier never goes out after one read later.
+   * Snapshots of it in the socket's queue, and whether its collection has changed
+   * since the first of them was sent: a snapshot is the full result, so a client that
+   * reads slowly gets the latest one when the last is out, not every one in between.
    */
-  isSending: boolean;
+  queued: number;
   isStale: boolean;
+  /** The read whose snapshot went out last: one read earlier that comes back later is dropped. */
+  sentRead: number;
 }
 
 interface Connection {
@@ -80,6 +81,7 @@ export class LiveServer {
   private readonly _byUser = new Map<string, Set<Connection>>();
   private readonly _sweep: NodeJS.Timeout;
   private _totalOutput = 0;
+  private _reads = 0;
 
   constructor(
     private readonly _accounts: Accounts,
@@ -396,16 +398,21 @@ export class LiveServer {
       );
     }
     const path = m.path;
-    const listen: Listen = { path, isSending: true, isStale: false };
-    // Registered before it is read: a commit while it is read marks it stale, and it is
-    // read again once this first snapshot is out.
+    const listen: Listen = { path, queued: 0, isStale: false, sentRead: 0 };
+    // Registered before it is read: a commit while it is read is read for it too, and
+    // whichever of the two comes back later is sent only if it was read later.
     connection.listens.set(id, listen);
     let listeners = this._byCollection.get(path);
     if (!listeners) this._byCollection.set(path, (listeners = new Map()));
     let ids = listeners.get(connection);
     if (!ids) listeners.set(connection, (ids = new Set()));
     ids.add(id);
-    this._deliver(connection, id, listen, this._store.snapshotJson(path, this._limits.snapshotBytes));
+    this._deliver(connection, id, listen, this._read(path));
+  }
+
+  /** A read of a collection's snapshot, numbered in the order reads start. */
+  private _read(path: string): { n: number; docs: Promise<Buffer | null> } {
+    return { n: ++this._reads, docs: this._store.snapshotJson(path, this._limits.snapshotBytes) };
   }
 
   private _tooLarge(path: string): string {
@@ -413,26 +420,27 @@ export class LiveServer {
   }
 
   /**
-   * Sends a listen the snapshot being read for it (it is marked as sending), or ends
-   * the listen when its collection has grown too large; once the network has taken
-   * it, a listen marked stale meanwhile is read and sent again.
+   * Sends a listen the snapshot of a read (unless one read later has gone out first),
+   * or ends the listen when its collection has grown too large. Once the socket's
+   * queue of the listen is empty, a listen marked stale meanwhile is read and sent again.
    */
-  private _deliver(connection: Connection, id: string, listen: Listen, read: Promise<Buffer | null>): void {
-    read.then(
+  private _deliver(
+    connection: Connection,
+    id: string,
+    listen: Listen,
+    read: { n: number; docs: Promise<Buffer | null> },
+  ): void {
+    read.docs.then(
       (docs) => {
-        if (connection.listens.get(id) !== listen) return;
+        if (connection.listens.get(id) !== listen || read.n < listen.sentRead) return;
         if (docs === null) return this._endListen(connection, id, listen);
+        listen.sentRead = read.n;
+        listen.queued++;
         this._sendParts(connection, [`{"t":"snapshot","id":${JSON.stringify(id)},"docs":`, docs, "}"], () => {
-          listen.isSending = false;
-          if (!listen.isStale || connection.listens.get(id) !== listen) return;
+          listen.queued--;
+          if (listen.queued > 0 || !listen.isStale || connection.listens.get(id) !== listen) return;
           listen.isStale = false;
-          listen.isSending = true;
-          this._deliver(
-            connection,
-            id,
-            listen,
-            this._store.snapshotJson(listen.path, this._limits.snapshotBytes),
-          );
+          this._deliver(connection, id, listen, this._read(listen.path));
         });
       },
       (e) => this._lostRead(connection, e),
@@ -605,23 +613,22 @@ export class LiveServer {
     for (const path of collections) {
       const listeners = this._byCollection.get(path);
       if (!listeners || listeners.size === 0) continue;
-      // Taken now: nothing else sends to them until this read has been sent.
+      // Listens whose client has yet to take the last snapshot are only marked stale:
+      // they get the latest one once it has, and the writers' answers do not wait for a
+      // slow reader. Every other listen gets this read, whatever reads are under way.
       const taken: [Connection, string, Listen][] = [];
       for (const [connection, ids] of listeners) {
         for (const id of ids) {
           const listen = connection.listens.get(id)!;
-          if (listen.isSending) listen.isStale = true;
-          else {
-            listen.isSending = true;
-            taken.push([connection, id, listen]);
-          }
+          if (listen.queued > 0) listen.isStale = true;
+          else taken.push([connection, id, listen]);
         }
       }
       if (taken.length === 0) continue;
-      const read = this._store.snapshotJson(path, this._limits.snapshotBytes);
+      const read = this._read(path);
       for (const [connection, id, listen] of taken) this._deliver(connection, id, listen, read);
       reads.push(
-        read.then(
+        read.docs.then(
           () => undefined,
           () => undefined,
         ),

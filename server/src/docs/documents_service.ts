@@ -51,7 +51,7 @@ export async function startDocuments(options: DocumentsOptions): Promise<Documen
         ...shared,
         instanceId,
         events: {
-          onChanged: (collections) => void live.publish(collections),
+          onChanged: (collections) => void (collections ? live.publish(collections) : live.publishAll()),
           onRevoked: (sids, reason) => {
             accounts.forgetSessions(sids);
             live.endSessions(sids, reason);

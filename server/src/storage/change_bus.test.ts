@@ -20,6 +20,10 @@ describe("the instances' news", () => {
     expect(payloads.length).toBeGreaterThan(1);
     for (const p of payloads) expect(Buffer.byteLength(p)).toBeLessThanOrEqual(MAX_PAYLOAD_BYTES);
     expect(payloads.flatMap((p) => readChanges("instance-b", p)!)).toEqual(collections);
+    // A path too long to name (escaped past the limit) makes every collection count as changed.
+    const odd = `users/u/${'"'.repeat(4000)}`;
+    const withOdd = changesPayloads("instance-a", ["users/u/habits", odd]);
+    expect(withOdd.map((p) => readChanges("instance-b", p))).toEqual([["users/u/habits"], "all"]);
     // An instance ignores its own news, and anything it cannot read.
     expect(readChanges("instance-a", payloads[0]!)).toBeNull();
     for (const bad of ["", "{", "[]", '{"i":"x","c":[1]}', '{"i":"x"}'])
@@ -55,7 +59,7 @@ describe.skipIf(!postgresTestUrl())("the bus over PostgreSQL", () => {
       for (const w of waiting.splice(0)) w();
     };
     const events: ChangeBusEvents = {
-      onChanged: (c) => note(`changed ${[...c].join(",")}`),
+      onChanged: (c) => note(`changed ${c ? [...c].join(",") : "everything"}`),
       onRevoked: (sids, reason) => note(`revoked ${sids.join(",")}: ${reason}`),
       onResumed: () => note("resumed"),
     };

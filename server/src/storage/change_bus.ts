@@ -5,8 +5,8 @@
 // instance, whose bus (change_bus_local.ts) has no one else to hear from.
 
 export interface ChangeBusEvents {
-  /** Another instance committed changes to these collections. */
-  onChanged(collections: Set<string>): void;
+  /** Another instance committed changes to these collections (null: to any of them). */
+  onChanged(collections: Set<string> | null): void;
   /** Another instance revoked these sessions. */
   onRevoked(sids: string[], reason: string): void;
   /**
@@ -33,6 +33,8 @@ interface ChangesPayload {
   /** The instance that sent it: an instance ignores its own. */
   i: string;
   c: string[];
+  /** Set when a collection's path was too long to name: every collection counts as changed. */
+  a?: 1;
 }
 
 interface RevocationsPayload {
@@ -42,11 +44,15 @@ interface RevocationsPayload {
 }
 
 /**
- * Payloads carrying `items`, as few as fit below the limit; an item too large for one
- * payload by itself (no path or session id is near that) is left out.
+ * Payloads carrying `items`, as few as fit below the limit, and the items too large
+ * for a payload of their own.
  */
-function split(items: Iterable<string>, wrap: (part: string[]) => string): string[] {
+function split(
+  items: Iterable<string>,
+  wrap: (part: string[]) => string,
+): { payloads: string[]; tooLarge: string[] } {
   const payloads: string[] = [];
+  const tooLarge: string[] = [];
   let part: string[] = [];
   let bytes = Buffer.byteLength(wrap([]));
   for (const item of items) {
@@ -56,28 +62,41 @@ function split(items: Iterable<string>, wrap: (part: string[]) => string): strin
       part = [];
       bytes = Buffer.byteLength(wrap([]));
     }
-    if (bytes + itemBytes > MAX_PAYLOAD_BYTES) continue;
+    if (bytes + itemBytes > MAX_PAYLOAD_BYTES) {
+      tooLarge.push(item);
+      continue;
+    }
     part.push(item);
     bytes += itemBytes;
   }
   if (part.length > 0) payloads.push(wrap(part));
-  return payloads;
+  return { payloads, tooLarge };
 }
 
 export function changesPayloads(instanceId: string, collections: Iterable<string>): string[] {
-  return split(collections, (c) => JSON.stringify({ i: instanceId, c } satisfies ChangesPayload));
+  const { payloads, tooLarge } = split(collections, (c) =>
+    JSON.stringify({ i: instanceId, c } satisfies ChangesPayload),
+  );
+  // A path escaped past the limit (quotes and the like) still reaches every listener.
+  if (tooLarge.length > 0)
+    payloads.push(JSON.stringify({ i: instanceId, c: [], a: 1 } satisfies ChangesPayload));
+  return payloads;
 }
 
+/** Session ids are short ones the server makes: one never comes near the limit by itself. */
 export function revocationsPayloads(instanceId: string, sids: string[], reason: string): string[] {
   const r = reason.slice(0, 200);
-  return split(sids, (s) => JSON.stringify({ i: instanceId, s, r } satisfies RevocationsPayload));
+  return split(sids, (s) => JSON.stringify({ i: instanceId, s, r } satisfies RevocationsPayload)).payloads;
 }
 
-/** Another instance's payload on the changes channel, or null (its own, or not one). */
-export function readChanges(instanceId: string, payload: string): string[] | null {
+/**
+ * The collections of another instance's payload on the changes channel; "all" when
+ * any may have changed; null for its own payload or one that is not a payload.
+ */
+export function readChanges(instanceId: string, payload: string): string[] | "all" | null {
   const p = parse(payload) as Partial<ChangesPayload> | null;
   if (!p || p.i === instanceId || !isStrings(p.c)) return null;
-  return p.c;
+  return p.a === 1 ? "all" : p.c;
 }
 
 export function readRevocations(

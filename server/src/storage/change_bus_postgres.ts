@@ -110,7 +110,7 @@ export class PostgresChangeBus implements ChangeBus {
     try {
       if (channel === CHANGES_CHANNEL) {
         const collections = readChanges(instanceId, payload);
-        if (collections) events.onChanged(new Set(collections));
+        if (collections) events.onChanged(collections === "all" ? null : new Set(collections));
       } else if (channel === REVOCATIONS_CHANNEL) {
         const revoked = readRevocations(instanceId, payload);
         if (revoked) events.onRevoked(revoked.sids, revoked.reason);

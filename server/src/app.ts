@@ -38,6 +38,8 @@ export interface RunningServer {
   readonly inspect: ServerInspector;
   /** Open live connections (for tests). */
   readonly connectionCount: () => number;
+  /** Who is signed in: sessions, and what revokes them. */
+  readonly accounts: Accounts;
   /** The reminders by push; undefined when the setting turns them off. */
   readonly push: PushService | undefined;
   close(): Promise<void>;
@@ -58,7 +60,9 @@ export async function startServer(
   // else are in PostgreSQL then).
   const db = openDatabase(settings.dataDir);
   const pool = settings.databaseUrl ? await openPostgres(settings.databaseUrl) : undefined;
-  const sql: SqlDatabase = pool ? new PostgresDatabase(pool) : new SqliteDatabase(db, limits.dbLockWaitMs);
+  const sql: SqlDatabase = pool
+    ? new PostgresDatabase(pool, limits.dbLockWaitMs)
+    : new SqliteDatabase(db, limits.dbLockWaitMs);
   const secret = loadOrCreateSecret(settings.dataDir);
   if (sql.dialect === "postgres") {
     try {
@@ -207,6 +211,7 @@ export async function startServer(
     outboxDir,
     inspect: createInspector(sql, db, outboxDir),
     connectionCount: () => live.connectionCount,
+    accounts,
     push,
     close: () =>
       (closing ??= (async () => {

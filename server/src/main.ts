@@ -6,6 +6,8 @@ const settings = settingsFromEnv();
 const server = await startServer(settings);
 console.log(`Tandri is running at ${server.url}`);
 console.log(`Data folder: ${settings.dataDir}`);
+// The address itself may hold the database's password.
+if (settings.databaseUrl) console.log("Database: PostgreSQL at TANDRI_DATABASE_URL");
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {

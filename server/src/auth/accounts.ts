@@ -336,7 +336,12 @@ export class Accounts {
       throw new ApiError(400, "invalid-refresh-token", "The refresh token is malformed");
     }
     const row = await this._db.one<SessionRow>(SESSION_BY_ID, [sid]);
-    if (!row || row.revoked_at !== null || row.refresh_hash !== hashToken(secret)) throw expired();
+    if (!row || row.refresh_hash !== hashToken(secret)) throw expired();
+    if (row.revoked_at !== null) {
+      // Revoked, perhaps by another instance: its access tokens are refused here too from now on.
+      this._markRevoked(sid);
+      throw expired();
+    }
     const user = await this._db.one<UserRow>(USER_BY_ID, [row.uid]);
     if (!user) throw expired();
     return { ...this._access(user, sid, this._now()), refreshToken };

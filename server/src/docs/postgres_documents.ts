@@ -47,6 +47,12 @@ export interface PostgresDocumentsOptions {
 }
 
 const MAX_BATCH = 2000;
+/**
+ * A transaction of this connection left open this long between statements (its
+ * instance stalled, or cut off) is ended by the database, which frees its users'
+ * locks for the other instances.
+ */
+const IDLE_IN_TRANSACTION_MS = 10_000;
 
 export function postgresDocuments(options: PostgresDocumentsOptions): DocumentBackend {
   const ownPool = options.pool ? null : openPostgresPool(options.url, { applicationName: "tandri-reads" });
@@ -114,6 +120,14 @@ const LOCK_SQL = `SELECT pg_advisory_xact_lock(k) FROM (
   SELECT DISTINCT hashtextextended('uid:' || u, 0) AS k FROM unnest($1::text[]) AS u
 ) AS keys ORDER BY k`;
 
+/** The users whose locks are free now, locked; the others are left to wait for another batch. */
+const TRY_LOCK_SQL = `SELECT u FROM (
+  SELECT u, hashtextextended('uid:' || u, 0) AS k FROM unnest($1::text[]) AS u
+) AS keys WHERE pg_try_advisory_xact_lock(k)`;
+
+/** PostgreSQL's code for a lock not had within lock_timeout. */
+const LOCK_NOT_AVAILABLE = "55P03";
+
 const READ_SQL = `
   SELECT 'd' AS kind, path AS a, NULL::text AS b, data AS c, NULL::text AS m, NULL::bigint AS n
     FROM documents WHERE path = ANY($1::text[])
@@ -179,19 +193,30 @@ class PostgresCommitter implements DocumentCommitter {
 
   private _connection(): Promise<pg.Client> {
     if (this._client) return this._client;
-    const connecting = openPostgresClient(this._options.url, { applicationName: "tandri-documents" });
+    const connecting = (async () => {
+      const client = await openPostgresClient(this._options.url, { applicationName: "tandri-documents" });
+      client.on("error", (e) => {
+        console.error(`The documents' PostgreSQL connection failed: ${e.message}`);
+        this._drop(connecting);
+      });
+      try {
+        // A batch waits for another instance's batch of the same user no longer than any
+        // statement waits for a lock; past that it is answered "retry".
+        await client.query(
+          `SET lock_timeout = ${Math.max(1, Math.round(this._options.limits.dbLockWaitMs))}; ` +
+            `SET idle_in_transaction_session_timeout = ${IDLE_IN_TRANSACTION_MS}`,
+        );
+      } catch (e) {
+        await client.end().catch(() => undefined);
+        throw e;
+      }
+      return client;
+    })();
     this._client = connecting;
-    connecting.then(
-      (client) =>
-        client.on("error", (e) => {
-          console.error(`The documents' PostgreSQL connection failed: ${e.message}`);
-          this._drop(connecting);
-        }),
-      (e: Error) => {
-        console.error(`The documents' PostgreSQL connection could not be made: ${e.message}`);
-        if (this._client === connecting) this._client = null;
-      },
-    );
+    connecting.catch((e: Error) => {
+      console.error(`The documents' PostgreSQL connection could not be made: ${e.message}`);
+      if (this._client === connecting) this._client = null;
+    });
     return connecting;
   }
 
@@ -265,13 +290,40 @@ class PostgresCommitter implements DocumentCommitter {
     return count;
   }
 
+  /**
+   * Commits a batch. A user whose lock another instance holds past the lock wait
+   * (that instance stalled in a transaction, say) must not hold up everyone else: the
+   * batch is taken again without that user's writes, which are answered "retry".
+   */
   private async _commit(
     client: pg.Client,
     taken: Taken[],
     pruneBefore: number | null,
   ): Promise<{ outcomes: WriteOutcome[]; changed: string[] }> {
+    try {
+      return await this._commitOf(client, taken, pruneBefore, false);
+    } catch (e) {
+      if ((e as { code?: unknown }).code !== LOCK_NOT_AVAILABLE) throw e;
+      await client.query("ROLLBACK");
+      return await this._commitOf(client, taken, pruneBefore, true);
+    }
+  }
+
+  private async _commitOf(
+    client: pg.Client,
+    batch: Taken[],
+    pruneBefore: number | null,
+    isSkippingLocked: boolean,
+  ): Promise<{ outcomes: WriteOutcome[]; changed: string[] }> {
     const { limits, instanceId } = this._options;
-    const uids = [...new Set(taken.map((t) => t.request.uid))];
+    await client.query("BEGIN");
+    let uids = [...new Set(batch.map((t) => t.request.uid))];
+    if (isSkippingLocked) {
+      const free = new Set((await client.query<{ u: string }>(TRY_LOCK_SQL, [uids])).rows.map((r) => r.u));
+      uids = uids.filter((uid) => free.has(uid));
+    } else await client.query(LOCK_SQL, [uids]);
+    const lockedFor = new Set(uids);
+    const taken = batch.filter((t) => lockedFor.has(t.request.uid));
     const paths = [...new Set(taken.map((t) => t.request.op.path))];
     const idUids: string[] = [];
     const ids: string[] = [];
@@ -289,8 +341,6 @@ class PostgresCommitter implements DocumentCommitter {
       ),
     );
 
-    await client.query("BEGIN");
-    await client.query(LOCK_SQL, [uids]);
     const { rows } = await client.query<{
       kind: "d" | "w" | "u";
       a: string;
@@ -377,7 +427,18 @@ class PostgresCommitter implements DocumentCommitter {
     await client.query("COMMIT");
     // Each answer carries its document as the whole batch left it.
     for (const o of outcomes) if (o.ok) o.latestJson = docs.get(o.path)?.json ?? "null";
-    return { outcomes, changed: [...changed] };
+    if (taken.length === batch.length) return { outcomes, changed: [...changed] };
+    const locked: WriteOutcome = {
+      ok: false,
+      code: "unavailable",
+      message: "Another server is writing for this account: send the write again",
+      isRetryable: true,
+    };
+    let next = 0;
+    return {
+      outcomes: batch.map((t) => (lockedFor.has(t.request.uid) ? outcomes[next++]! : locked)),
+      changed: [...changed],
+    };
   }
 }
 

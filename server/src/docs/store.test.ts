@@ -408,6 +408,10 @@ describe.skipIf(!postgresTestUrl())(
       return store;
     };
 
+    const fixtureDisk = async (path: string) =>
+      (await client.query<{ data: string }>("SELECT data FROM documents WHERE path = $1", [path])).rows[0]
+        ?.data;
+
     beforeEach(async () => {
       database = await createTestDatabase();
       client = await openPostgresClient(database.url);
@@ -426,6 +430,23 @@ describe.skipIf(!postgresTestUrl())(
       // Each read the user's stored bytes only once the other's commit was in.
       expect(outcomes.map((o) => o.ok).sort()).toEqual([false, true]);
       expect(outcomes.find((o) => !o.ok)).toMatchObject({ code: "resource-exhausted" });
+    });
+
+    it("answers a user's writes 'retry' when another holds its lock past the lock wait, and the others' at once", async () => {
+      const store = open({ dbLockWaitMs: 200 });
+      await client.query("BEGIN");
+      // The lock another instance's batch for this user would hold, held on.
+      await client.query("SELECT pg_advisory_xact_lock(hashtextextended('uid:' || $1, 0))", ["u"]);
+      // One turn, so one batch.
+      const [locked, free] = await Promise.all([
+        store.write(set("u", "write-locked", "users/u/habits/a", {})),
+        store.write(set("v", "write-free", "users/v/habits/a", {})),
+      ]);
+      expect(locked).toMatchObject({ ok: false, code: "unavailable", isRetryable: true });
+      expect(free.ok).toBe(true);
+      expect(await fixtureDisk("users/v/habits/a")).toBe("{}");
+      await client.query("COMMIT");
+      expect((await store.write(set("u", "write-locked", "users/u/habits/a", {}))).ok).toBe(true);
     });
 
     it("answers writes 'retry' when its connection is cut, and makes a new one", async () => {

@@ -226,12 +226,21 @@ export class PushDevices {
           `WHERE o.next_attempt_at <= ? ORDER BY o.next_attempt_at LIMIT ?${this._lockSends}`,
         [now, max + MAX_SENDS_PASSED_BY],
       );
-      const taken = rows
-        .map(dueSend)
-        .filter((send) => !isTaken(send))
-        .slice(0, max);
-      for (const send of taken)
-        await tx.run(RETRY_OUTBOX, [send.attempts, until, send.endpoint, send.reminderId, send.day]);
+      const taken: DueSend[] = [];
+      for (const send of rows.map(dueSend)) {
+        if (taken.length >= max) break;
+        if (isTaken(send)) continue;
+        // Still due as it is leased: a send another instance leased meanwhile is left to it.
+        const changed = await tx.run(`${RETRY_OUTBOX} AND next_attempt_at <= ?`, [
+          send.attempts,
+          until,
+          send.endpoint,
+          send.reminderId,
+          send.day,
+          now,
+        ]);
+        if (changed > 0) taken.push(send);
+      }
       return taken;
     });
   }

@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { copyFileSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -7,6 +7,7 @@ import type { ServerLimits } from "../limits";
 import { settingsFromEnv } from "../settings";
 import {
   createTestDatabase,
+  postgresTestUrl,
   startTestServer,
   TEST_STORES,
   type TestServer,
@@ -518,5 +519,36 @@ describe("while another writer holds the SQLite database", () => {
     s = await start();
     expect(await runAt(s, "2025-06-10T09:10:00+02:00")).toEqual([]);
     expect(await runAt(s, "2025-06-11T09:00:00+02:00")).toHaveLength(1);
+  });
+});
+
+describe.skipIf(!postgresTestUrl())("two instances on one PostgreSQL database", () => {
+  beforeAll(() => {
+    store = "postgres";
+  });
+
+  it("send each due reminder once when both run their turns at the same moment", async () => {
+    const first = await start();
+    const otherDir = mkdtempSync(join(tmpdir(), "tandri-push-"));
+    for (const file of ["signing.key", "vapid.json"]) copyFileSync(join(dataDir, file), join(otherDir, file));
+    const second = await startTestServer(
+      { dataDir: otherDir, databaseUrl: database!.url },
+      { push: { clock, isTimerOn: false, extraEndpointOrigins: [push.origin] } },
+    );
+    try {
+      now = Date.parse("2025-06-10T07:00:00+02:00");
+      for (let i = 0; i < 12; i++) {
+        const { token } = await guest(i % 2 ? first : second);
+        await putSchedule(i % 2 ? second : first, token, newSubscriber());
+      }
+      now = Date.parse("2025-06-10T09:00:00+02:00");
+      await Promise.all([first.push!.scheduler.runDue(), second.push!.scheduler.runDue()]);
+      await Promise.all([first.push!.scheduler.runDue(), second.push!.scheduler.runDue()]);
+      expect(new Set(push.requests.map((r) => r.path)).size).toBe(12);
+      expect(push.requests).toHaveLength(12);
+    } finally {
+      await second.stop();
+      rmSync(otherDir, { recursive: true, force: true });
+    }
   });
 });

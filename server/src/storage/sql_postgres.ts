@@ -4,7 +4,9 @@
 // (read committed): the statements that must not race with another instance say so
 // themselves (an upsert that counts in one statement, a conditional update, a row lock).
 // One that meets a deadlock or a serialization failure is rolled back and run again.
-// A database that cannot be reached is "unavailable" to the client, who may retry.
+// A statement waits for a lock another transaction holds at most `maxWaitMs`, as on
+// SQLite; after that, and when the database cannot be reached, the client is answered
+// "unavailable" and may retry.
 import pg from "pg";
 import { ApiError } from "../errors";
 import type { SqlDatabase, SqlQueries, SqlValue } from "./sql";
@@ -20,11 +22,13 @@ function sqlState(e: unknown): string | undefined {
 }
 
 /**
- * A failure to reach the database (or one it gives while shutting down or full of
- * connections) as the client sees it; every other error stays as it is.
+ * A lock waited for too long, or a failure to reach the database (or one it gives while
+ * shutting down or full of connections), as the client sees it; every other error
+ * stays as it is.
  */
 function asUnavailable(e: unknown): unknown {
   const state = sqlState(e);
+  if (state === "55P03") return new ApiError(503, "unavailable", "The server is busy; try again in a moment");
   const isUnreachable =
     state === undefined
       ? e instanceof Error &&
@@ -42,7 +46,15 @@ export class PostgresDatabase implements SqlDatabase {
   readonly dialect = "postgres";
   private readonly _texts = new Map<string, string>();
 
-  constructor(private readonly _pool: pg.Pool) {}
+  constructor(
+    private readonly _pool: pg.Pool,
+    maxWaitMs: number,
+  ) {
+    // Queued on the new connection before anything the pool lends it for.
+    _pool.on("connect", (client) => {
+      client.query(`SET lock_timeout = ${Math.max(1, Math.round(maxWaitMs))}`).catch(() => undefined);
+    });
+  }
 
   query<Row>(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
     return this._on(this._pool, sql, params).then((r) => r.rows as Row[]);

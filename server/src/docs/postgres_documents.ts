@@ -243,6 +243,7 @@ class PostgresCommitter implements DocumentCommitter {
         continue;
       }
       const { taken, pruneBefore } = this._take();
+      if (taken.length === 0) continue;
       let result: BatchResult;
       try {
         result = { count: taken.length, ok: true, ...(await this._commit(client, taken, pruneBefore)) };
@@ -265,16 +266,18 @@ class PostgresCommitter implements DocumentCommitter {
     const taken: Taken[] = [];
     let pruneBefore: number | null = null;
     let cost = 0;
-    while (this._backlog.length > 0 && taken.length < MAX_BATCH) {
+    while (this._backlog.length > 0) {
       const parcel = this._backlog[0]!;
       const request = parcel.writes[this._at];
       if (request) {
+        if (taken.length >= MAX_BATCH) break;
         if (taken.length > 0 && cost + request.cost > this._options.limits.transactionCost) break;
         this._at++;
         cost += request.cost;
         taken.push({ request, now: parcel.now });
         continue;
       }
+      // A parcel is done with in the batch of its last write (and forgets old write ids there).
       if (parcel.pruneBefore !== null) pruneBefore = Math.max(pruneBefore ?? 0, parcel.pruneBefore);
       this._backlog.shift();
       this._at = 0;

@@ -449,6 +449,18 @@ describe.skipIf(!postgresTestUrl())(
       expect((await store.write(set("u", "write-locked", "users/u/habits/a", {}))).ok).toBe(true);
     });
 
+    it("forgets write ids older than their retention, in a batch's transaction", async () => {
+      const now = Date.now();
+      await client.query(
+        "INSERT INTO processed_writes VALUES ('u', 'write-old', NULL, NULL, $1), ('u', 'write-recent', NULL, NULL, $2)",
+        [now - RETENTION_MS - 1, now - RETENTION_MS + 60_000],
+      );
+      const store = open();
+      expect((await store.write(set("u", "write-new", "users/u/habits/a", {}))).ok).toBe(true);
+      const { rows } = await client.query("SELECT write_id FROM processed_writes ORDER BY 1");
+      expect(rows.map((r: { write_id: string }) => r.write_id)).toEqual(["write-new", "write-recent"]);
+    });
+
     it("answers writes 'retry' when its connection is cut, and makes a new one", async () => {
       const store = open();
       expect((await store.write(set("u", "write-before", "users/u/habits/a", {}))).ok).toBe(true);

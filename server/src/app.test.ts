@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settingsFromEnv } from "./settings";
+import { openPostgresClient } from "./storage/postgres";
 import { startTestServer, TEST_STORES, type TestServer } from "./test_support";
 
 let server: TestServer | null = null;
@@ -29,6 +30,41 @@ function openSocket(url: string): Promise<{ socket: Socket; closed: Promise<void
   const closed = new Promise<void>((resolve) => socket.on("close", () => resolve()));
   socket.on("error", () => undefined);
   return new Promise((resolve) => socket.on("connect", () => resolve({ socket, closed })));
+}
+
+/** Another writer holding the lock the server's account writes need, as a long transaction would. */
+async function holdWriteLock(s: TestServer): Promise<{ release(): Promise<void> }> {
+  if (!s.databaseUrl) {
+    const lock = new Database(join(s.dataDir, "tandri.sqlite3"));
+    lock.exec("BEGIN IMMEDIATE");
+    return {
+      release: async () => {
+        lock.exec("ROLLBACK");
+        lock.close();
+      },
+    };
+  }
+  const lock = await openPostgresClient(s.databaseUrl);
+  await lock.query("BEGIN");
+  await lock.query("LOCK TABLE rate_counters, users IN EXCLUSIVE MODE");
+  return {
+    release: async () => {
+      await lock.query("ROLLBACK");
+      await lock.end();
+    },
+  };
+}
+
+async function dropTable(s: TestServer, table: string): Promise<void> {
+  if (!s.databaseUrl) {
+    const other = new Database(join(s.dataDir, "tandri.sqlite3"));
+    other.exec(`DROP TABLE ${table}`);
+    other.close();
+    return;
+  }
+  const other = await openPostgresClient(s.databaseUrl);
+  await other.query(`DROP TABLE ${table}`);
+  await other.end();
 }
 
 describe("the data folder", () => {
@@ -75,11 +111,12 @@ describe("connections", () => {
     await new Promise((r) => setTimeout(r, 200));
     expect((await server.call("/v1/auth/anonymous", {})).status).toBe(200);
   });
+});
 
-  it("answers an account write 'unavailable' when the database stays locked, serving others meanwhile", async () => {
-    server = await startTestServer({ limits: { dbLockWaitMs: 400 } });
-    const lock = new Database(join(server.dataDir, "tandri.sqlite3"));
-    lock.exec("BEGIN IMMEDIATE");
+describe.each(TEST_STORES)("on %s", (store) => {
+  it("an account write is answered 'unavailable' when the database stays locked, serving others meanwhile", async () => {
+    server = await startTestServer({ store, limits: { dbLockWaitMs: 400 } });
+    const lock = await holdWriteLock(server);
     try {
       const order: string[] = [];
       const signIn = server.call("/v1/auth/anonymous", {}).then((r) => {
@@ -93,19 +130,14 @@ describe("connections", () => {
       expect([answer.status, answer.body.error.code]).toEqual([503, "unavailable"]);
       expect(order).toEqual(["other", "sign-in"]);
     } finally {
-      lock.exec("ROLLBACK");
-      lock.close();
+      await lock.release();
     }
     expect((await server.call("/v1/auth/anonymous", {})).status).toBe(200);
   });
-});
 
-describe("failures", () => {
-  it("are logged by route and error, without what the request carried", async () => {
-    server = await startTestServer();
-    const other = new Database(join(server.dataDir, "tandri.sqlite3"));
-    other.exec("DROP TABLE analytics_events");
-    other.close();
+  it("failures are logged by route and error, without what the request carried", async () => {
+    server = await startTestServer({ store });
+    await dropTable(server, "analytics_events");
     const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
     try {
       const secretish = "param-that-must-not-be-logged";
@@ -114,7 +146,9 @@ describe("failures", () => {
       });
       expect(r.status).toBe(500);
       const lines = logged.mock.calls.map((c) => c.join(" "));
-      expect(lines).toEqual([expect.stringMatching(/^POST \/v1\/analytics\/events failed: .*no such table/)]);
+      expect(lines).toEqual([
+        expect.stringMatching(/^POST \/v1\/analytics\/events failed: .*(no such table|does not exist)/),
+      ]);
       expect(lines.join()).not.toMatch(/param-that|token=abc/);
     } finally {
       logged.mockRestore();

@@ -233,7 +233,8 @@ async function openPostgres(url: string): Promise<pg.Pool> {
     try {
       await migratePostgres(client);
     } finally {
-      client.release();
+      // Not lent again: the connections the server uses are set up as they join the pool.
+      client.release(true);
     }
   } catch (e) {
     await pool.end();

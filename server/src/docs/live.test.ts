@@ -210,6 +210,26 @@ describe.each(TEST_STORES)("the live connection on %s", (store) => {
     again.close();
   });
 
+  it("answers every read of a client that sends many at once", async () => {
+    const { uid, token } = await account();
+    const peer = await Peer.signedIn(server.url, token);
+    await write(peer, { op: "set", path: `users/${uid}/habits/h`, data: { n: 1 } });
+    // More than one connection may have under way: the rest wait in the network.
+    for (let i = 0; i < 30; i++) {
+      peer.send({ t: "get", id: `g${i}`, path: i % 2 ? `users/${uid}/habits` : `users/${uid}/habits/h` });
+      if (i % 5 === 0) peer.send({ t: "listen", id: `l${i}`, path: `users/${uid}/habits` });
+    }
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => peer.next((m) => m.t === "got" && m.id === `g${i}`)),
+    );
+    expect(answers.map((m) => (m.docs ? m.docs.length : m.data.n))).toEqual(
+      Array.from({ length: 30 }, () => 1),
+    );
+    for (let i = 0; i < 30; i += 5)
+      expect((await peer.next((m) => m.t === "snapshot" && m.id === `l${i}`)).docs).toHaveLength(1);
+    peer.close();
+  });
+
   it("refuses listens and reads outside the user's own documents", async () => {
     const { uid, token } = await account();
     const other = await account();

@@ -7,7 +7,11 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
-import { MAX_LISTENS_PER_CONNECTION, MAX_MESSAGE_BYTES } from "../../../protocol/limits";
+import {
+  MAX_LISTENS_PER_CONNECTION,
+  MAX_MESSAGE_BYTES,
+  MAX_READS_PER_CONNECTION,
+} from "../../../protocol/limits";
 import type { ServerLimits } from "../limits";
 import {
   CLOSE_SERVER_ERROR,
@@ -65,6 +69,8 @@ interface Connection {
   /** Why the server has stopped reading from it, if it has. */
   isThrottled: boolean;
   isWaitingForWrites: boolean;
+  /** Reads under way for its requests (see `MAX_READS_PER_CONNECTION`). */
+  reads: number;
 }
 
 /** What a server sends: a message, or one already written as JSON. */
@@ -128,6 +134,7 @@ export class LiveServer {
       },
       isThrottled: false,
       isWaitingForWrites: false,
+      reads: 0,
     };
     this._connections.add(connection);
     const authTimer = setTimeout(() => {
@@ -261,7 +268,12 @@ export class LiveServer {
   }
 
   private _resumeIfFree(connection: Connection): void {
-    if (!connection.isThrottled && !connection.isWaitingForWrites && !connection.isGone) {
+    if (
+      !connection.isThrottled &&
+      !connection.isWaitingForWrites &&
+      connection.reads < MAX_READS_PER_CONNECTION &&
+      !connection.isGone
+    ) {
       connection.socket.resume();
     }
   }
@@ -407,7 +419,25 @@ export class LiveServer {
     let ids = listeners.get(connection);
     if (!ids) listeners.set(connection, (ids = new Set()));
     ids.add(id);
-    this._deliver(connection, id, listen, this._read(path));
+    this._deliver(connection, id, listen, this._counted(connection, this._read(path)));
+  }
+
+  /**
+   * A read for the connection's request: at `MAX_READS_PER_CONNECTION` of them the
+   * connection is not read from until one has come back.
+   */
+  private _counted<T extends { docs: Promise<unknown> } | Promise<unknown>>(
+    connection: Connection,
+    read: T,
+  ): T {
+    connection.reads++;
+    if (connection.reads >= MAX_READS_PER_CONNECTION) connection.socket.pause();
+    const done = () => {
+      connection.reads--;
+      this._resumeIfFree(connection);
+    };
+    (read instanceof Promise ? read : read.docs).then(done, done);
+    return read;
   }
 
   /** A read of a collection's snapshot, numbered in the order reads start. */
@@ -585,18 +615,16 @@ export class LiveServer {
       refuse(ErrorCode.unavailable, "The documents cannot be read now; try again");
     };
     if (isDocument) {
-      this._store
-        .readJson(path)
-        .then(
-          (json) =>
-            this._send(
-              connection,
-              `{"t":"got","id":${JSON.stringify(id)},"ok":true,"exists":${json !== null},"data":${json ?? "null"}}`,
-            ),
-          failed,
-        );
+      this._counted(connection, this._store.readJson(path)).then(
+        (json) =>
+          this._send(
+            connection,
+            `{"t":"got","id":${JSON.stringify(id)},"ok":true,"exists":${json !== null},"data":${json ?? "null"}}`,
+          ),
+        failed,
+      );
     } else {
-      this._store.snapshotJson(path, this._limits.snapshotBytes).then((docs) => {
+      this._counted(connection, this._store.snapshotJson(path, this._limits.snapshotBytes)).then((docs) => {
         if (docs === null) return refuse("resource-exhausted", this._tooLarge(path));
         this._sendParts(connection, [`{"t":"got","id":${JSON.stringify(id)},"ok":true,"docs":`, docs, "}"]);
       }, failed);

@@ -88,6 +88,9 @@ export class LiveServer {
   private readonly _sweep: NodeJS.Timeout;
   private _totalOutput = 0;
   private _reads = 0;
+  /** Tokens being checked, and the sessions ended meanwhile, with why. */
+  private _authenticating = 0;
+  private readonly _revokedWhileAuthenticating = new Map<string, string>();
 
   constructor(
     private readonly _accounts: Accounts,
@@ -365,13 +368,20 @@ export class LiveServer {
 
   private async _authenticate(connection: Connection, token: unknown): Promise<void> {
     let caller: Caller;
+    this._authenticating++;
     try {
       caller = await this._accounts.authenticate(token);
     } catch (e) {
       const expired = e instanceof ApiError && e.code === ErrorCode.tokenExpired;
       connection.socket.close(expired ? CLOSE_TOKEN_EXPIRED : CLOSE_UNAUTHENTICATED, "Not authenticated");
       return;
+    } finally {
+      this._authenticating--;
     }
+    // A session ended while its token was being checked was not among the connections to end.
+    const revoked = this._revokedWhileAuthenticating.get(caller.sid);
+    if (this._authenticating === 0) this._revokedWhileAuthenticating.clear();
+    if (revoked !== undefined) return this._end(connection, CLOSE_SESSION_ENDED, revoked);
     if (connection.isGone) return;
     if (connection.caller && connection.caller.uid !== caller.uid) {
       connection.socket.close(CLOSE_UNAUTHENTICATED, "A connection belongs to one user");
@@ -705,6 +715,7 @@ export class LiveServer {
   }
 
   private _endSessions(sids: Set<string>, reason: string): void {
+    if (this._authenticating > 0) for (const sid of sids) this._revokedWhileAuthenticating.set(sid, reason);
     for (const c of this._connections) {
       if (c.caller && sids.has(c.caller.sid)) this._end(c, CLOSE_SESSION_ENDED, reason);
     }

@@ -254,6 +254,35 @@ describe.each(TEST_STORES)("the live connection on %s", (store) => {
     peer.close();
   });
 
+  it("closes a connection whose session ends while its token is being checked", async () => {
+    const { token } = await account();
+    const accounts = server.accounts;
+    const check = accounts.authenticate;
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    let isChecking = false;
+    // Only the live connection's check waits; the sign-out's own goes through.
+    accounts.authenticate = async (t) => {
+      accounts.authenticate = check;
+      const caller = await check.call(accounts, t);
+      isChecking = true;
+      await gate;
+      return caller;
+    };
+    try {
+      const peer = new Peer(server.url);
+      await peer.opened;
+      peer.send({ t: "auth", token });
+      while (!isChecking) await new Promise((r) => setTimeout(r, 5));
+      await server.call("/v1/auth/sign-out", {}, { token });
+      release();
+      expect(await peer.closedWith()).toBe(4001);
+      expect(peer.messages.filter((m) => m.t === "ready")).toEqual([]);
+    } finally {
+      accounts.authenticate = check;
+    }
+  });
+
   it("closes connections of a bad token, and of a session that ends", async () => {
     const bad = new Peer(server.url);
     await bad.opened;

@@ -56,8 +56,7 @@ export async function startServer(
   // mode) is never readable by others, not even for a moment.
   makeOwnerOnly(settings.dataDir, ["tandri.sqlite3"]);
   // Without PostgreSQL everything is in the data folder's SQLite; with it, that file is
-  // still opened, and only the inspector's document view reads it (documents and all
-  // else are in PostgreSQL then).
+  // still opened, but documents and all else are in PostgreSQL.
   const db = openDatabase(settings.dataDir);
   const pool = settings.databaseUrl ? await openPostgres(settings.databaseUrl) : undefined;
   const sql: SqlDatabase = pool

@@ -181,7 +181,7 @@ describe.each(TEST_STORES)("the live connection on %s", (store) => {
     await write(peer, { op: "set", path, data: { records: ["x".repeat(700_000)] } });
     const ack = await write(peer, { op: "update", path, data: { records: { au: ["y".repeat(400_000)] } } });
     expect(ack.code).toBe("resource-exhausted");
-    expect(((await stored(peer, path)) as { records: string[] }).records).toHaveLength(1);
+    expect((await server.inspect.readDocument(path))!.records).toHaveLength(1);
     peer.close();
   });
 

@@ -44,6 +44,8 @@ export interface PostgresDocumentsOptions {
   /** Carried by this instance's notifications, so that it ignores its own. */
   instanceId: string;
   limits: ServerLimits;
+  /** A statement of a batch unanswered this long (a lock wait is far shorter) means the database is cut off. */
+  queryTimeoutMs?: number;
 }
 
 const MAX_BATCH = 2000;
@@ -53,6 +55,7 @@ const MAX_BATCH = 2000;
  * locks for the other instances.
  */
 const IDLE_IN_TRANSACTION_MS = 10_000;
+const QUERY_TIMEOUT_MS = 30_000;
 
 export function postgresDocuments(options: PostgresDocumentsOptions): DocumentBackend {
   const ownPool = options.pool ? null : openPostgresPool(options.url, { applicationName: "tandri-reads" });
@@ -194,7 +197,10 @@ class PostgresCommitter implements DocumentCommitter {
   private _connection(): Promise<pg.Client> {
     if (this._client) return this._client;
     const connecting = (async () => {
-      const client = await openPostgresClient(this._options.url, { applicationName: "tandri-documents" });
+      const client = await openPostgresClient(this._options.url, {
+        applicationName: "tandri-documents",
+        queryTimeoutMs: this._options.queryTimeoutMs ?? QUERY_TIMEOUT_MS,
+      });
       client.on("error", (e) => {
         console.error(`The documents' PostgreSQL connection failed: ${e.message}`);
         this._drop(connecting);
@@ -249,10 +255,14 @@ class PostgresCommitter implements DocumentCommitter {
         result = { count: taken.length, ok: true, ...(await this._commit(client, taken, pruneBefore)) };
       } catch (e) {
         result = { count: taken.length, ok: false, message: (e as Error).message };
-        try {
-          await client.query("ROLLBACK");
-        } catch {
-          this._drop(connection);
+        // A connection that stopped answering is let go at once; another one rolls back.
+        if ((e as Error).message === "Query read timeout") this._drop(connection);
+        else {
+          try {
+            await client.query("ROLLBACK");
+          } catch {
+            this._drop(connection);
+          }
         }
       }
       this._events.onResult(result);

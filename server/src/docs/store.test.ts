@@ -397,10 +397,15 @@ describe.skipIf(!postgresTestUrl())(
     let database: { url: string; drop(): Promise<void> };
     let client: pg.Client;
     const stores: DocumentStore[] = [];
-    const open = (limits: Partial<ServerLimits> = {}, url = database.url) => {
+    const open = (limits: Partial<ServerLimits> = {}, url = database.url, queryTimeoutMs?: number) => {
       const all = { ...TEST_LIMITS, ...limits };
       const store = new DocumentStore(
-        postgresDocuments({ url, instanceId: `test-${stores.length}`, limits: all }),
+        postgresDocuments({
+          url,
+          instanceId: `test-${stores.length}`,
+          limits: all,
+          ...(queryTimeoutMs ? { queryTimeoutMs } : {}),
+        }),
         RETENTION_MS,
         all,
       );
@@ -475,6 +480,24 @@ describe.skipIf(!postgresTestUrl())(
         expect(o).toMatchObject({ code: "unavailable", isRetryable: true });
       const { rows } = await client.query("SELECT write_id FROM processed_writes WHERE uid = 'u' ORDER BY 1");
       expect(rows.map((r: { write_id: string }) => r.write_id)).toEqual(["write-after", "write-before"]);
+    });
+
+    it("lets go of a connection that stops answering, answering its batch 'retry'", async () => {
+      const store = open({}, database.url, 300);
+      // A database that takes longer than the timeout over one write, as one cut off would.
+      await client.query(
+        "CREATE FUNCTION stall() RETURNS trigger AS $$ BEGIN PERFORM pg_sleep(1); RETURN NEW; END $$ LANGUAGE plpgsql",
+      );
+      await client.query(
+        "CREATE TRIGGER stall BEFORE INSERT ON documents FOR EACH ROW WHEN (NEW.path LIKE '%/slow') EXECUTE FUNCTION stall()",
+      );
+      expect(await store.write(set("u", "write-slow", "users/u/habits/slow", {}))).toMatchObject({
+        ok: false,
+        code: "unavailable",
+        isRetryable: true,
+      });
+      // On a new connection (the stalled one may hold its user's lock a while yet).
+      expect((await store.write(set("v", "write-quick", "users/v/habits/quick", {}))).ok).toBe(true);
     });
 
     it("answers every write 'retry' while the database cannot be reached", async () => {

@@ -10,3 +10,5 @@ export const CLOSE_UNAUTHENTICATED = 4003;
 export const CLOSE_TOO_SLOW = 4004;
 /** Too many connections of this user: reconnect later. */
 export const CLOSE_TOO_MANY_CONNECTIONS = 4005;
+/** The server could not go on serving it (its database out of reach): reconnect later. */
+export const CLOSE_SERVER_ERROR = 1011;

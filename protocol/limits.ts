@@ -45,6 +45,12 @@ export const MAX_PASSWORD_CHARACTERS = 1024;
  * fresh snapshots. Room for a few full snapshots at once.
  */
 export const MAX_CONNECTION_OUTPUT_BYTES = 64 * 1024 * 1024;
+/**
+ * Reads (a document or a collection, for a read or a new live query) one live
+ * connection may have under way at once: a read's result is held in memory until it
+ * is sent, so the server stops reading the connection's messages at this many.
+ */
+export const MAX_READS_PER_CONNECTION = 4;
 /** Output queued for all live connections together; past it, the connection holding the most is dropped. */
 export const MAX_TOTAL_OUTPUT_BYTES = 512 * 1024 * 1024;
 /** Writes received and not yet answered, by the bytes of their messages: per user, and in total. */

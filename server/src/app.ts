@@ -8,8 +8,7 @@ import { Accounts } from "./auth/accounts";
 import { registerAuthRoutes } from "./auth/routes";
 import { registerResetPage } from "./auth/reset_page";
 import { openDatabase } from "./db";
-import { LiveServer } from "./docs/live";
-import { DocumentStore } from "./docs/store";
+import { startDocuments } from "./docs/documents_service";
 import { ApiError, errorBody } from "./errors";
 import { clientAddress, proxyTrust, registerClientAddress } from "./http/client_address";
 import { ConnectionsByAddress } from "./http/connections_by_address";
@@ -59,11 +58,12 @@ export async function startServer(
   // Before the database exists, so that it (and its journal files, which take its
   // mode) is never readable by others, not even for a moment.
   makeOwnerOnly(settings.dataDir, ["tandri.sqlite3"]);
-  // The documents stay in the data folder's SQLite also beside PostgreSQL for now: the
-  // document store on PostgreSQL replaces this (and the inspector's document view) there.
+  // Without PostgreSQL everything is in the data folder's SQLite; with it, that file is
+  // still opened, but documents and all else are in PostgreSQL.
   const db = openDatabase(settings.dataDir);
-  const sql: SqlDatabase = settings.databaseUrl
-    ? new PostgresDatabase(await openPostgres(settings.databaseUrl), limits.dbLockWaitMs)
+  const pool = settings.databaseUrl ? await openPostgres(settings.databaseUrl) : undefined;
+  const sql: SqlDatabase = pool
+    ? new PostgresDatabase(pool, limits.dbLockWaitMs)
     : new SqliteDatabase(db, limits.dbLockWaitMs);
   const secret = loadOrCreateSecret(settings.dataDir);
   if (sql.dialect === "postgres") {
@@ -111,8 +111,14 @@ export async function startServer(
     );
   }
   const accounts = new Accounts(sql, secret, settings, mailer, publicUrl);
-  const store = new DocumentStore(db, settings.processedWriteRetentionMs, limits);
-  const live = new LiveServer(accounts, store, limits);
+  const documents = await startDocuments({
+    db,
+    accounts,
+    limits,
+    processedWriteRetentionMs: settings.processedWriteRetentionMs,
+    ...(pool && settings.databaseUrl ? { pool, databaseUrl: settings.databaseUrl } : {}),
+  });
+  const live = documents.live;
 
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
@@ -217,7 +223,7 @@ export async function startServer(
         live.close();
         await app.close();
         await push?.close();
-        await store.close();
+        await documents.close();
         await sql.close();
         db.close();
       })()),

@@ -40,9 +40,13 @@ export interface ServerInspector {
   crashReports(): StoredCrashReport[];
   /** The mails written to the outbox, oldest first. */
   outbox(): OutboxMessage[];
-  /** A document as stored, or null. */
+  /** A document as stored, or null, from whichever database the server uses. */
+  readDocument(path: string): Promise<DocData | null>;
+  /** As `readDocument`, at once: only for a server whose database is SQLite. */
   document(path: string): DocData | null;
 }
+
+const DOCUMENT = "SELECT data FROM documents WHERE path = ?";
 
 const EVENTS = "SELECT uid, name, params, at FROM analytics_events ORDER BY id";
 const REPORTS =
@@ -88,10 +92,12 @@ export function createInspector(sql: SqlDatabase, documents: Db, outboxDir: stri
         .filter((f) => f.endsWith(".json") && !f.startsWith("."))
         .sort()
         .map((f) => JSON.parse(readFileSync(join(outboxDir, f), "utf8")) as OutboxMessage),
+    readDocument: async (path) => {
+      const row = await sql.one<{ data: string }>(DOCUMENT, [path]);
+      return row ? decodeData(JSON.parse(row.data)) : null;
+    },
     document: (path) => {
-      const row = documents
-        .prepare<[string], { data: string }>("SELECT data FROM documents WHERE path = ?")
-        .get(path);
+      const row = sqliteOnly().prepare<[string], { data: string }>(DOCUMENT).get(path);
       return row ? decodeData(JSON.parse(row.data)) : null;
     },
   };

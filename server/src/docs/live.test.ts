@@ -1,13 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../test_support";
-import { Peer, type Message } from "./test_peer";
+import { startTestServer, TEST_STORES, type TestServer } from "../test_support";
+import { Peer, stored, type Message } from "./test_peer";
 
 let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
 
 async function account(): Promise<{ uid: string; token: string; refreshToken: string }> {
   const r = await server.call("/v1/auth/anonymous", {});
@@ -23,7 +18,12 @@ async function write(peer: Peer, message: Message): Promise<Message> {
   return peer.next((m) => m.t === "ack" && m.id === id);
 }
 
-describe("the live connection", () => {
+describe.each(TEST_STORES)("the live connection on %s", (store) => {
+  beforeAll(async () => {
+    server = await startTestServer({ store });
+  });
+  afterAll(() => server.stop());
+
   it("delivers the full result on listen and after every change", async () => {
     const { uid, token } = await account();
     const a = await Peer.signedIn(server.url, token);
@@ -47,6 +47,30 @@ describe("the live connection", () => {
     expect(b.messages.filter((m) => m.t === "snapshot")).toEqual([]);
     a.close();
     b.close();
+  });
+
+  it("misses no commit that lands while a listen's first snapshot is read, and sends none older after it", async () => {
+    const { uid, token } = await account();
+    const writer = await Peer.signedIn(server.url, token);
+    const reader = await Peer.signedIn(server.url, token);
+    const seen = new Map<string, number[]>();
+    reader.onMessage((m) => {
+      if (m.t === "snapshot") seen.set(m.id, [...(seen.get(m.id) ?? []), m.docs.length]);
+    });
+    for (let i = 0; i < 10; i++) {
+      const path = `users/${uid}/race${i}`;
+      reader.send({ t: "listen", id: `q${i}`, path });
+      writer.send({ t: "write", id: writeId(), op: "set", path: `${path}/d`, data: { i } });
+      await reader.next((m) => m.t === "snapshot" && m.id === `q${i}` && m.docs.length === 1);
+    }
+    // One more commit each: the documents only grow, so a snapshot read earlier would show fewer.
+    for (let i = 0; i < 10; i++) {
+      await write(reader, { op: "set", path: `users/${uid}/race${i}/e`, data: {} });
+      await reader.next((m) => m.t === "snapshot" && m.id === `q${i}` && m.docs.length === 2);
+    }
+    for (const sizes of seen.values()) expect(sizes).toEqual([...sizes].sort((x, y) => x - y));
+    writer.close();
+    reader.close();
   });
 
   it("leaves the document out of a lean write's answer on a connection that had it in a snapshot", async () => {
@@ -146,7 +170,7 @@ describe("the live connection", () => {
     ) as Message;
     const ack = await write(peer, m);
     expect([ack.ok, ack.code]).toEqual([false, expected]);
-    expect(server.inspect.document(`users/${uid}/habits/h`)).toBeNull();
+    expect(await stored(peer, `users/${uid}/habits/h`)).toBeNull();
     peer.close();
   });
 
@@ -157,7 +181,7 @@ describe("the live connection", () => {
     await write(peer, { op: "set", path, data: { records: ["x".repeat(700_000)] } });
     const ack = await write(peer, { op: "update", path, data: { records: { au: ["y".repeat(400_000)] } } });
     expect(ack.code).toBe("resource-exhausted");
-    expect((server.inspect.document(path)!.records as string[]).length).toBe(1);
+    expect((await server.inspect.readDocument(path))!.records).toHaveLength(1);
     peer.close();
   });
 
@@ -186,6 +210,26 @@ describe("the live connection", () => {
     again.close();
   });
 
+  it("answers every read of a client that sends many at once", async () => {
+    const { uid, token } = await account();
+    const peer = await Peer.signedIn(server.url, token);
+    await write(peer, { op: "set", path: `users/${uid}/habits/h`, data: { n: 1 } });
+    // More than one connection may have under way: the rest wait in the network.
+    for (let i = 0; i < 30; i++) {
+      peer.send({ t: "get", id: `g${i}`, path: i % 2 ? `users/${uid}/habits` : `users/${uid}/habits/h` });
+      if (i % 5 === 0) peer.send({ t: "listen", id: `l${i}`, path: `users/${uid}/habits` });
+    }
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => peer.next((m) => m.t === "got" && m.id === `g${i}`)),
+    );
+    expect(answers.map((m) => (m.docs ? m.docs.length : m.data.n))).toEqual(
+      Array.from({ length: 30 }, () => 1),
+    );
+    for (let i = 0; i < 30; i += 5)
+      expect((await peer.next((m) => m.t === "snapshot" && m.id === `l${i}`)).docs).toHaveLength(1);
+    peer.close();
+  });
+
   it("refuses listens and reads outside the user's own documents", async () => {
     const { uid, token } = await account();
     const other = await account();
@@ -208,6 +252,35 @@ describe("the live connection", () => {
       "resource-exhausted",
     );
     peer.close();
+  });
+
+  it("closes a connection whose session ends while its token is being checked", async () => {
+    const { token } = await account();
+    const accounts = server.accounts;
+    const check = accounts.authenticate;
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    let isChecking = false;
+    // Only the live connection's check waits; the sign-out's own goes through.
+    accounts.authenticate = async (t) => {
+      accounts.authenticate = check;
+      const caller = await check.call(accounts, t);
+      isChecking = true;
+      await gate;
+      return caller;
+    };
+    try {
+      const peer = new Peer(server.url);
+      await peer.opened;
+      peer.send({ t: "auth", token });
+      while (!isChecking) await new Promise((r) => setTimeout(r, 5));
+      await server.call("/v1/auth/sign-out", {}, { token });
+      release();
+      expect(await peer.closedWith()).toBe(4001);
+      expect(peer.messages.filter((m) => m.t === "ready")).toEqual([]);
+    } finally {
+      accounts.authenticate = check;
+    }
   });
 
   it("closes connections of a bad token, and of a session that ends", async () => {

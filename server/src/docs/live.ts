@@ -7,9 +7,14 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
-import { MAX_LISTENS_PER_CONNECTION, MAX_MESSAGE_BYTES } from "../../../protocol/limits";
+import {
+  MAX_LISTENS_PER_CONNECTION,
+  MAX_MESSAGE_BYTES,
+  MAX_READS_PER_CONNECTION,
+} from "../../../protocol/limits";
 import type { ServerLimits } from "../limits";
 import {
+  CLOSE_SERVER_ERROR,
   CLOSE_SESSION_ENDED,
   CLOSE_TOKEN_EXPIRED,
   CLOSE_TOO_MANY_CONNECTIONS,
@@ -36,27 +41,36 @@ import type { DocumentStore, WireWriteOp } from "./store";
 const AUTH_TIMEOUT_MS = 10_000;
 const SWEEP_EVERY_MS = 15_000;
 
+/** A live query of a connection; one object per listen, so a later listen of the same id is another. */
+interface Listen {
+  path: string;
+  /**
+   * Snapshots of it in the socket's queue, and whether its collection has changed
+   * since the first of them was sent: a snapshot is the full result, so a client that
+   * reads slowly gets the latest one when the last is out, not every one in between.
+   */
+  queued: number;
+  isStale: boolean;
+  /** The read whose snapshot went out last: one read earlier that comes back later is dropped. */
+  sentRead: number;
+}
+
 interface Connection {
   socket: WebSocket;
   caller: Caller | null;
-  /** Live queries by the client's id, each with its collection path. */
-  listens: Map<string, string>;
+  /** Live queries by the client's id. */
+  listens: Map<string, Listen>;
   isAlive: boolean;
   /** Bytes handed to the socket and not yet taken by the network. */
   output: number;
   isGone: boolean;
-  /**
-   * Listens with a snapshot still in the socket's queue, and those of them that have
-   * changed since: a snapshot is the full result, so a client that reads slowly gets
-   * the latest one when the last is out, not every one in between.
-   */
-  sending: Set<string>;
-  stale: Set<string>;
   /** What the client may still send now; refilled with time. */
   allowance: { messages: number; bytes: number; at: number };
   /** Why the server has stopped reading from it, if it has. */
   isThrottled: boolean;
   isWaitingForWrites: boolean;
+  /** Reads under way for its requests (see `MAX_READS_PER_CONNECTION`). */
+  reads: number;
 }
 
 /** What a server sends: a message, or one already written as JSON. */
@@ -73,6 +87,10 @@ export class LiveServer {
   private readonly _byUser = new Map<string, Set<Connection>>();
   private readonly _sweep: NodeJS.Timeout;
   private _totalOutput = 0;
+  private _reads = 0;
+  /** Tokens being checked, and the sessions ended meanwhile, with why. */
+  private _authenticating = 0;
+  private readonly _revokedWhileAuthenticating = new Map<string, string>();
 
   constructor(
     private readonly _accounts: Accounts,
@@ -80,14 +98,8 @@ export class LiveServer {
     private readonly _limits: ServerLimits,
     private readonly _now: () => number = Date.now,
   ) {
-    _store.onCommitted((collections) => {
-      try {
-        this._publish(collections);
-      } catch (e) {
-        // A failure to tell listeners must not take the writes' answers (or the process) with it.
-        console.error(`Publishing a commit failed: ${(e as Error).message}`);
-      }
-    });
+    // The store answers a commit's writers once these snapshots are handed to the sockets.
+    _store.onCommitted((collections) => this.publish(collections));
     _accounts.onRevoke((sids, reason) => this._endSessions(new Set(sids), reason));
     this._sweep = setInterval(() => this._sweepConnections(), SWEEP_EVERY_MS);
     this._sweep.unref();
@@ -118,8 +130,6 @@ export class LiveServer {
       isAlive: true,
       output: 0,
       isGone: false,
-      sending: new Set(),
-      stale: new Set(),
       allowance: {
         messages: this._limits.messageBurst,
         bytes: this._limits.receivedBytesBurst,
@@ -127,6 +137,7 @@ export class LiveServer {
       },
       isThrottled: false,
       isWaitingForWrites: false,
+      reads: 0,
     };
     this._connections.add(connection);
     const authTimer = setTimeout(() => {
@@ -152,10 +163,8 @@ export class LiveServer {
   }
 
   private _dropListens(connection: Connection): void {
-    for (const path of new Set(connection.listens.values())) this._byCollection.get(path)?.delete(connection);
+    for (const { path } of connection.listens.values()) this._byCollection.get(path)?.delete(connection);
     connection.listens.clear();
-    connection.sending.clear();
-    connection.stale.clear();
   }
 
   private _leaveUser(connection: Connection): void {
@@ -262,7 +271,12 @@ export class LiveServer {
   }
 
   private _resumeIfFree(connection: Connection): void {
-    if (!connection.isThrottled && !connection.isWaitingForWrites && !connection.isGone) {
+    if (
+      !connection.isThrottled &&
+      !connection.isWaitingForWrites &&
+      connection.reads < MAX_READS_PER_CONNECTION &&
+      !connection.isGone
+    ) {
       connection.socket.resume();
     }
   }
@@ -325,14 +339,8 @@ export class LiveServer {
       case "listen":
         return this._listen(connection, caller, m);
       case "unlisten": {
-        const path = connection.listens.get(m.id);
-        if (path === undefined) return;
-        connection.listens.delete(m.id);
-        connection.sending.delete(m.id);
-        connection.stale.delete(m.id);
-        const ids = this._byCollection.get(path)?.get(connection);
-        ids?.delete(m.id);
-        if (ids?.size === 0) this._byCollection.get(path)?.delete(connection);
+        const listen = connection.listens.get(m.id);
+        if (listen) this._dropListen(connection, m.id, listen);
         return;
       }
       case "write":
@@ -360,13 +368,20 @@ export class LiveServer {
 
   private async _authenticate(connection: Connection, token: unknown): Promise<void> {
     let caller: Caller;
+    this._authenticating++;
     try {
       caller = await this._accounts.authenticate(token);
     } catch (e) {
       const expired = e instanceof ApiError && e.code === ErrorCode.tokenExpired;
       connection.socket.close(expired ? CLOSE_TOKEN_EXPIRED : CLOSE_UNAUTHENTICATED, "Not authenticated");
       return;
+    } finally {
+      this._authenticating--;
     }
+    // A session ended while its token was being checked was not among the connections to end.
+    const revoked = this._revokedWhileAuthenticating.get(caller.sid);
+    if (this._authenticating === 0) this._revokedWhileAuthenticating.clear();
+    if (revoked !== undefined) return this._end(connection, CLOSE_SESSION_ENDED, revoked);
     if (connection.isGone) return;
     if (connection.caller && connection.caller.uid !== caller.uid) {
       connection.socket.close(CLOSE_UNAUTHENTICATED, "A connection belongs to one user");
@@ -405,46 +420,103 @@ export class LiveServer {
       );
     }
     const path = m.path;
-    const docs = this._store.snapshotJson(path, this._limits.snapshotBytes);
-    if (docs === null) return refuse("resource-exhausted", this._tooLarge(path));
-    connection.listens.set(id, path);
+    const listen: Listen = { path, queued: 0, isStale: false, sentRead: 0 };
+    // Registered before it is read: a commit while it is read is read for it too, and
+    // whichever of the two comes back later is sent only if it was read later.
+    connection.listens.set(id, listen);
     let listeners = this._byCollection.get(path);
     if (!listeners) this._byCollection.set(path, (listeners = new Map()));
     let ids = listeners.get(connection);
     if (!ids) listeners.set(connection, (ids = new Set()));
     ids.add(id);
-    this._sendSnapshot(connection, id, path, docs);
+    this._deliver(connection, id, listen, this._counted(connection, this._read(path)));
+  }
+
+  /**
+   * A read for the connection's request: at `MAX_READS_PER_CONNECTION` of them the
+   * connection is not read from until one has come back.
+   */
+  private _counted<T extends { docs: Promise<unknown> } | Promise<unknown>>(
+    connection: Connection,
+    read: T,
+  ): T {
+    connection.reads++;
+    if (connection.reads >= MAX_READS_PER_CONNECTION) connection.socket.pause();
+    const done = () => {
+      connection.reads--;
+      this._resumeIfFree(connection);
+    };
+    (read instanceof Promise ? read : read.docs).then(done, done);
+    return read;
+  }
+
+  /** A read of a collection's snapshot, numbered in the order reads start. */
+  private _read(path: string): { n: number; docs: Promise<Buffer | null> } {
+    return { n: ++this._reads, docs: this._store.snapshotJson(path, this._limits.snapshotBytes) };
   }
 
   private _tooLarge(path: string): string {
     return `The collection ${path} holds more than ${this._limits.snapshotBytes} bytes; it cannot be read whole`;
   }
 
-  private _sendSnapshot(connection: Connection, id: string, path: string, docs: Buffer): void {
-    connection.sending.add(id);
-    this._sendParts(connection, [`{"t":"snapshot","id":${JSON.stringify(id)},"docs":`, docs, "}"], () => {
-      connection.sending.delete(id);
-      if (!connection.stale.delete(id) || connection.listens.get(id) !== path) return;
-      const fresh = this._store.snapshotJson(path, this._limits.snapshotBytes);
-      if (fresh === null) this._endListen(connection, id, path);
-      else this._sendSnapshot(connection, id, path, fresh);
-    });
+  /**
+   * Sends a listen the snapshot of a read (unless one read later has gone out first),
+   * or ends the listen when its collection has grown too large. Once the socket's
+   * queue of the listen is empty, a listen marked stale meanwhile is read and sent again.
+   */
+  private _deliver(
+    connection: Connection,
+    id: string,
+    listen: Listen,
+    read: { n: number; docs: Promise<Buffer | null> },
+  ): void {
+    read.docs.then(
+      (docs) => {
+        if (connection.listens.get(id) !== listen || read.n < listen.sentRead) return;
+        if (docs === null) return this._endListen(connection, id, listen);
+        listen.sentRead = read.n;
+        listen.queued++;
+        this._sendParts(connection, [`{"t":"snapshot","id":${JSON.stringify(id)},"docs":`, docs, "}"], () => {
+          listen.queued--;
+          if (listen.queued > 0 || !listen.isStale || connection.listens.get(id) !== listen) return;
+          listen.isStale = false;
+          this._deliver(connection, id, listen, this._read(listen.path));
+        });
+      },
+      (e) => this._lostRead(connection, e),
+    );
   }
 
-  /** Ends a live query whose collection has grown past what a snapshot may hold. */
-  private _endListen(connection: Connection, id: string, path: string): void {
+  /**
+   * A collection could not be read (the database is out of reach): the client's view
+   * would stop following it unnoticed, so the connection is closed, and the client
+   * reconnects and listens afresh.
+   */
+  private _lostRead(connection: Connection, e: unknown): void {
+    if (connection.isGone) return;
+    console.error(`Reading a collection for a live query failed: ${(e as Error).message}`);
+    this._forget(connection);
+    connection.caller = null;
+    connection.socket.close(CLOSE_SERVER_ERROR, "The server could not read the documents; reconnect");
+  }
+
+  private _dropListen(connection: Connection, id: string, listen: Listen): void {
     connection.listens.delete(id);
-    connection.sending.delete(id);
-    connection.stale.delete(id);
-    const listeners = this._byCollection.get(path);
+    const listeners = this._byCollection.get(listen.path);
     const ids = listeners?.get(connection);
     ids?.delete(id);
     if (ids?.size === 0) listeners?.delete(connection);
+    if (listeners?.size === 0) this._byCollection.delete(listen.path);
+  }
+
+  /** Ends a live query whose collection has grown past what a snapshot may hold. */
+  private _endListen(connection: Connection, id: string, listen: Listen): void {
+    this._dropListen(connection, id, listen);
     this._send(connection, {
       t: "listen-error",
       id,
       code: "resource-exhausted",
-      message: this._tooLarge(path),
+      message: this._tooLarge(listen.path),
     });
   }
 
@@ -491,7 +563,7 @@ export class LiveServer {
       waiting.add(connection);
       this._waitingForWrites.set(caller.uid, waiting);
     }
-    void answer.then((outcome) => {
+    void answer.then(async (outcome) => {
       const waiting = this._waitingForWrites.get(caller.uid);
       if (waiting && !this._store.isBacklogged(caller.uid)) {
         this._waitingForWrites.delete(caller.uid);
@@ -506,12 +578,25 @@ export class LiveServer {
       // A connection with a live query on the document's collection has had a snapshot
       // holding it (snapshots of a commit go out before its answers): the answer leaves
       // the document out, which would otherwise make every answer as large as the document.
-      if (outcome.ok && m.lean === true && isListeningTo(connection, parentOf(outcome.path)))
+      // Every answer waits once here, on a read or on nothing, so the answers of one
+      // batch go out in the order of its writes.
+      const isLean = outcome.ok && m.lean === true && isListeningTo(connection, parentOf(outcome.path));
+      let json: string | null;
+      try {
+        json = await (!outcome.ok || isLean
+          ? null
+          : (outcome.latestJson ?? this._store.readJson(outcome.path)));
+      } catch (e) {
+        // Stored all the same: the client reads it later.
+        console.error(`Reading a written document failed: ${(e as Error).message}`);
+        json = null;
+      }
+      if (outcome.ok && isLean)
         this._send(connection, `{"t":"ack","id":${JSON.stringify(writeId)},"ok":true}`);
       else if (outcome.ok)
         this._send(
           connection,
-          `{"t":"ack","id":${JSON.stringify(writeId)},"ok":true,"data":${this._store.readJson(outcome.path) ?? "null"}}`,
+          `{"t":"ack","id":${JSON.stringify(writeId)},"ok":true,"data":${json ?? "null"}}`,
         );
       else
         this._send(connection, {
@@ -535,37 +620,102 @@ export class LiveServer {
     if (!isAllowed(caller.uid, segments, isDocument ? "read" : "listen")) {
       return refuse("permission-denied", `No access to ${path}`);
     }
+    const failed = (e: unknown) => {
+      console.error(`A read failed: ${(e as Error).message}`);
+      refuse(ErrorCode.unavailable, "The documents cannot be read now; try again");
+    };
     if (isDocument) {
-      const data = this._store.read(path);
-      this._send(connection, { t: "got", id, ok: true, exists: data !== null, data });
+      this._counted(connection, this._store.readJson(path)).then(
+        (json) =>
+          this._send(
+            connection,
+            `{"t":"got","id":${JSON.stringify(id)},"ok":true,"exists":${json !== null},"data":${json ?? "null"}}`,
+          ),
+        failed,
+      );
     } else {
-      const docs = this._store.snapshotJson(path, this._limits.snapshotBytes);
-      if (docs === null) return refuse("resource-exhausted", this._tooLarge(path));
-      this._sendParts(connection, [`{"t":"got","id":${JSON.stringify(id)},"ok":true,"docs":`, docs, "}"]);
+      this._counted(connection, this._store.snapshotJson(path, this._limits.snapshotBytes)).then((docs) => {
+        if (docs === null) return refuse("resource-exhausted", this._tooLarge(path));
+        this._sendParts(connection, [`{"t":"got","id":${JSON.stringify(id)},"ok":true,"docs":`, docs, "}"]);
+      }, failed);
     }
   }
 
-  private _publish(collections: Set<string>): void {
+  /**
+   * Sends the collections' listeners a fresh snapshot of each, read once for all of
+   * them; resolves once they are handed to the sockets. A listen whose last snapshot is
+   * still on its way is marked stale instead, and gets the latest one after it.
+   */
+  publish(collections: Iterable<string>): Promise<void> {
+    const reads: Promise<void>[] = [];
     for (const path of collections) {
       const listeners = this._byCollection.get(path);
       if (!listeners || listeners.size === 0) continue;
-      // Read once for all listeners, and only when one of them is ready for it.
-      let docs: Buffer | null | undefined;
-      for (const [connection, ids] of [...listeners]) {
-        for (const id of [...ids]) {
-          if (connection.sending.has(id)) {
-            connection.stale.add(id);
-            continue;
-          }
-          if (docs === undefined) docs = this._store.snapshotJson(path, this._limits.snapshotBytes);
-          if (docs === null) this._endListen(connection, id, path);
-          else this._sendSnapshot(connection, id, path, docs);
+      // Listens whose client has yet to take the last snapshot are only marked stale:
+      // they get the latest one once it has, and the writers' answers do not wait for a
+      // slow reader. Every other listen gets this read, whatever reads are under way.
+      const taken: [Connection, string, Listen][] = [];
+      for (const [connection, ids] of listeners) {
+        for (const id of ids) {
+          const listen = connection.listens.get(id)!;
+          if (listen.queued > 0) listen.isStale = true;
+          else taken.push([connection, id, listen]);
         }
       }
+      if (taken.length === 0) continue;
+      const read = this._read(path);
+      for (const [connection, id, listen] of taken) this._deliver(connection, id, listen, read);
+      reads.push(
+        read.docs.then(
+          () => undefined,
+          () => undefined,
+        ),
+      );
     }
+    // Resolved after the delivering callbacks above, which were attached first.
+    return Promise.all(reads).then(() => undefined);
+  }
+
+  /** Every listened collection, as if all had changed (after changes may have been missed). */
+  publishAll(): Promise<void> {
+    return this.publish([...this._byCollection.keys()]);
+  }
+
+  /** Ends the live connections of these sessions (ended here or on another instance). */
+  endSessions(sids: Iterable<string>, reason: string): void {
+    this._endSessions(new Set(sids), reason);
+  }
+
+  /**
+   * Asks of every signed-in connection's session whether it is still live, and ends
+   * those that are not: revocations may have been missed.
+   */
+  async recheckSessions(isLive: (sid: string) => Promise<boolean>): Promise<void> {
+    const bySid = new Map<string, Connection[]>();
+    for (const c of this._connections) {
+      if (!c.caller) continue;
+      const list = bySid.get(c.caller.sid) ?? [];
+      list.push(c);
+      bySid.set(c.caller.sid, list);
+    }
+    await Promise.all(
+      [...bySid].map(async ([sid, connections]) => {
+        let live = true;
+        try {
+          live = await isLive(sid);
+        } catch (e) {
+          // Asked again at the next reconnection of the bus; the session keeps its connections meanwhile.
+          console.error(`Checking a session failed: ${(e as Error).message}`);
+        }
+        if (live) return;
+        for (const c of connections)
+          if (c.caller?.sid === sid) this._end(c, CLOSE_SESSION_ENDED, "The session has ended");
+      }),
+    );
   }
 
   private _endSessions(sids: Set<string>, reason: string): void {
+    if (this._authenticating > 0) for (const sid of sids) this._revokedWhileAuthenticating.set(sid, reason);
     for (const c of this._connections) {
       if (c.caller && sids.has(c.caller.sid)) this._end(c, CLOSE_SESSION_ENDED, reason);
     }
@@ -589,6 +739,6 @@ export class LiveServer {
 }
 
 function isListeningTo(connection: Connection, collection: string): boolean {
-  for (const path of connection.listens.values()) if (path === collection) return true;
+  for (const { path } of connection.listens.values()) if (path === collection) return true;
   return false;
 }

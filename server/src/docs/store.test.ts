@@ -3,37 +3,120 @@ import Database from "better-sqlite3";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type pg from "pg";
 import { openDatabase, type Db } from "../db";
 import { MAX_UNANSWERED_WRITES, MAX_UNANSWERED_WRITES_PER_USER } from "../../../protocol/limits";
-import { DEFAULT_LIMITS } from "../limits";
+import { DEFAULT_LIMITS, type ServerLimits } from "../limits";
+import { migratePostgres } from "../storage/migrations";
+import { openPostgresClient } from "../storage/postgres";
+import { createTestDatabase, postgresTestUrl } from "../test_support";
+import { postgresDocuments } from "./postgres_documents";
 import { DocumentStore, type WriteOutcome, type WriteRequest } from "./store";
 
-let dir: string;
-let db: Db;
-let store: DocumentStore;
-/** A connection of its own, as another process would read the file. */
-let disk: Database.Database;
+/** A store of each kind over a fresh database, and a connection of its own to look at it, as another process would. */
+interface Fixture {
+  open(limits?: Partial<ServerLimits>): DocumentStore;
+  onDisk(path: string): Promise<string | undefined>;
+  processedCount(uid: string): Promise<number>;
+  /** Makes writes of documents whose row matches `when` (SQL on the new row) fail. */
+  failWhen(name: string, when: string): Promise<void>;
+  stopFailing(name: string): Promise<void>;
+  /** Changes a stored document from outside the store. */
+  overwrite(path: string, json: string): Promise<void>;
+  close(): Promise<void>;
+}
 
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), "tandri-store-"));
-  db = openDatabase(dir);
-  // Transactions bounded by cost only, not time: what goes in one must not depend on the machine's speed.
-  store = new DocumentStore(db, 24 * 60 * 60 * 1000, { ...DEFAULT_LIMITS, transactionMs: 60_000 });
-  disk = new Database(join(dir, "tandri.sqlite3"), { readonly: true });
-});
+const RETENTION_MS = 24 * 60 * 60 * 1000;
+// Transactions bounded by cost only, not time: what goes in one must not depend on the machine's speed.
+const TEST_LIMITS: ServerLimits = { ...DEFAULT_LIMITS, transactionMs: 60_000 };
 
-afterEach(async () => {
-  await store.close();
-  disk.close();
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+function sqliteFixture(): Fixture {
+  const dir = mkdtempSync(join(tmpdir(), "tandri-store-"));
+  const db: Db = openDatabase(dir);
+  const disk = new Database(join(dir, "tandri.sqlite3"), { readonly: true });
+  const stores: DocumentStore[] = [];
+  return {
+    open: (limits = {}) => {
+      const store = new DocumentStore(db, RETENTION_MS, { ...TEST_LIMITS, ...limits });
+      stores.push(store);
+      return store;
+    },
+    onDisk: async (path) =>
+      disk.prepare<[string], { data: string }>("SELECT data FROM documents WHERE path = ?").get(path)?.data,
+    processedCount: async (uid) =>
+      disk
+        .prepare<[string], { n: number }>("SELECT count(*) AS n FROM processed_writes WHERE uid = ?")
+        .get(uid)!.n,
+    failWhen: async (name, when) => {
+      db.exec(
+        `CREATE TRIGGER ${name} BEFORE INSERT ON documents WHEN ${when.replaceAll("row.", "NEW.")} ` +
+          "BEGIN SELECT RAISE(ABORT, 'disk trouble'); END",
+      );
+    },
+    stopFailing: async (name) => {
+      db.exec(`DROP TRIGGER ${name}`);
+    },
+    overwrite: async (path, json) => {
+      const other = new Database(join(dir, "tandri.sqlite3"));
+      other.prepare("UPDATE documents SET data = ? WHERE path = ?").run(json, path);
+      other.close();
+    },
+    close: async () => {
+      for (const store of stores) await store.close();
+      disk.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
 
-const onDisk = (path: string) =>
-  disk.prepare<[string], { data: string }>("SELECT data FROM documents WHERE path = ?").get(path)?.data;
-const processedCount = (uid: string) =>
-  disk.prepare<[string], { n: number }>("SELECT count(*) AS n FROM processed_writes WHERE uid = ?").get(uid)!
-    .n;
+async function postgresFixture(): Promise<Fixture> {
+  const database = await createTestDatabase();
+  const client = await openPostgresClient(database.url);
+  await migratePostgres(client);
+  const stores: DocumentStore[] = [];
+  const query = async <T extends pg.QueryResultRow>(sql: string, values: unknown[] = []) =>
+    (await client.query<T>(sql, values)).rows;
+  return {
+    open: (limits = {}) => {
+      const all = { ...TEST_LIMITS, ...limits };
+      const store = new DocumentStore(
+        postgresDocuments({ url: database.url, instanceId: "test", limits: all }),
+        RETENTION_MS,
+        all,
+      );
+      stores.push(store);
+      return store;
+    },
+    onDisk: async (path) =>
+      (await query<{ data: string }>("SELECT data FROM documents WHERE path = $1", [path]))[0]?.data,
+    processedCount: async (uid) =>
+      (
+        await query<{ n: number }>("SELECT count(*)::int AS n FROM processed_writes WHERE uid = $1", [uid])
+      )[0]!.n,
+    failWhen: async (name, when) => {
+      await query(
+        `CREATE FUNCTION ${name}() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'disk trouble'; END $$ LANGUAGE plpgsql`,
+      );
+      await query(
+        `CREATE TRIGGER ${name} BEFORE INSERT ON documents FOR EACH ROW ` +
+          `WHEN (${when.replaceAll("row.", "NEW.")}) EXECUTE FUNCTION ${name}()`,
+      );
+    },
+    stopFailing: async (name) => {
+      await query(`DROP TRIGGER ${name} ON documents`);
+      await query(`DROP FUNCTION ${name}()`);
+    },
+    overwrite: async (path, json) => {
+      await query("UPDATE documents SET data = $1 WHERE path = $2", [json, path]);
+    },
+    close: async () => {
+      for (const store of stores) await store.close();
+      await client.end();
+      await database.drop();
+    },
+  };
+}
 
 const set = (uid: string, writeId: string, path: string, data: Record<string, unknown>): WriteRequest => ({
   uid,
@@ -45,14 +128,27 @@ const set = (uid: string, writeId: string, path: string, data: Record<string, un
 
 const soon = () => new Promise((r) => setTimeout(r, 1));
 
-describe("the document store", () => {
+describe.each(["sqlite", "postgres"] as const)("the document store on %s", (kind) => {
+  let fixture: Fixture;
+  let store: DocumentStore;
+  beforeEach(async (context) => {
+    if (kind === "postgres" && !postgresTestUrl()) return context.skip("PostgreSQL is not available here");
+    fixture = kind === "sqlite" ? sqliteFixture() : await postgresFixture();
+    store = fixture.open();
+  });
+  afterEach(async () => {
+    await fixture?.close();
+  });
+  const onDisk = (path: string) => fixture.onDisk(path);
+  const processedCount = (uid: string) => fixture.processedCount(uid);
+
   it("answers writes that queue up behind a commit after their own commit, in order per client", async () => {
     const clients = ["alice", "bob", "carol"];
     const snapshots = new Map<string, string>();
     let publishes = 0;
-    store.onCommitted((collections) => {
+    store.onCommitted(async (collections) => {
       publishes++;
-      for (const c of collections) snapshots.set(c, store.snapshotJson(c, 1e9)!.toString());
+      for (const c of collections) snapshots.set(c, (await store.snapshotJson(c, 1e9))!.toString());
     });
     const answered = new Map(clients.map((c) => [c, [] as number[]]));
     const problems: string[] = [];
@@ -62,14 +158,14 @@ describe("the document store", () => {
     for (let n = 0; n < 40; n++) {
       for (const uid of clients) {
         const path = `users/${uid}/habits/h${n}`;
-        const write = store.write(set(uid, `w-${uid}-${n}`, path, { n })).then((outcome) => {
+        const write = store.write(set(uid, `w-${uid}-${n}`, path, { n })).then(async (outcome) => {
           answered.get(uid)!.push(n);
           if (!outcome.ok || outcome.dataJson !== `{"n":${n}}`)
             problems.push(`${path}: answered ${JSON.stringify(outcome)}`);
-          if (onDisk(path) !== `{"n":${n}}`) problems.push(`${path}: not on disk when answered`);
           const docs = JSON.parse(snapshots.get(`users/${uid}/habits`) ?? "[]") as { id: string }[];
           if (!docs.some((d) => d.id === `h${n}`))
             problems.push(`${path}: answered before a snapshot held it`);
+          if ((await onDisk(path)) !== `{"n":${n}}`) problems.push(`${path}: not on disk when answered`);
         });
         pending.push(write);
       }
@@ -79,7 +175,7 @@ describe("the document store", () => {
     expect(problems).toEqual([]);
     for (const uid of clients) expect(answered.get(uid)).toEqual(Array.from({ length: 40 }, (_, n) => n));
     expect(publishes).toBeGreaterThan(1);
-    expect(processedCount("alice")).toBe(41);
+    expect(await processedCount("alice")).toBe(41);
   });
 
   it("splits a backlog larger than one transaction in order, and refuses writes past its limits", async () => {
@@ -95,17 +191,14 @@ describe("the document store", () => {
     }
     const outcomes = await Promise.all(writes);
     expect(outcomes.every((o, i) => o.ok && o.dataJson === `{"i":${i}}`)).toBe(true);
-    expect(onDisk(`users/${uidOf(99)}/habits/h99`)).toBe(`{"i":${MAX_UNANSWERED_WRITES - 1}}`);
-    expect(processedCount("u0")).toBe(MAX_UNANSWERED_WRITES_PER_USER);
+    expect(await onDisk(`users/${uidOf(99)}/habits/h99`)).toBe(`{"i":${MAX_UNANSWERED_WRITES - 1}}`);
+    expect(await processedCount("u0")).toBe(MAX_UNANSWERED_WRITES_PER_USER);
     expect((await store.write(set("u0", "write-room-again", "users/u0/habits/x", {}))).ok).toBe(true);
   });
 
   it("bounds the bytes of one user's unanswered writes, not another user's", async () => {
-    const small = new DocumentStore(db, 24 * 60 * 60 * 1000, {
-      ...DEFAULT_LIMITS,
-      unansweredWriteBytesPerUser: 1000,
-    });
-    try {
+    const small = fixture.open({ unansweredWriteBytesPerUser: 1000 });
+    {
       const big = (uid: string, n: number) => ({
         ...set(uid, `write-${uid}-${n}`, `users/${uid}/habits/h${n}`, {}),
         bytes: 400,
@@ -115,8 +208,6 @@ describe("the document store", () => {
       );
       expect(outcomes.map((o) => o.ok)).toEqual([true, true, false, true]);
       expect(outcomes[2]).toMatchObject({ code: "unavailable", isRetryable: true });
-    } finally {
-      await small.close();
     }
   });
 
@@ -130,53 +221,49 @@ describe("the document store", () => {
     ]);
     expect([first, other, repeat].map((o) => o.ok && o.dataJson)).toEqual(['{"v":1}', '{"v":2}', '{"v":2}']);
     const later = await store.write(set("u", "write-a1", path, { v: 1 }));
-    expect(later).toEqual({ ok: true, path, dataJson: '{"v":2}' });
-    expect(onDisk(path)).toBe('{"v":2}');
-    expect(processedCount("u")).toBe(2);
+    expect(later).toMatchObject({ ok: true, path, dataJson: '{"v":2}' });
+    expect(await onDisk(path)).toBe('{"v":2}');
+    expect(await processedCount("u")).toBe(2);
     // The same id from another user is another write.
     expect(await store.write(set("v", "write-a1", "users/v/habits/h", { v: 3 }))).toMatchObject({ ok: true });
   });
 
   it("answers the writes of a failed transaction as retryable, with nothing of them written", async () => {
-    db.exec(
-      "CREATE TRIGGER refuse_boom BEFORE INSERT ON documents WHEN NEW.path LIKE '%/boom' " +
-        "BEGIN SELECT RAISE(ABORT, 'disk trouble'); END",
-    );
+    await fixture.failWhen("refuse_boom", "row.path LIKE '%/boom'");
     const writes = [
       set("u", "write-ok-1", "users/u/habits/a", { v: 1 }),
       set("u", "write-boom", "users/u/habits/boom", { v: 2 }),
       set("u", "write-ok-2", "users/u/habits/b", { v: 3 }),
     ];
     const outcomes = await Promise.all(writes.map((w) => store.write(w)));
-    // The transaction ends at the failure; the write after it goes in the next one.
-    for (const o of outcomes.slice(0, 2))
+    // SQLite writes each document as it goes, so its transaction ends at the failure and
+    // the write after it goes in the next one; PostgreSQL writes the batch at once.
+    const failed = kind === "sqlite" ? 2 : 3;
+    for (const o of outcomes.slice(0, failed))
       expect(o).toMatchObject({ ok: false, code: "unavailable", isRetryable: true });
-    expect(outcomes[2]!.ok).toBe(true);
-    expect(onDisk("users/u/habits/a")).toBeUndefined();
-    expect(processedCount("u")).toBe(1);
+    expect(outcomes.slice(failed).every((o) => o.ok)).toBe(true);
+    expect(await onDisk("users/u/habits/a")).toBeUndefined();
+    expect(await processedCount("u")).toBe(3 - failed);
 
     // The store goes on, and the same writes sent again are applied once.
-    db.exec("DROP TRIGGER refuse_boom");
+    await fixture.stopFailing("refuse_boom");
     const again = await Promise.all(writes.map((w) => store.write(w)));
     expect(again.map((o) => o.ok)).toEqual([true, true, true]);
-    expect(onDisk("users/u/habits/a")).toBe('{"v":1}');
-    expect(processedCount("u")).toBe(3);
+    expect(await onDisk("users/u/habits/a")).toBe('{"v":1}');
+    expect(await processedCount("u")).toBe(3);
   });
 
   it("holds back a write whose predecessor is not applied, unrecorded, until that one is", async () => {
-    db.exec(
-      "CREATE TRIGGER refuse_one BEFORE INSERT ON documents WHEN NEW.data = '{\"count\":1}' " +
-        "BEGIN SELECT RAISE(ABORT, 'disk trouble'); END",
-    );
+    await fixture.failWhen("refuse_one", `row.data = '{"count":1}'`);
     const path = "users/u/habits/c";
     const first = set("u", "write-count-1", path, { count: 1 });
     const second = { ...set("u", "write-count-2", path, { count: 2 }), after: "write-count-1" };
     expect(await store.write(first)).toMatchObject({ ok: false, isRetryable: true });
     // In a batch of its own, after the one that failed: without the hold it would commit first.
     expect(await store.write(second)).toMatchObject({ ok: false, isRetryable: true });
-    expect(processedCount("u")).toBe(0);
+    expect(await processedCount("u")).toBe(0);
 
-    db.exec("DROP TRIGGER refuse_one");
+    await fixture.stopFailing("refuse_one");
     expect((await store.write(first)).ok).toBe(true);
     expect(await store.write(second)).toMatchObject({ ok: true, dataJson: '{"count":2}' });
     // A predecessor the server refused for good counts as answered.
@@ -202,8 +289,8 @@ describe("the document store", () => {
     await closed;
     const outcomes: WriteOutcome[] = await Promise.all(accepted);
     expect(outcomes.every((o) => o.ok)).toBe(true);
-    expect(onDisk("users/u/habits/h29")).toBe('{"i":29}');
-    expect(onDisk("users/u/habits/late")).toBeUndefined();
+    expect(await onDisk("users/u/habits/h29")).toBe('{"i":29}');
+    expect(await onDisk("users/u/habits/late")).toBeUndefined();
   });
 
   it.each([
@@ -232,8 +319,8 @@ describe("the document store", () => {
       bytes: 100,
       cost: 100,
     });
-    expect(outcome).toEqual({ ok: true, path, dataJson: expected });
-    expect(onDisk(path)).toBe(expected);
+    expect(outcome).toMatchObject({ ok: true, path, dataJson: expected });
+    expect(await onDisk(path)).toBe(expected);
   });
 
   it("applies many writes to one document in one transaction each on the one before", async () => {
@@ -256,7 +343,9 @@ describe("the document store", () => {
       union(104),
     ];
     const told: string[][] = [];
-    store.onCommitted((c) => told.push([...c]));
+    store.onCommitted((c) => {
+      told.push([...c]);
+    });
     const outcomes = await Promise.all(requests.map((r) => store.write(r)));
     expect(told).toHaveLength(1);
     const records = (n: number) => JSON.stringify({ r: Array.from({ length: n }, (_, i) => i + 1) });
@@ -269,20 +358,20 @@ describe("the document store", () => {
       { ok: true, dataJson: '{"r":[7]}' },
       { ok: true, dataJson: '{"r":[7,104]}' },
     ]);
-    expect(onDisk(path)).toBe('{"r":[7,104]}');
-    expect(processedCount("u")).toBe(105);
+    expect(await onDisk(path)).toBe('{"r":[7,104]}');
+    expect(await processedCount("u")).toBe(105);
     // A repeat in a later transaction answers with the document as stored.
     expect(await store.write(union(50))).toMatchObject({ ok: true, dataJson: '{"r":[7,104]}' });
     // Changed by someone else since: the next write starts from what is stored, not from what it knew.
-    const other = new Database(join(dir, "tandri.sqlite3"));
-    other.prepare("UPDATE documents SET data = ? WHERE path = ?").run('{"r":[9]}', path);
-    other.close();
+    await fixture.overwrite(path, '{"r":[9]}');
     expect(await store.write(union(105))).toMatchObject({ ok: true, dataJson: '{"r":[9,105]}' });
   });
 
   it("tells live queries of a delete only when there was a document", async () => {
     const told: string[][] = [];
-    store.onCommitted((c) => told.push([...c]));
+    store.onCommitted((c) => {
+      told.push([...c]);
+    });
     await store.write(set("u", "write-make", "users/u/habits/d", {}));
     await store.write({
       uid: "u",
@@ -301,3 +390,123 @@ describe("the document store", () => {
     expect(told).toEqual([["users/u/habits"], ["users/u/habits"]]);
   });
 });
+
+describe.skipIf(!postgresTestUrl())(
+  "the document store on PostgreSQL, with others on the same database",
+  () => {
+    let database: { url: string; drop(): Promise<void> };
+    let client: pg.Client;
+    const stores: DocumentStore[] = [];
+    const open = (limits: Partial<ServerLimits> = {}, url = database.url, queryTimeoutMs?: number) => {
+      const all = { ...TEST_LIMITS, ...limits };
+      const store = new DocumentStore(
+        postgresDocuments({
+          url,
+          instanceId: `test-${stores.length}`,
+          limits: all,
+          ...(queryTimeoutMs ? { queryTimeoutMs } : {}),
+        }),
+        RETENTION_MS,
+        all,
+      );
+      stores.push(store);
+      return store;
+    };
+
+    const fixtureDisk = async (path: string) =>
+      (await client.query<{ data: string }>("SELECT data FROM documents WHERE path = $1", [path])).rows[0]
+        ?.data;
+
+    beforeEach(async () => {
+      database = await createTestDatabase();
+      client = await openPostgresClient(database.url);
+      await migratePostgres(client);
+    });
+    afterEach(async () => {
+      for (const store of stores.splice(0)) await store.close();
+      await client.end();
+      await database.drop();
+    });
+
+    it("keeps one user's quota across stores writing at once", async () => {
+      const [a, b] = [open({ userStorageBytes: 1000 }), open({ userStorageBytes: 1000 })];
+      const big = (n: number) => set("u", `write-big-${n}`, `users/u/habits/h${n}`, { t: "x".repeat(600) });
+      const outcomes = await Promise.all([a.write(big(1)), b.write(big(2))]);
+      // Each read the user's stored bytes only once the other's commit was in.
+      expect(outcomes.map((o) => o.ok).sort()).toEqual([false, true]);
+      expect(outcomes.find((o) => !o.ok)).toMatchObject({ code: "resource-exhausted" });
+    });
+
+    it("answers a user's writes 'retry' when another holds its lock past the lock wait, and the others' at once", async () => {
+      const store = open({ dbLockWaitMs: 200 });
+      await client.query("BEGIN");
+      // The lock another instance's batch for this user would hold, held on.
+      await client.query("SELECT pg_advisory_xact_lock(hashtextextended('uid:' || $1, 0))", ["u"]);
+      // One turn, so one batch.
+      const [locked, free] = await Promise.all([
+        store.write(set("u", "write-locked", "users/u/habits/a", {})),
+        store.write(set("v", "write-free", "users/v/habits/a", {})),
+      ]);
+      expect(locked).toMatchObject({ ok: false, code: "unavailable", isRetryable: true });
+      expect(free.ok).toBe(true);
+      expect(await fixtureDisk("users/v/habits/a")).toBe("{}");
+      await client.query("COMMIT");
+      expect((await store.write(set("u", "write-locked", "users/u/habits/a", {}))).ok).toBe(true);
+    });
+
+    it("forgets write ids older than their retention, in a batch's transaction", async () => {
+      const now = Date.now();
+      await client.query(
+        "INSERT INTO processed_writes VALUES ('u', 'write-old', NULL, NULL, $1), ('u', 'write-recent', NULL, NULL, $2)",
+        [now - RETENTION_MS - 1, now - RETENTION_MS + 60_000],
+      );
+      const store = open();
+      expect((await store.write(set("u", "write-new", "users/u/habits/a", {}))).ok).toBe(true);
+      const { rows } = await client.query("SELECT write_id FROM processed_writes ORDER BY 1");
+      expect(rows.map((r: { write_id: string }) => r.write_id)).toEqual(["write-new", "write-recent"]);
+    });
+
+    it("answers writes 'retry' when its connection is cut, and makes a new one", async () => {
+      const store = open();
+      expect((await store.write(set("u", "write-before", "users/u/habits/a", {}))).ok).toBe(true);
+      await client.query(
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'tandri-documents' AND datname = current_database()",
+      );
+      const outcomes: WriteOutcome[] = [];
+      for (let i = 0; i < 3 && !outcomes.at(-1)?.ok; i++)
+        outcomes.push(await store.write(set("u", "write-after", "users/u/habits/b", { v: 1 })));
+      expect(outcomes.at(-1)).toMatchObject({ ok: true });
+      for (const o of outcomes.slice(0, -1))
+        expect(o).toMatchObject({ code: "unavailable", isRetryable: true });
+      const { rows } = await client.query("SELECT write_id FROM processed_writes WHERE uid = 'u' ORDER BY 1");
+      expect(rows.map((r: { write_id: string }) => r.write_id)).toEqual(["write-after", "write-before"]);
+    });
+
+    it("lets go of a connection that stops answering, answering its batch 'retry'", async () => {
+      const store = open({}, database.url, 300);
+      // A database that takes longer than the timeout over one write, as one cut off would.
+      await client.query(
+        "CREATE FUNCTION stall() RETURNS trigger AS $$ BEGIN PERFORM pg_sleep(1); RETURN NEW; END $$ LANGUAGE plpgsql",
+      );
+      await client.query(
+        "CREATE TRIGGER stall BEFORE INSERT ON documents FOR EACH ROW WHEN (NEW.path LIKE '%/slow') EXECUTE FUNCTION stall()",
+      );
+      expect(await store.write(set("u", "write-slow", "users/u/habits/slow", {}))).toMatchObject({
+        ok: false,
+        code: "unavailable",
+        isRetryable: true,
+      });
+      // On a new connection (the stalled one may hold its user's lock a while yet).
+      expect((await store.write(set("v", "write-quick", "users/v/habits/quick", {}))).ok).toBe(true);
+    });
+
+    it("answers every write 'retry' while the database cannot be reached", async () => {
+      const store = open({}, "postgres://tandri@127.0.0.1:1/none");
+      const outcomes = await Promise.all(
+        [1, 2, 3].map((n) => store.write(set("u", `write-${n}`, `users/u/habits/h${n}`, {}))),
+      );
+      for (const o of outcomes)
+        expect(o).toMatchObject({ ok: false, code: "unavailable", isRetryable: true });
+    });
+  },
+);

@@ -1,28 +1,30 @@
-// The documents, in SQLite, with pipelined group commit.
+// The documents, with pipelined group commit.
 //
-// Writes from all connections are posted to the write thread (write_worker.ts).
-// It applies everything that has reached it in one transaction, so one disk sync
+// Writes from all connections are posted to the committer of the database
+// (committer.ts): SQLite's write thread, or PostgreSQL's writing connection. It
+// applies everything that has reached it in one transaction, so one disk sync
 // covers many writes, and while it syncs this thread keeps receiving: what arrives
 // meanwhile makes up the next batch. One batch at a time, answered in order: a
 // client's writes are answered in the order it sent them.
 //
-// Writes wait here, in a queue per user, and go to the write thread about one
+// Writes wait here, in a queue per user, and go to the committer about one
 // transaction's worth at a time, taken from the users in turn: a user with a long
 // backlog of costly writes delays another user's write by about one transaction,
 // not by the whole backlog.
 //
 // A write's promise resolves only after the COMMIT that holds it has returned
-// (synchronous=FULL: on disk), so nothing is acknowledged before it is durable.
-// Each write carries its client's id; the id is recorded in the same transaction,
-// and a repeat of it gets the first outcome without being applied again.
+// (on disk), so nothing is acknowledged before it is durable. Each write carries its
+// client's id; the id is recorded in the same transaction, and a repeat of it gets
+// the first outcome without being applied again.
 //
-// Reads go through this thread's own connection: WAL lets it read beside the
-// writer, and it sees every batch whose answer has arrived.
-import { Worker } from "node:worker_threads";
+// Live queries are told of each commit before its writers get their answers, and
+// the answers wait for them (reads may be asynchronous): a writer that listens sees
+// its write in a snapshot no later than in the answer.
 import type { WireData } from "../../../protocol/wire";
-import { lockRequestsOf, type Db } from "../db";
+import type { Db } from "../db";
 import type { ServerLimits } from "../limits";
-import type { BatchResult, WriteParcel, WriteWorkerData } from "./write_worker";
+import type { BatchResult, DocumentBackend, DocumentCommitter, WriteParcel } from "./committer";
+import { sqliteDocuments } from "./sqlite_documents";
 
 /** A write with its content in wire form, as checked by `decodeWriteData`. */
 export type WireWriteOp =
@@ -41,11 +43,15 @@ export interface WriteRequest {
 }
 
 export type WriteOutcome =
-  /** `dataJson`: the document after the write, as stored JSON ("null" once deleted). */
-  | { ok: true; path: string; dataJson: string }
+  /**
+   * `dataJson`: the document after the write, as stored JSON ("null" once deleted).
+   * `latestJson`: the document as the write's whole transaction left it, when the
+   * store gives it (else it is read when needed).
+   */
+  | { ok: true; path: string; dataJson: string; latestJson?: string }
   /**
    * `isRetryable`: the write may be sent again later. Nothing of it was written,
-   * or, if the write thread was lost in the middle of a commit, a repeat gets the
+   * or, if the committer was lost in the middle of a commit, a repeat gets the
    * first outcome without being applied again.
    */
   | { ok: false; code: string; message: string; isRetryable?: boolean };
@@ -75,17 +81,19 @@ export class DocumentStore {
   private _fresh: string[] = [];
   /** Estimated cost of the writes posted and not answered. */
   private _postedCost = 0;
-  /** Posted to the write thread and not answered yet, in order. */
+  /** Posted to the committer and not answered yet, in order. */
   private _posted: Queued[] = [];
   private _isPostScheduled = false;
-  private _worker: Worker | null = null;
+  private readonly _backend: DocumentBackend;
+  private readonly _committer: DocumentCommitter;
+  /** Batches answered once the live queries have been told of them, in order. */
+  private _answering: Promise<void> = Promise.resolve();
   /** Writes accepted and writes answered so far; answers come in the order of acceptance. */
   private _acceptedCount = 0;
   private _answeredCount = 0;
   private _flushWaiters: { upTo: number; resolve: () => void }[] = [];
   private _lastPrune = 0;
-  private readonly _q;
-  private readonly _committedListeners: ((collections: Set<string>) => void)[] = [];
+  private readonly _committedListeners: ((collections: Set<string>) => Promise<void> | void)[] = [];
   private _closing: Promise<void> | null = null;
   /**
    * Writes accepted and not answered, per user and in total. Commits do not hold up
@@ -95,40 +103,46 @@ export class DocumentStore {
   private readonly _unanswered = new Map<string, { count: number; bytes: number }>();
   private _unansweredBytes = 0;
 
+  /**
+   * `backend`: the SQLite database of the server (its write thread starts now), or
+   * the documents of another database (see `postgresDocuments`).
+   */
   constructor(
-    private readonly _db: Db,
+    backend: Db | DocumentBackend,
     private readonly _retentionMs: number,
     private readonly _limits: ServerLimits,
     private readonly _now: () => number = Date.now,
   ) {
-    this._q = {
-      get: _db.prepare<[string], { data: string }>("SELECT data FROM documents WHERE path = ?"),
-      list: _db.prepare<[string], { path: string; data: string }>(
-        "SELECT path, data FROM documents WHERE parent = ?",
-      ),
-    };
-    // Started now, so that its start-up is not paid by the first write.
-    this._startWorker();
+    this._backend = "startCommitter" in backend ? backend : sqliteDocuments(backend, _limits);
+    this._committer = this._backend.startCommitter({
+      onResult: (result) => this._answer(result),
+      onLost: (reason) => {
+        if (this._posted.length > 0) this._answer({ count: this._posted.length, ok: false, message: reason });
+      },
+    });
   }
 
-  /** Told after each commit of the collections whose documents changed. */
-  onCommitted(listener: (collections: Set<string>) => void): void {
+  /**
+   * Told after each commit of the collections whose documents changed; the commit's
+   * writers are answered once what it returns has settled.
+   */
+  onCommitted(listener: (collections: Set<string>) => Promise<void> | void): void {
     this._committedListeners.push(listener);
   }
 
-  read(path: string): WireData | null {
-    const json = this.readJson(path);
+  async read(path: string): Promise<WireData | null> {
+    const json = await this.readJson(path);
     return json === null ? null : (JSON.parse(json) as WireData);
   }
 
   /** The stored JSON of a document, or null when there is none. */
-  readJson(path: string): string | null {
-    return this._q.get.get(path)?.data ?? null;
+  readJson(path: string): Promise<string | null> {
+    return this._backend.reads.readJson(path);
   }
 
   /** The documents of a collection, as stored (the order is the store's own). */
-  list(collectionPath: string): StoredDoc[] {
-    return this._q.list.all(collectionPath).map((row) => ({
+  async list(collectionPath: string): Promise<StoredDoc[]> {
+    return (await this._backend.reads.rows(collectionPath)).map((row) => ({
       id: row.path.slice(row.path.lastIndexOf("/") + 1),
       data: JSON.parse(row.data) as WireData,
     }));
@@ -137,21 +151,10 @@ export class DocumentStore {
   /**
    * The documents of a collection as the JSON of a snapshot's `docs`, from the stored
    * JSON (no re-encoding), in one buffer that many listeners share; null when they
-   * come to more than `maxBytes`, before reading the rest of them.
+   * come to more than `maxBytes`.
    */
-  snapshotJson(collectionPath: string, maxBytes: number): Buffer | null {
-    const parts: Buffer[] = [Buffer.from("[")];
-    let bytes = 2;
-    for (const row of this._q.list.iterate(collectionPath)) {
-      const part = Buffer.from(
-        `${parts.length > 1 ? "," : ""}{"id":${JSON.stringify(row.path.slice(row.path.lastIndexOf("/") + 1))},"data":${row.data}}`,
-      );
-      bytes += part.length;
-      if (bytes > maxBytes) return null;
-      parts.push(part);
-    }
-    parts.push(Buffer.from("]"));
-    return Buffer.concat(parts, bytes);
+  snapshotJson(collectionPath: string, maxBytes: number): Promise<Buffer | null> {
+    return this._backend.reads.snapshotJson(collectionPath, maxBytes);
   }
 
   write(request: WriteRequest): Promise<WriteOutcome> {
@@ -209,7 +212,7 @@ export class DocumentStore {
 
   /** Posts what is written without waiting for the end of the turn; resolves once all of it is answered. */
   flush(): Promise<void> {
-    if (this._answeredCount === this._acceptedCount) return Promise.resolve();
+    if (this._answeredCount === this._acceptedCount) return this._answering;
     const done = new Promise<void>((resolve) =>
       this._flushWaiters.push({ upTo: this._acceptedCount, resolve }),
     );
@@ -217,20 +220,19 @@ export class DocumentStore {
     return done;
   }
 
-  /** Refuses further writes, and resolves once the accepted ones are answered and the write thread has stopped. */
+  /** Refuses further writes, and resolves once the accepted ones are answered and the committer has stopped. */
   close(): Promise<void> {
     return (this._closing ??= (async () => {
       await this.flush();
-      const worker = this._worker;
-      this._worker = null;
-      await worker?.terminate();
+      await this._committer.close();
+      await this._backend.close?.();
     })());
   }
 
   /** Posts about one transaction's worth of writes, unless that much is posted already. */
   private _post(): void {
     this._isPostScheduled = false;
-    // Two transactions' worth: the write thread has the next one at hand when one commits.
+    // Two transactions' worth: the committer has the next one at hand when one commits.
     const budget = 2 * this._limits.transactionCost;
     if (this._fresh.length > 0) {
       const line = new Map<string, Queued[]>();
@@ -249,7 +251,7 @@ export class DocumentStore {
     // each write it gets in (entries added to a Map while it is walked are walked too).
     for (const [uid, queue] of this._unsent) {
       const next = queue[0]!;
-      // An idle write thread always gets a write, however costly.
+      // An idle committer always gets a write, however costly.
       const isFirstForIdle = isIdle && writes.length === 0;
       if (!isFirstForIdle && (cost + next.request.cost > budget || writes.length >= MAX_PARCEL)) break;
       writes.push(queue.shift()!);
@@ -265,46 +267,15 @@ export class DocumentStore {
       pruneBefore = now - this._retentionMs;
       this._lastPrune = now;
     }
-    const worker = this._worker ?? this._startWorker();
-    if (this._posted.length === 0) worker.ref();
+    if (this._posted.length === 0) this._committer.hold(true);
     for (const w of writes) this._posted.push(w);
     const parcel: WriteParcel = { writes: writes.map((w) => w.request), now, pruneBefore };
-    worker.postMessage(parcel);
-  }
-
-  private _startWorker(): Worker {
-    const worker = new Worker(new URL("./write_worker_boot.mjs", import.meta.url), {
-      workerData: {
-        file: this._db.name,
-        transactionCost: this._limits.transactionCost,
-        transactionMs: this._limits.transactionMs,
-        valuesPerDocument: this._limits.valuesPerDocument,
-        userStorageBytes: this._limits.userStorageBytes,
-        lockRequests: lockRequestsOf(this._db).buffer as SharedArrayBuffer,
-      } satisfies WriteWorkerData,
-      // The boot file registers the TypeScript loader itself; an inherited one would run twice.
-      execArgv: [],
-    });
-    // Idle, it keeps nothing alive; with writes posted, it keeps the process up until they are answered.
-    worker.unref();
-    worker.on("message", (result: BatchResult) => this._answer(result));
-    worker.on("error", (e) => this._lose(worker, e.message));
-    worker.on("exit", (code) => this._lose(worker, `it stopped with code ${code}`));
-    this._worker = worker;
-    return worker;
-  }
-
-  /** The write thread failed or stopped: whatever it held cannot be known to be on disk. */
-  private _lose(worker: Worker, reason: string): void {
-    if (this._worker !== worker) return;
-    this._worker = null;
-    console.error(`The document write thread was lost: ${reason}`);
-    if (this._posted.length > 0) this._answer({ count: this._posted.length, ok: false, message: reason });
+    this._committer.post(parcel);
   }
 
   private _answer(result: BatchResult): void {
     const batch = this._posted.splice(0, result.count);
-    if (this._posted.length === 0) this._worker?.unref();
+    if (this._posted.length === 0) this._committer.hold(false);
     for (const { request } of batch) this._postedCost -= request.cost;
     if (this._posted.length === 0) this._postedCost = 0;
     for (const { request } of batch) {
@@ -314,27 +285,41 @@ export class DocumentStore {
       if (mine.count === 0) this._unanswered.delete(request.uid);
       this._unansweredBytes -= request.bytes;
     }
-    if (result.ok) {
-      // Live queries hear of the commit before the writers get their answers, so a
-      // writer that listens sees its write in a snapshot no later than in the answer.
-      if (result.changed.length > 0) {
-        const changed = new Set(result.changed);
-        for (const listener of this._committedListeners) listener(changed);
-      }
-      batch.forEach(({ resolve }, i) => resolve(result.outcomes[i]!));
-    } else {
-      // The transaction was rolled back (or, with the thread lost, may not have
-      // committed): every write may be sent again, and a repeat is applied at most once.
-      const outcome = unavailable(`The write could not be stored: ${result.message}`);
-      for (const { resolve } of batch) resolve(outcome);
-    }
+    // Live queries hear of the commit before the writers get their answers, so a
+    // writer that listens sees its write in a snapshot no later than in the answer;
+    // batches are answered in order, each once its listeners are done.
     this._answeredCount += batch.length;
-    const waiting = this._flushWaiters;
-    this._flushWaiters = [];
-    for (const w of waiting) {
-      if (w.upTo <= this._answeredCount) w.resolve();
-      else this._flushWaiters.push(w);
-    }
+    const answered = this._answeredCount;
+    const told =
+      result.ok && result.changed.length > 0 ? this._tell(new Set(result.changed)) : Promise.resolve();
+    this._answering = Promise.all([this._answering, told]).then(() => {
+      if (result.ok) batch.forEach(({ resolve }, i) => resolve(result.outcomes[i]!));
+      else {
+        // The transaction was rolled back (or, with the committer lost, may not have
+        // committed): every write may be sent again, and a repeat is applied at most once.
+        const outcome = unavailable(`The write could not be stored: ${result.message}`);
+        for (const { resolve } of batch) resolve(outcome);
+      }
+      const waiting = this._flushWaiters;
+      this._flushWaiters = [];
+      for (const w of waiting) {
+        if (w.upTo <= answered) w.resolve();
+        else this._flushWaiters.push(w);
+      }
+    });
     if (this._unsent.size > 0) this._post();
+  }
+
+  /** Tells the listeners of a commit; a listener that fails must not hold up the answers. */
+  private _tell(changed: Set<string>): Promise<void> {
+    return Promise.all(
+      this._committedListeners.map(async (listener) => {
+        try {
+          await listener(changed);
+        } catch (e) {
+          console.error(`A listener of commits failed: ${(e as Error).message}`);
+        }
+      }),
+    ).then(() => undefined);
   }
 }

@@ -8,11 +8,16 @@ export class Peer {
   readonly messages: Message[] = [];
   closed: { code: number; reason: string } | null = null;
   private readonly _socket: WebSocket;
+  private readonly _listeners: ((m: Message) => void)[] = [];
   readonly opened: Promise<void>;
 
   constructor(url: string) {
     this._socket = new WebSocket(`${url.replace("http", "ws")}/v1/ws`);
-    this._socket.on("message", (d) => this.messages.push(JSON.parse(String(d))));
+    this._socket.on("message", (d) => {
+      const m = JSON.parse(String(d)) as Message;
+      this.messages.push(m);
+      for (const listener of this._listeners) listener(m);
+    });
     this._socket.on("close", (code, reason) => (this.closed = { code, reason: String(reason) }));
     this.opened = new Promise((r) => this._socket.on("open", () => r()));
   }
@@ -23,6 +28,11 @@ export class Peer {
     p.send({ t: "auth", token });
     await p.next((m) => m.t === "ready");
     return p;
+  }
+
+  /** Told of every message as it arrives (it stays in `messages` too). */
+  onMessage(listener: (m: Message) => void): void {
+    this._listeners.push(listener);
   }
 
   send(message: unknown): void {
@@ -61,4 +71,15 @@ export class Peer {
   pause(): void {
     this._socket.pause();
   }
+}
+
+let reads = 0;
+
+/** The document as the server has it (in wire form), or null, read over the peer's connection. */
+export async function stored(peer: Peer, path: string): Promise<unknown> {
+  const id = `read-${++reads}`;
+  peer.send({ t: "get", id, path });
+  const got = await peer.next((m) => m.t === "got" && m.id === id);
+  if (!got.ok) throw new Error(`Reading ${path} failed: ${got.code}`);
+  return got.exists ? got.data : null;
 }

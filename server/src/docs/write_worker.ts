@@ -10,12 +10,13 @@
 // failed, after the rollback; batches are answered in the order of the writes.
 import { parentPort, receiveMessageOnPort, workerData } from "node:worker_threads";
 import { applyWrite, type WriteOp } from "../../../protocol/apply_write";
-import { FieldValue, type WriteValue } from "../../../protocol/field_values";
 import { MAX_DOCUMENT_BYTES } from "../../../protocol/limits";
 import { parentOf } from "../../../protocol/paths";
 import { Timestamp, type DocData } from "../../../protocol/values";
 import { decodeData, decodeWriteData, encodeData, WireError } from "../../../protocol/wire";
 import { openConnection } from "../db";
+import type { BatchResult, WriteParcel } from "./committer";
+import { readsStored } from "./reads_stored";
 import type { WriteOutcome, WriteRequest } from "./store";
 import { countValues } from "./write_cost";
 
@@ -31,19 +32,6 @@ export interface WriteWorkerData {
   /** Writes of the main thread waiting for the database lock (see `lockRequestsOf`). */
   lockRequests: SharedArrayBuffer;
 }
-
-/** The writes of one turn of the main thread, in order. */
-export interface WriteParcel {
-  writes: WriteRequest[];
-  now: number;
-  /** Forget the write ids recorded before this time, in the same transaction. */
-  pruneBefore: number | null;
-}
-
-/** The answer to the next `count` writes, in the order they were posted. */
-export type BatchResult =
-  | { count: number; ok: true; outcomes: WriteOutcome[]; changed: string[] }
-  | { count: number; ok: false; message: string };
 
 const MAX_BATCH = 2000;
 
@@ -269,27 +257,6 @@ function apply(
   }
   q.markProcessed.run(uid, writeId, null, null, now);
   return { ok: true, path: op.path, dataJson: json };
-}
-
-/** Whether the outcome depends on the stored document: an update's does, and a set's only through an array transform. */
-function readsStored(op: WriteOp): boolean {
-  return op.kind === "update" || (op.kind === "set" && holdsArrayTransform(op.data));
-}
-
-function holdsArrayTransform(data: { readonly [key: string]: WriteValue }): boolean {
-  for (const v of Object.values(data)) {
-    if (v instanceof FieldValue) {
-      if (v.kind !== "serverTimestamp") return true;
-    } else if (
-      typeof v === "object" &&
-      v !== null &&
-      Object.getPrototypeOf(v) === Object.prototype &&
-      holdsArrayTransform(v as { [key: string]: WriteValue })
-    ) {
-      return true;
-    }
-  }
-  return false;
 }
 
 /** Parcels received and not fully applied; `at`: the next write of the first one. */

@@ -28,6 +28,11 @@ export interface PostgresOptions {
   max?: number;
   /** Shown in pg_stat_activity, to tell the server's connections apart. */
   applicationName?: string;
+  /**
+   * A query not answered in this long fails, and its connection is let go: a database
+   * cut off without a word (a network gone quiet) would otherwise hold it for ever.
+   */
+  queryTimeoutMs?: number;
 }
 
 export function openPostgresPool(url: string, options: PostgresOptions = {}): pg.Pool {
@@ -51,6 +56,7 @@ export async function openPostgresClient(url: string, options: PostgresOptions =
     application_name: options.applicationName ?? "tandri",
     options: "-c synchronous_commit=on",
     types,
+    ...(options.queryTimeoutMs ? { query_timeout: options.queryTimeoutMs } : {}),
   });
   await client.connect();
   return client;

@@ -1,0 +1,14 @@
+// The bus of a server that is the only instance (SQLite in its data folder): its own
+// commits and revocations reach its own listeners directly, and there is no one else
+// to tell or to hear from.
+import type { ChangeBus } from "./change_bus";
+
+export class LocalChangeBus implements ChangeBus {
+  revoked(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  close(): Promise<void> {
+    return Promise.resolve();
+  }
+}

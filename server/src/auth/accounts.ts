@@ -124,6 +124,9 @@ const USE_RESETS_OF = "UPDATE reset_tokens SET used_at = ? WHERE uid = ? AND use
 /** One statement, so a session another instance opens meanwhile is either in it or made after it. */
 const REVOKE_ALL_OF = "UPDATE sessions SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL RETURNING sid";
 
+/** Writes, in the revoking transaction, the news of revoked sessions for other instances. */
+export type RevocationAnnouncer = (tx: SqlQueries, sids: string[], reason: string) => Promise<void>;
+
 export class Accounts {
   private readonly _limits: RateLimits;
   private readonly _signer: TokenSigner;
@@ -133,6 +136,7 @@ export class Accounts {
    */
   private readonly _sessions = new Map<string, CachedSession>();
   private readonly _revokeListeners: ((sids: string[], reason: string) => void)[] = [];
+  private _announceRevocations: RevocationAnnouncer | null = null;
   /** Password checks under way on this instance, by rate-limit key. */
   private readonly _verifying = new Map<string, number>();
 
@@ -152,6 +156,15 @@ export class Accounts {
   /** Told of every session revoked on this instance, to end its live connections. */
   onRevoke(listener: (sids: string[], reason: string) => void): void {
     this._revokeListeners.push(listener);
+  }
+
+  /**
+   * Tells other instances of revocations from inside the revoking transaction: the
+   * news goes out exactly when the revocation commits, so an instance that stops right
+   * after its commit cannot leave the others trusting the ended sessions.
+   */
+  announceRevocationsWith(announce: RevocationAnnouncer): void {
+    this._announceRevocations = announce;
   }
 
   /**
@@ -402,7 +415,11 @@ export class Accounts {
 
   /** Revokes, in one transaction, the sessions `write` answers (it may change more); then tells the listeners. */
   private async _revoke(write: (tx: SqlQueries) => Promise<string[]>, reason: string): Promise<void> {
-    const revoked = await this._db.transaction(write);
+    const revoked = await this._db.transaction(async (tx) => {
+      const sids = await write(tx);
+      if (sids.length > 0) await this._announceRevocations?.(tx, sids, reason);
+      return sids;
+    });
     if (revoked.length === 0) return;
     for (const sid of revoked) this._markRevoked(sid);
     for (const listener of this._revokeListeners) listener(revoked, reason);

@@ -10,7 +10,7 @@ import type pg from "pg";
 import type { Accounts } from "../auth/accounts";
 import type { Db } from "../db";
 import type { ServerLimits } from "../limits";
-import type { ChangeBus } from "../storage/change_bus";
+import { REVOCATIONS_CHANNEL, revocationsPayloads, type ChangeBus } from "../storage/change_bus";
 import { LocalChangeBus } from "../storage/change_bus_local";
 import { PostgresChangeBus } from "../storage/change_bus_postgres";
 import { LiveServer } from "./live";
@@ -71,12 +71,13 @@ export async function startDocuments(options: DocumentsOptions): Promise<Documen
       throw e;
     }
   }
-  accounts.onRevoke((sids, reason) => {
-    bus.revoked(sids, reason).catch((e: Error) => {
-      // Other instances then learn of it when they next check the session.
-      console.error(`Telling other instances of ended sessions failed: ${e.message}`);
+  if (shared) {
+    accounts.announceRevocationsWith(async (tx, sids, reason) => {
+      for (const payload of revocationsPayloads(instanceId, sids, reason)) {
+        await tx.run("SELECT pg_notify(?, ?)", [REVOCATIONS_CHANNEL, payload]);
+      }
     });
-  });
+  }
   return {
     store,
     live,

@@ -3,11 +3,13 @@
 //
 // A batch is one transaction, in few round trips whatever its size: the locks of its
 // users, one read of everything it needs (its documents, the write ids it repeats or
-// follows, its users' stored bytes), the writes applied here in memory, one statement
-// that writes back every document, every write id and the news for other instances,
-// and COMMIT. Only after COMMIT has returned (synchronous_commit on: on disk) are its
-// writes answered; if anything fails, all of them are answered "retry", and a repeat
-// is applied at most once, since its id is recorded in the same transaction.
+// follows, its users' stored bytes, one number per user in user_storage, so a batch
+// costs the same however much its users have stored), the writes applied here in
+// memory, one statement that writes back every document, every write id, the changed
+// stored bytes and the news for other instances, and COMMIT. Only after COMMIT has
+// returned (synchronous_commit on: on disk) are its writes answered; if anything
+// fails, all of them are answered "retry", and a repeat is applied at most once,
+// since its id is recorded in the same transaction.
 //
 // Several instances write to one database: each batch first takes a lock per user it
 // writes for (pg_advisory_xact_lock, in one order everywhere, so two batches never
@@ -139,9 +141,7 @@ const READ_SQL = `
     FROM processed_writes AS p
     JOIN unnest($2::text[], $3::text[]) AS k(uid, write_id) ON p.uid = k.uid AND p.write_id = k.write_id
   UNION ALL
-  SELECT 'u', u, NULL, NULL, NULL,
-    (SELECT COALESCE(SUM(octet_length(data)), 0) FROM documents
-      WHERE path >= 'users/' || u || '/' AND path < 'users/' || u || '0')
+  SELECT 'u', u, NULL, NULL, NULL, COALESCE((SELECT bytes FROM user_storage WHERE uid = u), 0)
     FROM unnest($4::text[]) AS u`;
 
 const WRITE_SQL = `
@@ -156,6 +156,10 @@ const WRITE_SQL = `
     SELECT * FROM unnest($6::text[], $7::text[], $8::text[], $9::text[], $10::bigint[])
   ), pruned AS (
     DELETE FROM processed_writes WHERE processed_at < $11::bigint
+  ), stored AS (
+    INSERT INTO user_storage (uid, bytes)
+    SELECT * FROM unnest($14::text[], $15::bigint[])
+    ON CONFLICT (uid) DO UPDATE SET bytes = user_storage.bytes + excluded.bytes
   )
   SELECT pg_notify($12, payload) FROM unnest($13::text[]) AS payload`;
 
@@ -349,9 +353,7 @@ class PostgresCommitter implements DocumentCommitter {
       }
     }
     const quotaUids = uids.filter((uid) =>
-      taken.some(
-        (t) => t.request.uid === uid && t.request.op.kind !== "delete" && isOwn(uid, t.request.op.path),
-      ),
+      taken.some((t) => t.request.uid === uid && isOwn(uid, t.request.op.path)),
     );
 
     const { rows } = await client.query<{
@@ -371,6 +373,7 @@ class PostgresCommitter implements DocumentCommitter {
       else if (r.kind === "w") recorded.set(writeKey(r.a, r.b!), { code: r.c, message: r.m });
       else usage.set(r.a, r.n!);
     }
+    const usageBefore = new Map(usage);
     const held = (path: string): HeldDoc => {
       let doc = docs.get(path);
       if (!doc) docs.set(path, (doc = { json: null, data: null, bytes: 0, isDirty: false, updateTime: 0 }));
@@ -436,6 +439,7 @@ class PostgresCommitter implements DocumentCommitter {
       pruneBefore,
       CHANGES_CHANNEL,
       changesPayloads(instanceId, changed),
+      ...storageChanges(usageBefore, usage),
     ]);
     await client.query("COMMIT");
     // Each answer carries its document as the whole batch left it.
@@ -453,6 +457,20 @@ class PostgresCommitter implements DocumentCommitter {
       changed: [...changed],
     };
   }
+}
+
+/** The users whose stored bytes the batch changed, and by how much: two columns for `user_storage`. */
+function storageChanges(before: Map<string, number>, after: Map<string, number>): [string[], number[]] {
+  const uids: string[] = [];
+  const deltas: number[] = [];
+  for (const [uid, bytes] of after) {
+    const delta = bytes - (before.get(uid) ?? 0);
+    if (delta !== 0) {
+      uids.push(uid);
+      deltas.push(delta);
+    }
+  }
+  return [uids, deltas];
 }
 
 function isOwn(uid: string, path: string): boolean {

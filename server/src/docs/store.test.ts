@@ -437,6 +437,37 @@ describe.skipIf(!postgresTestUrl())(
       expect(outcomes.find((o) => !o.ok)).toMatchObject({ code: "resource-exhausted" });
     });
 
+    it("keeps each user's stored bytes equal to its documents through sets, updates, deletes and refusals", async () => {
+      const [a, b] = [open({ userStorageBytes: 2000 }), open({ userStorageBytes: 2000 })];
+      const text = (n: number) => ({ t: "x".repeat(n) });
+      await Promise.all([
+        a.write(set("u", "w1", "users/u/habits/a", text(500))),
+        b.write(set("u", "w2", "users/u/habits/b", text(700))),
+        a.write(set("v", "w3", "users/v/habits/a", text(100))),
+      ]);
+      await b.write(set("u", "w4", "users/u/habits/a", text(200)));
+      await a.write({
+        uid: "u",
+        writeId: "w5",
+        op: { kind: "delete", path: "users/u/habits/b" },
+        bytes: 50,
+        cost: 50,
+      });
+      // Refused for the quota: changes nothing.
+      expect((await b.write(set("u", "w6", "users/u/habits/c", text(2000)))).ok).toBe(false);
+      const { rows } = await client.query(
+        `SELECT s.uid, s.bytes, (SELECT SUM(octet_length(data)) FROM documents
+           WHERE split_part(path, '/', 2) = s.uid)::bigint AS stored
+         FROM user_storage AS s ORDER BY s.uid`,
+      );
+      expect(
+        rows.map((r: { uid: string; bytes: number; stored: number }) => [r.uid, r.bytes - r.stored]),
+      ).toEqual([
+        ["u", 0],
+        ["v", 0],
+      ]);
+    });
+
     it("answers a user's writes 'retry' when another holds its lock past the lock wait, and the others' at once", async () => {
       const store = open({ dbLockWaitMs: 200 });
       await client.query("BEGIN");

@@ -33,6 +33,31 @@ describe("schema steps on SQLite", () => {
 });
 
 describe.skipIf(!postgresTestUrl())("schema steps on PostgreSQL", () => {
+  it("counts the stored bytes of each user's documents when it adds the per-user sums", async () => {
+    const database = await createTestDatabase();
+    const client = await openPostgresClient(database.url);
+    try {
+      const beforeSums = MIGRATIONS.filter((m) => m.version < 3);
+      await migratePostgres(client, beforeSums);
+      await client.query(
+        `INSERT INTO documents (path, parent, data, update_time) VALUES
+           ('users/u/habits/a', 'users/u/habits', '{"n":1}', 0),
+           ('users/u/habits/b', 'users/u/habits', '{"n":22}', 0),
+           ('users/v/habits/a', 'users/v/habits', '{}', 0),
+           ('users/w', 'users', '{"not":"counted"}', 0)`,
+      );
+      await migratePostgres(client);
+      const { rows } = await client.query("SELECT uid, bytes FROM user_storage ORDER BY uid");
+      expect(rows).toEqual([
+        { uid: "u", bytes: 15 },
+        { uid: "v", bytes: 2 },
+      ]);
+    } finally {
+      await client.end();
+      await database.drop();
+    }
+  });
+
   it("takes each step once when several instances start at the same moment", async () => {
     const database = await createTestDatabase();
     const clients = await Promise.all([1, 2, 3].map(() => openPostgresClient(database.url)));

@@ -245,6 +245,23 @@ export const MIGRATIONS: readonly Migration[] = [
     );
     `,
   },
+  {
+    version: 3,
+    name: "stored bytes per user, kept with every batch of document writes",
+    // SQLite's write thread is the only writer of its documents and keeps these sums itself.
+    sqlite: "",
+    postgres: `
+    CREATE TABLE user_storage (
+      uid TEXT COLLATE "C" PRIMARY KEY,
+      bytes BIGINT NOT NULL
+    );
+    INSERT INTO user_storage (uid, bytes)
+      SELECT split_part(path, '/', 2), SUM(octet_length(data))
+        FROM documents
+        WHERE path LIKE 'users/%/%'
+        GROUP BY 1;
+    `,
+  },
 ];
 
 const MIGRATIONS_TABLE_SQLITE =

@@ -25,9 +25,10 @@ export interface CommitterEvents {
 }
 
 /**
- * Commits what is posted, a batch per transaction, one batch at a time: what is
- * posted while one commits makes up the next. Nothing is answered as stored before
- * its COMMIT has returned.
+ * Commits what is posted, a batch per transaction: what is posted while one commits
+ * makes up the next (PostgreSQL's may have a second under way, see
+ * postgres_documents.ts). Batches are answered in the order of their writes, and
+ * nothing is answered as stored before its COMMIT has returned.
  */
 export interface DocumentCommitter {
   post(parcel: WriteParcel): void;

@@ -163,20 +163,39 @@ const WRITE_SQL = `
   )
   SELECT pg_notify($12, payload) FROM unnest($13::text[]) AS payload`;
 
+/**
+ * Batches under way at once, each on a connection of its own. The next one starts only
+ * once the one before holds its users' locks, so a user's writes in both are applied in
+ * the order they came (the later batch waits for that user's lock), and answers go out
+ * in that order too, whichever commits first. Two are enough for one batch to gather
+ * and read while the other waits for its COMMIT to reach the disk.
+ */
+const BATCHES_UNDER_WAY = 2;
+
 class PostgresCommitter implements DocumentCommitter {
-  private _client: Promise<pg.Client> | null = null;
+  private readonly _clients: (Promise<pg.Client> | null)[] = Array.from(
+    { length: BATCHES_UNDER_WAY },
+    () => null,
+  );
+  /** Per connection, the batch under way on it (done once answered), or null. */
+  private readonly _underWay: (Promise<void> | null)[] = Array.from(
+    { length: BATCHES_UNDER_WAY },
+    () => null,
+  );
   /** Parcels posted and not fully taken; `_at`: the next write of the first one. */
   private readonly _backlog: WriteParcel[] = [];
   private _at = 0;
   private _isRunning = false;
   private _idle: (() => void)[] = [];
+  /** Settles once every batch taken so far is answered, in order. */
+  private _answered: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _options: PostgresDocumentsOptions,
     private readonly _events: CommitterEvents,
   ) {
     // Connected now, so that the first write does not wait for it.
-    this._connection().catch(() => undefined);
+    this._connection(0).catch(() => undefined);
   }
 
   post(parcel: WriteParcel): void {
@@ -185,21 +204,25 @@ class PostgresCommitter implements DocumentCommitter {
   }
 
   hold(): void {
-    // The connection keeps the process up while it is open; the store closes it.
+    // The connections keep the process up while they are open; the store closes them.
   }
 
   async close(): Promise<void> {
     if (this._isRunning) await new Promise<void>((resolve) => this._idle.push(resolve));
-    const client = this._client;
-    this._client = null;
-    await client?.then(
-      (c) => c.end(),
-      () => undefined,
+    const clients = this._clients.splice(0, this._clients.length, ...this._clients.map(() => null));
+    await Promise.all(
+      clients.map((client) =>
+        client?.then(
+          (c) => c.end(),
+          () => undefined,
+        ),
+      ),
     );
   }
 
-  private _connection(): Promise<pg.Client> {
-    if (this._client) return this._client;
+  private _connection(slot: number): Promise<pg.Client> {
+    const existing = this._clients[slot];
+    if (existing) return existing;
     const connecting = (async () => {
       const client = await openPostgresClient(this._options.url, {
         applicationName: "tandri-documents",
@@ -207,7 +230,7 @@ class PostgresCommitter implements DocumentCommitter {
       });
       client.on("error", (e) => {
         console.error(`The documents' PostgreSQL connection failed: ${e.message}`);
-        this._drop(connecting);
+        this._drop(slot, connecting);
       });
       try {
         // A batch waits for another instance's batch of the same user no longer than any
@@ -222,17 +245,17 @@ class PostgresCommitter implements DocumentCommitter {
       }
       return client;
     })();
-    this._client = connecting;
+    this._clients[slot] = connecting;
     connecting.catch((e: Error) => {
       console.error(`The documents' PostgreSQL connection could not be made: ${e.message}`);
-      if (this._client === connecting) this._client = null;
+      if (this._clients[slot] === connecting) this._clients[slot] = null;
     });
     return connecting;
   }
 
-  /** Lets go of a connection that failed: the next batch makes a new one. */
-  private _drop(connection: Promise<pg.Client>): void {
-    if (this._client === connection) this._client = null;
+  /** Lets go of a connection that failed: the next batch on its slot makes a new one. */
+  private _drop(slot: number, connection: Promise<pg.Client>): void {
+    if (this._clients[slot] === connection) this._clients[slot] = null;
     void connection.then(
       (c) => c.end().catch(() => undefined),
       () => undefined,
@@ -242,37 +265,73 @@ class PostgresCommitter implements DocumentCommitter {
   private async _run(): Promise<void> {
     this._isRunning = true;
     while (this._backlog.length > 0) {
-      const connection = this._connection();
+      const slot = this._underWay.indexOf(null);
+      if (slot < 0) {
+        // Every connection has a batch: the next starts when one of them is done.
+        await Promise.race(this._underWay);
+        continue;
+      }
+      const connection = this._connection(slot);
       let client: pg.Client;
       try {
         client = await connection;
       } catch (e) {
         // No connection: everything waiting is answered "retry" rather than held for as
         // long as the database stays out of reach.
-        this._events.onResult({ count: this._dropBacklog(), ok: false, message: (e as Error).message });
+        const message = (e as Error).message;
+        this._answer(Promise.resolve({ count: this._dropBacklog(), ok: false, message }));
         continue;
       }
       const { taken, pruneBefore } = this._take();
       if (taken.length === 0) continue;
-      let result: BatchResult;
-      try {
-        result = { count: taken.length, ok: true, ...(await this._commit(client, taken, pruneBefore)) };
-      } catch (e) {
-        result = { count: taken.length, ok: false, message: (e as Error).message };
-        // A connection that stopped answering is let go at once; another one rolls back.
-        if ((e as Error).message === "Query read timeout") this._drop(connection);
-        else {
-          try {
-            await client.query("ROLLBACK");
-          } catch {
-            this._drop(connection);
-          }
-        }
-      }
-      this._events.onResult(result);
+      let onLocked!: () => void;
+      const isLocked = new Promise<void>((resolve) => (onLocked = resolve));
+      const done = this._answer(this._batch(slot, connection, client, taken, pruneBefore, onLocked));
+      this._underWay[slot] = done.then(() => {
+        this._underWay[slot] = null;
+      });
+      await isLocked;
     }
+    await Promise.all(this._underWay);
+    await this._answered;
+    // Answers may have brought more writes.
+    if (this._backlog.length > 0) return this._run();
     this._isRunning = false;
     for (const resolve of this._idle.splice(0)) resolve();
+  }
+
+  /** Hands a batch's result on once those of the batches before it are. */
+  private _answer(result: Promise<BatchResult>): Promise<void> {
+    this._answered = this._answered
+      .then(() => result)
+      .then((r) => this._events.onResult(r))
+      .catch((e: Error) => console.error(`Answering a batch of document writes failed: ${e.message}`));
+    return this._answered;
+  }
+
+  private async _batch(
+    slot: number,
+    connection: Promise<pg.Client>,
+    client: pg.Client,
+    taken: Taken[],
+    pruneBefore: number | null,
+    onLocked: () => void,
+  ): Promise<BatchResult> {
+    try {
+      return { count: taken.length, ok: true, ...(await this._commit(client, taken, pruneBefore, onLocked)) };
+    } catch (e) {
+      onLocked();
+      // A connection that stopped answering is let go at once; another one rolls back.
+      if ((e as Error).message === "Query read timeout") this._drop(slot, connection);
+      else {
+        try {
+          await client.query("ROLLBACK");
+        } catch {
+          this._drop(slot, connection);
+        }
+      }
+      return { count: taken.length, ok: false, message: (e as Error).message };
+    }
   }
 
   /** The next batch: writes off the front of the backlog up to one transaction's cost (at least one). */
@@ -316,13 +375,14 @@ class PostgresCommitter implements DocumentCommitter {
     client: pg.Client,
     taken: Taken[],
     pruneBefore: number | null,
+    onLocked: () => void,
   ): Promise<{ outcomes: WriteOutcome[]; changed: string[] }> {
     try {
-      return await this._commitOf(client, taken, pruneBefore, false);
+      return await this._commitOf(client, taken, pruneBefore, false, onLocked);
     } catch (e) {
       if ((e as { code?: unknown }).code !== LOCK_NOT_AVAILABLE) throw e;
       await client.query("ROLLBACK");
-      return await this._commitOf(client, taken, pruneBefore, true);
+      return await this._commitOf(client, taken, pruneBefore, true, onLocked);
     }
   }
 
@@ -331,6 +391,8 @@ class PostgresCommitter implements DocumentCommitter {
     batch: Taken[],
     pruneBefore: number | null,
     isSkippingLocked: boolean,
+    /** Told once the batch holds its users' locks: the next batch may start. */
+    onLocked: () => void,
   ): Promise<{ outcomes: WriteOutcome[]; changed: string[] }> {
     const { limits, instanceId } = this._options;
     await client.query("BEGIN");
@@ -339,6 +401,7 @@ class PostgresCommitter implements DocumentCommitter {
       const free = new Set((await client.query<{ u: string }>(TRY_LOCK_SQL, [uids])).rows.map((r) => r.u));
       uids = uids.filter((uid) => free.has(uid));
     } else await client.query(LOCK_SQL, [uids]);
+    onLocked();
     const lockedFor = new Set(uids);
     const taken = batch.filter((t) => lockedFor.has(t.request.uid));
     const paths = [...new Set(taken.map((t) => t.request.op.path))];

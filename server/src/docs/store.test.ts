@@ -437,6 +437,27 @@ describe.skipIf(!postgresTestUrl())(
       expect(outcomes.find((o) => !o.ok)).toMatchObject({ code: "resource-exhausted" });
     });
 
+    it("applies one client's writes in order while two batches are under way", async () => {
+      const store = open();
+      const answers: Promise<WriteOutcome>[] = [];
+      for (let n = 1; n <= 120; n++) {
+        // Each write names the one before, as a client does: one applied out of order is answered "retry".
+        const write = {
+          ...set("u", `w${n}`, "users/u/habits/a", { n }),
+          ...(n > 1 ? { after: `w${n - 1}` } : {}),
+        };
+        answers.push(
+          store.write(write),
+          store.write(set(`v${n % 7}`, `x${n}`, `users/v${n % 7}/habits/a`, { n })),
+        );
+        // A turn of its own for every few writes, so that they make many batches.
+        if (n % 3 === 0) await soon();
+      }
+      const outcomes = await Promise.all(answers);
+      expect(outcomes.filter((o) => !o.ok)).toEqual([]);
+      expect(await fixtureDisk("users/u/habits/a")).toBe('{"n":120}');
+    });
+
     it("keeps each user's stored bytes equal to its documents through sets, updates, deletes and refusals", async () => {
       const [a, b] = [open({ userStorageBytes: 2000 }), open({ userStorageBytes: 2000 })];
       const text = (n: number) => ({ t: "x".repeat(n) });

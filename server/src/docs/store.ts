@@ -1,11 +1,11 @@
 // The documents, with pipelined group commit.
 //
 // Writes from all connections are posted to the committer of the database
-// (committer.ts): SQLite's write thread, or PostgreSQL's writing connection. It
+// (committer.ts): SQLite's write thread, or PostgreSQL's writing connections. It
 // applies everything that has reached it in one transaction, so one disk sync
 // covers many writes, and while it syncs this thread keeps receiving: what arrives
-// meanwhile makes up the next batch. One batch at a time, answered in order: a
-// client's writes are answered in the order it sent them.
+// meanwhile makes up the next batch. Batches are answered in order: a client's
+// writes are answered in the order it sent them.
 //
 // Writes wait here, in a queue per user, and go to the committer about one
 // transaction's worth at a time, taken from the users in turn: a user with a long

@@ -7,6 +7,7 @@ import {
   readChanges,
   readRevocations,
   revocationsPayloads,
+  REVOCATIONS_CHANNEL,
   type ChangeBusEvents,
 } from "./change_bus";
 import { PostgresChangeBus } from "./change_bus_postgres";
@@ -63,7 +64,7 @@ describe.skipIf(!postgresTestUrl())("the bus over PostgreSQL", () => {
       onRevoked: (sids, reason) => note(`revoked ${sids.join(",")}: ${reason}`),
       onResumed: () => note("resumed"),
     };
-    const started = await PostgresChangeBus.start({ url: database.url, pool, instanceId, events });
+    const started = await PostgresChangeBus.start({ url: database.url, instanceId, events });
     buses.push(started);
     const until = async (what: string) => {
       while (!heard.includes(what)) await new Promise<void>((r) => waiting.push(r));
@@ -82,7 +83,10 @@ describe.skipIf(!postgresTestUrl())("the bus over PostgreSQL", () => {
     const b = await bus("instance-b");
     await notify("instance-a", ["users/u/habits"]);
     await b.until("changed users/u/habits");
-    await a.bus.revoked(["s1"], "signed out");
+    await pool.query("SELECT pg_notify($1, p) FROM unnest($2::text[]) AS p", [
+      REVOCATIONS_CHANNEL,
+      revocationsPayloads("instance-a", ["s1"], "signed out"),
+    ]);
     await b.until("revoked s1: signed out");
     // A commit rolled back tells no one.
     const client = await pool.connect();

@@ -16,9 +16,11 @@ export interface ChangeBusEvents {
   onResumed(): void;
 }
 
+/**
+ * What an instance tells the others goes out inside the transaction that made it
+ * true (the documents' batch, the accounts' revocation), so the bus itself only hears.
+ */
 export interface ChangeBus {
-  /** Tells the other instances that these sessions were revoked here. */
-  revoked(sids: string[], reason: string): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -4,10 +4,6 @@
 import type { ChangeBus } from "./change_bus";
 
 export class LocalChangeBus implements ChangeBus {
-  revoked(): Promise<void> {
-    return Promise.resolve();
-  }
-
   close(): Promise<void> {
     return Promise.resolve();
   }

@@ -16,7 +16,6 @@ import type pg from "pg";
 import {
   readChanges,
   readRevocations,
-  revocationsPayloads,
   CHANGES_CHANNEL,
   REVOCATIONS_CHANNEL,
   type ChangeBus,
@@ -32,8 +31,6 @@ const PING_TIMEOUT_MS = 10_000;
 
 export interface PostgresChangeBusOptions {
   url: string;
-  /** Sends this instance's revocations. */
-  pool: pg.Pool;
   instanceId: string;
   events: ChangeBusEvents;
 }
@@ -61,15 +58,6 @@ export class PostgresChangeBus implements ChangeBus {
       throw e;
     }
     return bus;
-  }
-
-  async revoked(sids: string[], reason: string): Promise<void> {
-    const payloads = revocationsPayloads(this._options.instanceId, sids, reason);
-    if (payloads.length === 0) return;
-    await this._options.pool.query("SELECT pg_notify($1, p) FROM unnest($2::text[]) AS p", [
-      REVOCATIONS_CHANNEL,
-      payloads,
-    ]);
   }
 
   async close(): Promise<void> {

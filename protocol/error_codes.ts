@@ -13,6 +13,8 @@ export const ErrorCode = {
   notFound: "not-found",
   unavailable: "unavailable",
   internal: "internal",
+  /** An HTTP request body past the endpoint's limit. */
+  requestTooLarge: "request-too-large",
   // Accounts.
   emailAlreadyInUse: "email-already-in-use",
   credentialAlreadyInUse: "credential-already-in-use",
@@ -21,6 +23,13 @@ export const ErrorCode = {
   userTokenExpired: "user-token-expired",
   userNotFound: "user-not-found",
   weakPassword: "weak-password",
+  /** A password past the longest the server takes. */
+  invalidPassword: "invalid-password",
+  invalidEmail: "invalid-email",
+  /** The same, as the password-reset request spells it (the app's error table for it reads this one). */
+  resetInvalidEmail: "auth/invalid-email",
+  /** Not for this kind of account (a guest's password change, say). */
+  operationNotAllowed: "operation-not-allowed",
   requiresRecentLogin: "requires-recent-login",
   providerAlreadyLinked: "provider-already-linked",
   expiredActionCode: "expired-action-code",

@@ -626,7 +626,7 @@ export class Accounts {
     return `The password must have at least ${this._settings.minPasswordLength} characters, not only blanks`;
   }
 
-  private _checkEmail(email: unknown, code: string): string {
+  private _checkEmail(email: unknown, code: ErrorCode): string {
     const e = normaliseEmail(email);
     if (!e) throw new ApiError(400, code, "The e-mail address is not valid");
     return e;

@@ -3,7 +3,7 @@
 import { useEffect, useReducer, useState, type ReactNode } from "react";
 import { Subscription } from "rxjs";
 import { SnackBarHost } from "../components/snack_bar/snack_bar_host";
-import { prefetchScreens, RouteGenerator } from "../config/router/route_generator";
+import { prefetchLaunchScreen, prefetchScreens, RouteGenerator } from "../config/router/route_generator";
 import { themeFor } from "../config/theme/app_theme";
 import { AppThemeProvider } from "../config/theme/app_theme_provider";
 import { cssColor } from "../config/theme/colors/color_pair";
@@ -80,6 +80,9 @@ export class MyAppState implements AppRootHandle {
     if (this.navigator) return;
     void CrashlyticsService.enableCollection();
     const authRepository = AuthRepositoryImpl.shared;
+    // The stored session is open now: the screen after the splash downloads while the
+    // splash is up, so it is there when the splash moves on.
+    void prefetchLaunchScreen(authRepository.isSignedIn());
     this.navigationCounterObserver = new NavigationCounterObserver(() => authRepository.isSignedIn());
     const reactions: AccountReactionServices = {
       userChanges: authRepository.userChanges(),

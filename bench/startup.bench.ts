@@ -18,6 +18,7 @@ import WebSocket from "ws";
 import { habit } from "../app/test/habit_fixtures";
 import { encodeData } from "@protocol/wire";
 import { chromiumPath } from "../scripts/chromium.mjs";
+import type { Figure } from "./figures";
 import { compressPlugin } from "../scripts/compress_plugin";
 import { startServer, type RunningServer } from "../server/src/app";
 
@@ -312,7 +313,7 @@ const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms`
 const ratio = (a: number, b: number) =>
   Number.isFinite(a) && Number.isFinite(b) ? `${(a / b).toFixed(2)}x` : "n/a";
 
-export default async function benchStartup(): Promise<void> {
+export default async function benchStartup(): Promise<Figure[] | void> {
   const executablePath = chromiumPath();
   if (!executablePath) {
     console.log("No Chromium found: set TANDRI_CHROMIUM to run the start-up benchmark.");
@@ -329,6 +330,8 @@ export default async function benchStartup(): Promise<void> {
     ],
   });
   const servers: RunningServer[] = [];
+  const figures: Figure[] = [];
+  let worstFirstPaintRatio = 0;
   try {
     const dirs = await buildPages(join(work, "build"));
     const appServer = await serve(dirs.app, join(work, "app-data"));
@@ -397,6 +400,7 @@ export default async function benchStartup(): Promise<void> {
           ...results.get(`${condition.name}|signIn`)![start].map((s) => s.fcp),
           ...results.get(`${condition.name}|main`)![start].map((s) => s.fcp),
         ]);
+        worstFirstPaintRatio = Math.max(worstFirstPaintRatio, appFcp / bareFcp);
         const bareReady = figure(condition, "bare", start, "ready");
         const signIn = figure(condition, "signIn", start, "ready");
         const main = figure(condition, "main", start, "ready");
@@ -488,6 +492,15 @@ this build against ${compareDir} (time until the screen is shown)`);
         `${ratio(appToSignIn.gzip, bareBytes.gzip)} gzip, ${ratio(appToSignIn.brotli, bareBytes.brotli)} brotli; ` +
         `signed in, until main ${ratio(appToMain.gzip, bareBytes.gzip)} gzip`,
     );
+    figures.push(
+      { name: "first paint ÷ bare page, worst condition", value: worstFirstPaintRatio, unit: "×" },
+      {
+        name: "initial gzip ÷ bare page (until sign-in)",
+        value: appToSignIn.gzip / bareBytes.gzip,
+        unit: "×",
+      },
+      { name: "signed-in launch gzip ÷ bare page", value: appToMain.gzip / bareBytes.gzip, unit: "×" },
+    );
     // What a first visit sends before it can be used: everything up to the sign-in screen.
     console.log(
       `initial gzip ratio (first visit, until the sign-in screen): ${ratio(appToSignIn.gzip, bareBytes.gzip)}`,
@@ -497,4 +510,5 @@ this build against ${compareDir} (time until the screen is shown)`);
     for (const server of servers) await server.close();
     rmSync(work, { recursive: true, force: true });
   }
+  return figures;
 }

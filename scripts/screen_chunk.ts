@@ -28,6 +28,7 @@ export function screenChunk(name: string, entry: string, screen: string): Group 
   // One chunking pass asks once per module with the same context.
   let members: { context: Context; ids: Set<string> } | undefined;
   return {
+    debugName: name,
     // The group's own modules import only each other and the page's script, which never
     // imports them back: the script needs none of the group's dependencies copied in.
     includeDependenciesRecursively: false,

@@ -34,6 +34,8 @@ import "./my_app.css";
 
 export const APP_TITLE = "Tandri";
 
+const LAUNCH_SCREEN_PREFETCH_WAIT_MS = 200;
+
 /** The state of the app root; one for the app's whole life. */
 export class MyAppState implements AppRootHandle {
   private static _analytics: Analytics | undefined;
@@ -81,8 +83,13 @@ export class MyAppState implements AppRootHandle {
     void CrashlyticsService.enableCollection();
     const authRepository = AuthRepositoryImpl.shared;
     // The stored session is open now: the screen after the splash downloads while the
-    // splash is up, so it is there when the splash moves on.
-    void prefetchLaunchScreen(authRepository.isSignedIn());
+    // splash is up, so it is there when the splash moves on. Asked for in the first quiet
+    // moment, so that running its code does not hold up the splash's own first frame
+    // (the splash's minimum display starts with it); soon at the latest, so that the
+    // download still ends within that display on a slow network.
+    void whenIdle(LAUNCH_SCREEN_PREFETCH_WAIT_MS).then(() =>
+      prefetchLaunchScreen(authRepository.isSignedIn()),
+    );
     this.navigationCounterObserver = new NavigationCounterObserver(() => authRepository.isSignedIn());
     const reactions: AccountReactionServices = {
       userChanges: authRepository.userChanges(),

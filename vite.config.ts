@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { compressPlugin } from "./scripts/compress_plugin.ts";
+import { screenChunk } from "./scripts/screen_chunk.ts";
 import { serviceWorkerPlugin } from "./scripts/service_worker_plugin.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -36,6 +37,28 @@ export default defineConfig({
   build: {
     outDir: "../dist/app",
     emptyOutDir: true,
+    // Only the tiniest pictures go inside the scripts: the instruction pictures are
+    // drawn long after the launch, and inlined they would be part of the script the
+    // launch waits for.
+    assetsInlineLimit: 1024,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the page's script needs stays in that one script: otherwise the parts
+            // it shares with the group below are cut out into files of their own.
+            { name: "index", tags: ["$initial"], priority: 2 },
+            // The main screen follows the splash of a signed-in launch: it comes as one
+            // file instead of two dozen small ones.
+            screenChunk(
+              "main_screen",
+              fileURLToPath(new URL("./app/main.tsx", import.meta.url)),
+              fileURLToPath(new URL("./app/src/presentation/main_screen/main_screen.tsx", import.meta.url)),
+            ),
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

@@ -4,6 +4,9 @@
 // HTTP cache in place), unthrottled, at 4x CPU, on a slow network and both. Both pages
 // are built by the same Vite and served by the app's own server. Rounds run in a
 // shuffled order; the figures are medians. BENCH_STARTUP_ROUNDS sets the round count.
+// BENCH_STARTUP_COMPARE names the folder of another build of the app (an earlier
+// version, say): its launches then run in the same shuffled rounds and are printed
+// beside this build's, which is the fair way to compare two builds on a busy machine.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -15,6 +18,7 @@ import WebSocket from "ws";
 import { habit } from "../app/test/habit_fixtures";
 import { encodeData } from "@protocol/wire";
 import { chromiumPath } from "../scripts/chromium.mjs";
+import type { Figure } from "./figures";
 import { compressPlugin } from "../scripts/compress_plugin";
 import { startServer, type RunningServer } from "../server/src/app";
 
@@ -47,7 +51,9 @@ const SLOW_NETWORK = {
 const MARKERS = {
   bare: "main button",
   signIn: '[data-route-name="SignInScreen"] button',
-  main: '[data-route-name="MainScreen"]',
+  // The screen's own markup, not just its page: a screen whose code is still loading
+  // leaves its page empty.
+  main: '[data-route-name="MainScreen"] main',
 } as const;
 
 type Scenario = "bare" | "signIn" | "main";
@@ -274,20 +280,28 @@ function initialBytes(dir: string, files?: readonly string[]) {
   return { files: new Set(paths).size, raw, gzip, brotli };
 }
 
-/** The scripts and styles a cold launch fetched until the sign-in screen was shown. */
-async function filesToSignIn(browser: Browser, url: string): Promise<string[]> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript({ content: markerWatcher({ signIn: MARKERS.signIn }) });
+/**
+ * The scripts and styles a cold launch fetched until its screen was shown: the sign-in
+ * screen of a fresh profile, or the main screen of a signed-in one whose HTTP cache is empty.
+ */
+async function filesUntilShown(
+  browser: Browser,
+  url: string,
+  scenario: "signIn" | "main",
+  storageState?: Awaited<ReturnType<BrowserContext["storageState"]>>,
+): Promise<string[]> {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState });
+  await context.addInitScript({ content: markerWatcher({ [scenario]: MARKERS[scenario] }) });
   const page = await context.newPage();
-  await launch(page, url, "signIn");
-  const files = await page.evaluate(() => {
-    const at = (window as unknown as { __marks: Record<string, number> }).__marks.signIn!;
+  await launch(page, url, scenario);
+  const files = await page.evaluate((name) => {
+    const at = (window as unknown as { __marks: Record<string, number> }).__marks[name]!;
     return performance
       .getEntriesByType("resource")
       .filter((entry) => entry.startTime <= at)
       .map((entry) => new URL(entry.name).pathname)
       .filter((path) => /^\/assets\/.+\.(js|css)$/.test(path));
-  });
+  }, scenario);
   await context.close();
   return files;
 }
@@ -299,7 +313,7 @@ const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms`
 const ratio = (a: number, b: number) =>
   Number.isFinite(a) && Number.isFinite(b) ? `${(a / b).toFixed(2)}x` : "n/a";
 
-export default async function benchStartup(): Promise<void> {
+export default async function benchStartup(): Promise<Figure[] | void> {
   const executablePath = chromiumPath();
   if (!executablePath) {
     console.log("No Chromium found: set TANDRI_CHROMIUM to run the start-up benchmark.");
@@ -316,6 +330,8 @@ export default async function benchStartup(): Promise<void> {
     ],
   });
   const servers: RunningServer[] = [];
+  const figures: Figure[] = [];
+  let worstFirstPaintRatio = 0;
   try {
     const dirs = await buildPages(join(work, "build"));
     const appServer = await serve(dirs.app, join(work, "app-data"));
@@ -325,23 +341,34 @@ export default async function benchStartup(): Promise<void> {
     const signedIn = await seedSignedInProfile(browser, appServer.url);
     progress("seeded");
 
-    const jobs = CONDITIONS.flatMap((condition) =>
-      (["bare", "signIn", "main"] as const).map((scenario) => ({ condition, scenario })),
-    );
+    const compareDir = process.env.BENCH_STARTUP_COMPARE
+      ? resolve(process.env.BENCH_STARTUP_COMPARE)
+      : undefined;
+    const other = compareDir ? await serve(compareDir, join(work, "compare-data")) : undefined;
+    if (other) servers.push(other);
+    const otherSignedIn = other ? await seedSignedInProfile(browser, other.url) : undefined;
+
+    type Job = { condition: Condition; scenario: Scenario; isOther: boolean };
+    const jobs: Job[] = CONDITIONS.flatMap((condition) => [
+      ...(["bare", "signIn", "main"] as const).map((scenario) => ({ condition, scenario, isOther: false })),
+      ...(other
+        ? (["signIn", "main"] as const).map((scenario) => ({ condition, scenario, isOther: true }))
+        : []),
+    ]);
     const results = new Map<string, { cold: Sample[]; warm: Sample[] }>();
     const started = performance.now();
     for (let round = 0; round < ROUNDS; round++) {
-      for (const { condition, scenario } of shuffled(jobs)) {
-        const url = scenario === "bare" ? bareServer.url : appServer.url;
-        progress(`round ${round + 1}: ${condition.name}, ${scenario}`);
+      for (const { condition, scenario, isOther } of shuffled(jobs)) {
+        const url = scenario === "bare" ? bareServer.url : isOther ? other!.url : appServer.url;
+        progress(`round ${round + 1}: ${condition.name}, ${scenario}${isOther ? " (other build)" : ""}`);
         const sample = await coldAndWarm(
           browser,
           url,
           scenario,
           condition,
-          scenario === "main" ? signedIn : undefined,
+          scenario === "main" ? (isOther ? otherSignedIn : signedIn) : undefined,
         );
-        const key = `${condition.name}|${scenario}`;
+        const key = `${condition.name}|${scenario}${isOther ? "|other" : ""}`;
         const entry = results.get(key) ?? { cold: [], warm: [] };
         entry.cold.push(sample.cold);
         entry.warm.push(sample.warm);
@@ -373,6 +400,7 @@ export default async function benchStartup(): Promise<void> {
           ...results.get(`${condition.name}|signIn`)![start].map((s) => s.fcp),
           ...results.get(`${condition.name}|main`)![start].map((s) => s.fcp),
         ]);
+        worstFirstPaintRatio = Math.max(worstFirstPaintRatio, appFcp / bareFcp);
         const bareReady = figure(condition, "bare", start, "ready");
         const signIn = figure(condition, "signIn", start, "ready");
         const main = figure(condition, "main", start, "ready");
@@ -394,9 +422,43 @@ export default async function benchStartup(): Promise<void> {
       "(the splash screen stays at least 1 s before it moves on to the sign-in or the main screen)",
     );
 
+    if (other) {
+      const otherFigure = (condition: Condition, scenario: Scenario, start: "cold" | "warm") =>
+        median(results.get(`${condition.name}|${scenario}|other`)![start].map((s) => s.ready));
+      console.log(`
+this build against ${compareDir} (time until the screen is shown)`);
+      console.log(
+        "start, condition".padEnd(30) +
+          "sign-in".padStart(10) +
+          "other".padStart(10) +
+          "ratio".padStart(8) +
+          "main".padStart(10) +
+          "other".padStart(10) +
+          "ratio".padStart(8),
+      );
+      for (const start of ["cold", "warm"] as const) {
+        for (const condition of CONDITIONS) {
+          const signIn = figure(condition, "signIn", start, "ready");
+          const otherSignIn = otherFigure(condition, "signIn", start);
+          const main = figure(condition, "main", start, "ready");
+          const otherMain = otherFigure(condition, "main", start);
+          console.log(
+            `${start}, ${condition.name}`.padEnd(30) +
+              ms(signIn).padStart(10) +
+              ms(otherSignIn).padStart(10) +
+              ratio(signIn, otherSignIn).padStart(8) +
+              ms(main).padStart(10) +
+              ms(otherMain).padStart(10) +
+              ratio(main, otherMain).padStart(8),
+          );
+        }
+      }
+    }
+
     const bareBytes = initialBytes(dirs.bare);
     const appBytes = initialBytes(dirs.app);
-    const appToSignIn = initialBytes(dirs.app, await filesToSignIn(browser, appServer.url));
+    const appToSignIn = initialBytes(dirs.app, await filesUntilShown(browser, appServer.url, "signIn"));
+    const appToMain = initialBytes(dirs.app, await filesUntilShown(browser, appServer.url, "main", signedIn));
     console.log("\ninitial scripts and styles (bytes)");
     console.log(
       "".padEnd(34) + "files".padStart(6) + "raw".padStart(10) + "gzip".padStart(10) + "brotli".padStart(10),
@@ -412,14 +474,41 @@ export default async function benchStartup(): Promise<void> {
     row("bare React page", bareBytes);
     row("app, named by index.html", appBytes);
     row("app, fetched until sign-in shows", appToSignIn);
+    row("app, signed in, until main shows", appToMain);
+    if (other && compareDir) {
+      row("other build, named by index.html", initialBytes(compareDir));
+      row(
+        "other build, until sign-in shows",
+        initialBytes(compareDir, await filesUntilShown(browser, other.url, "signIn")),
+      );
+      row(
+        "other build, until main shows",
+        initialBytes(compareDir, await filesUntilShown(browser, other.url, "main", otherSignedIn)),
+      );
+    }
     console.log(
       `ratios to the bare page: index.html's ${ratio(appBytes.gzip, bareBytes.gzip)} gzip, ` +
         `${ratio(appBytes.brotli, bareBytes.brotli)} brotli; until sign-in ` +
-        `${ratio(appToSignIn.gzip, bareBytes.gzip)} gzip, ${ratio(appToSignIn.brotli, bareBytes.brotli)} brotli`,
+        `${ratio(appToSignIn.gzip, bareBytes.gzip)} gzip, ${ratio(appToSignIn.brotli, bareBytes.brotli)} brotli; ` +
+        `signed in, until main ${ratio(appToMain.gzip, bareBytes.gzip)} gzip`,
+    );
+    figures.push(
+      { name: "first paint ÷ bare page, worst condition", value: worstFirstPaintRatio, unit: "×" },
+      {
+        name: "initial gzip ÷ bare page (until sign-in)",
+        value: appToSignIn.gzip / bareBytes.gzip,
+        unit: "×",
+      },
+      { name: "signed-in launch gzip ÷ bare page", value: appToMain.gzip / bareBytes.gzip, unit: "×" },
+    );
+    // What a first visit sends before it can be used: everything up to the sign-in screen.
+    console.log(
+      `initial gzip ratio (first visit, until the sign-in screen): ${ratio(appToSignIn.gzip, bareBytes.gzip)}`,
     );
   } finally {
     await browser.close();
     for (const server of servers) await server.close();
     rmSync(work, { recursive: true, force: true });
   }
+  return figures;
 }

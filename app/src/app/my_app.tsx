@@ -3,7 +3,7 @@
 import { useEffect, useReducer, useState, type ReactNode } from "react";
 import { Subscription } from "rxjs";
 import { SnackBarHost } from "../components/snack_bar/snack_bar_host";
-import { prefetchScreens, RouteGenerator } from "../config/router/route_generator";
+import { prefetchLaunchScreen, prefetchScreens, RouteGenerator } from "../config/router/route_generator";
 import { themeFor } from "../config/theme/app_theme";
 import { AppThemeProvider } from "../config/theme/app_theme_provider";
 import { cssColor } from "../config/theme/colors/color_pair";
@@ -33,6 +33,8 @@ import { ScreenAnalyticsObserver } from "./screen_analytics_observer";
 import "./my_app.css";
 
 export const APP_TITLE = "Tandri";
+
+const LAUNCH_SCREEN_PREFETCH_WAIT_MS = 200;
 
 /** The state of the app root; one for the app's whole life. */
 export class MyAppState implements AppRootHandle {
@@ -80,6 +82,14 @@ export class MyAppState implements AppRootHandle {
     if (this.navigator) return;
     void CrashlyticsService.enableCollection();
     const authRepository = AuthRepositoryImpl.shared;
+    // The stored session is open now: the screen after the splash downloads while the
+    // splash is up, so it is there when the splash moves on. Asked for in the first quiet
+    // moment, so that running its code does not hold up the splash's own first frame
+    // (the splash's minimum display starts with it); soon at the latest, so that the
+    // download still ends within that display on a slow network.
+    void whenIdle(LAUNCH_SCREEN_PREFETCH_WAIT_MS).then(() =>
+      prefetchLaunchScreen(authRepository.isSignedIn()),
+    );
     this.navigationCounterObserver = new NavigationCounterObserver(() => authRepository.isSignedIn());
     const reactions: AccountReactionServices = {
       userChanges: authRepository.userChanges(),

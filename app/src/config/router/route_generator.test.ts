@@ -64,13 +64,9 @@ describe("RouteGenerator", () => {
     expect((await screenComponentOf(element)).name).toBe(screenName);
   });
 
-  it("ships the launch's screens with the app and loads the rest on demand", () => {
+  it("ships the splash and the sign-in screen with the app and loads the rest on demand", () => {
     const isLazy = (name: string) => "load" in (screenOf(name, ARGUMENTS[name]).type as object);
-    expect(TABLE.map(([name]) => name).filter((name) => !isLazy(name))).toEqual([
-      "/",
-      "/SignInScreen",
-      "/MainScreen",
-    ]);
+    expect(TABLE.map(([name]) => name).filter((name) => !isLazy(name))).toEqual(["/", "/SignInScreen"]);
   });
 
   it("fails for an unknown name", () => {

@@ -4,15 +4,21 @@ import type { ReactNode } from "react";
 import type { RouteSettings, RouteSpec } from "../../platform/ui/navigator_types";
 import { lazyScreen } from "./lazy_screen";
 import { ROUTE_ARGUMENTS, type RouteArgument, type RouteName } from "./route_arguments";
-import { MainScreen } from "../../presentation/main_screen/main_screen";
 import { SignInScreen } from "../../presentation/sign_in_screen/sign_in_screen";
 import { SplashScreen } from "../../presentation/splash_screen/splash_screen";
 
 export type { HabitProgressDetailsArguments } from "./route_arguments";
 
-// A launch shows the splash and then the sign-in or the main screen: those come with
-// the app. Every other screen loads on demand, and all of them load once the launch is
-// done (`prefetchScreens`), so that opening one is still instant.
+// A launch shows the splash and then the sign-in or the main screen. The splash and the
+// sign-in screen, the first screens of a fresh install, come with the app. The main
+// screen, with its calendar and habit widgets, loads while the splash is up when the
+// stored session says it follows (`prefetchLaunchScreen`); a fresh install does not
+// download it before the sign-in screen is shown. Every other screen loads on demand,
+// and all of them load once the launch is done (`prefetchScreens`), so that opening one
+// is still instant.
+const MainScreen = lazyScreen(() =>
+  import("../../presentation/main_screen/main_screen").then((m) => m.MainScreen),
+);
 const AddDataScreen = lazyScreen(() =>
   import("../../presentation/add_data_screen/add_data_screen").then((m) => m.AddDataScreen),
 );
@@ -92,6 +98,7 @@ const SignUpScreen = lazyScreen(() =>
 );
 
 const LAZY_SCREENS: readonly { load(): Promise<unknown> }[] = [
+  MainScreen,
   AddDataScreen,
   AppSettingsScreen,
   AppearanceSettingsScreen,
@@ -113,7 +120,15 @@ const LAZY_SCREENS: readonly { load(): Promise<unknown> }[] = [
   SignUpScreen,
 ];
 
-/** Loads every screen that is not part of a launch. */
+/**
+ * Starts loading the screen the splash leads to, while the splash is up: the main
+ * screen for a signed-in session (the sign-in screen comes with the app).
+ */
+export function prefetchLaunchScreen(isSignedIn: boolean): Promise<unknown> {
+  return isSignedIn ? MainScreen.load() : Promise.resolve();
+}
+
+/** Loads every screen that the app does not come with. */
 export function prefetchScreens(): Promise<unknown> {
   return Promise.allSettled(LAZY_SCREENS.map((screen) => screen.load()));
 }

@@ -61,10 +61,10 @@ export async function startServer(
   // Without PostgreSQL everything is in the data folder's SQLite; with it, that file is
   // still opened, but documents and all else are in PostgreSQL.
   const db = openDatabase(settings.dataDir);
-  const pool = settings.databaseUrl ? await openPostgres(settings.databaseUrl) : undefined;
-  const sql: SqlDatabase = pool
-    ? new PostgresDatabase(pool, limits.dbLockWaitMs)
-    : new SqliteDatabase(db, limits.dbLockWaitMs);
+  const pool = settings.databaseUrl
+    ? await openPostgres(settings.databaseUrl, limits.dbLockWaitMs)
+    : undefined;
+  const sql: SqlDatabase = pool ? new PostgresDatabase(pool) : new SqliteDatabase(db, limits.dbLockWaitMs);
   const secret = loadOrCreateSecret(settings.dataDir);
   if (sql.dialect === "postgres") {
     try {
@@ -231,8 +231,8 @@ export async function startServer(
 }
 
 /** The pool of a PostgreSQL database, its schema brought up to date first. */
-async function openPostgres(url: string): Promise<pg.Pool> {
-  const pool = openPostgresPool(url, { applicationName: "tandri-server" });
+async function openPostgres(url: string, lockWaitMs: number): Promise<pg.Pool> {
+  const pool = openPostgresPool(url, { applicationName: "tandri-server", lockTimeoutMs: lockWaitMs });
   try {
     const client = await pool.connect();
     try {

@@ -29,11 +29,11 @@ async function twoInstances(store: TestStore): Promise<{ dbs: SqlDatabase[]; clo
     };
   }
   const database = await createTestDatabase();
-  const pools = [openPostgresPool(database.url), openPostgresPool(database.url)];
+  const pools = [0, 1].map(() => openPostgresPool(database.url, { lockTimeoutMs: 5000 }));
   const client = await pools[0]!.connect();
   await migratePostgres(client);
   client.release();
-  const dbs = pools.map((p) => new PostgresDatabase(p, 5000));
+  const dbs = pools.map((p) => new PostgresDatabase(p));
   return {
     dbs,
     async close() {

@@ -33,6 +33,17 @@ export interface PostgresOptions {
    * cut off without a word (a network gone quiet) would otherwise hold it for ever.
    */
   queryTimeoutMs?: number;
+  /** A statement that waits this long for a lock fails (55P03), rather than waiting on. */
+  lockTimeoutMs?: number;
+}
+
+/** Settings every connection starts with, before anything is sent on it. */
+function startupOptions(options: PostgresOptions): string {
+  const lockTimeout =
+    options.lockTimeoutMs === undefined
+      ? ""
+      : ` -c lock_timeout=${Math.max(1, Math.round(options.lockTimeoutMs))}`;
+  return `-c synchronous_commit=on${lockTimeout}`;
 }
 
 export function openPostgresPool(url: string, options: PostgresOptions = {}): pg.Pool {
@@ -40,7 +51,7 @@ export function openPostgresPool(url: string, options: PostgresOptions = {}): pg
     connectionString: url,
     max: options.max ?? 10,
     application_name: options.applicationName ?? "tandri",
-    options: "-c synchronous_commit=on",
+    options: startupOptions(options),
     types,
   });
   // An idle connection the database drops is taken out of the pool; without a
@@ -54,7 +65,7 @@ export async function openPostgresClient(url: string, options: PostgresOptions =
   const client = new pg.Client({
     connectionString: url,
     application_name: options.applicationName ?? "tandri",
-    options: "-c synchronous_commit=on",
+    options: startupOptions(options),
     types,
     ...(options.queryTimeoutMs ? { query_timeout: options.queryTimeoutMs } : {}),
   });

@@ -33,7 +33,7 @@ async function open(
     };
   }
   const database = await createTestDatabase();
-  const db = new PostgresDatabase(openPostgresPool(database.url, { max: 4 }), lockWaitMs);
+  const db = new PostgresDatabase(openPostgresPool(database.url, { max: 4, lockTimeoutMs: lockWaitMs }));
   await db.run(SCHEMA);
   return {
     db,
@@ -246,7 +246,9 @@ describe.skipIf(!postgresTestUrl())("the SQL layer on PostgreSQL", () => {
   });
 
   it("answers 'unavailable' when the database cannot be reached", async () => {
-    const db = new PostgresDatabase(openPostgresPool("postgres://nobody@127.0.0.1:1/none"), 300);
+    const db = new PostgresDatabase(
+      openPostgresPool("postgres://nobody@127.0.0.1:1/none", { lockTimeoutMs: 300 }),
+    );
     try {
       await expect(db.one("SELECT 1")).rejects.toMatchObject({ status: 503, code: "unavailable" });
       await expect(db.transaction((tx) => tx.one("SELECT 1"))).rejects.toMatchObject({ code: "unavailable" });

@@ -4,7 +4,7 @@
 // (read committed): the statements that must not race with another instance say so
 // themselves (an upsert that counts in one statement, a conditional update, a row lock).
 // One that meets a deadlock or a serialization failure is rolled back and run again.
-// A statement waits for a lock another transaction holds at most `maxWaitMs`, as on
+// A statement waits for a lock another transaction holds at most the pool's `lockTimeoutMs`, as on
 // SQLite; after that, and when the database cannot be reached, the client is answered
 // "unavailable" and may retry.
 import pg from "pg";
@@ -46,15 +46,8 @@ export class PostgresDatabase implements SqlDatabase {
   readonly dialect = "postgres";
   private readonly _texts = new Map<string, string>();
 
-  constructor(
-    private readonly _pool: pg.Pool,
-    maxWaitMs: number,
-  ) {
-    // Queued on the new connection before anything the pool lends it for.
-    _pool.on("connect", (client) => {
-      client.query(`SET lock_timeout = ${Math.max(1, Math.round(maxWaitMs))}`).catch(() => undefined);
-    });
-  }
+  /** `_pool` is opened with `lockTimeoutMs` (openPostgresPool): a lock wait past it fails. */
+  constructor(private readonly _pool: pg.Pool) {}
 
   query<Row>(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
     return this._on(this._pool, sql, params).then((r) => r.rows as Row[]);

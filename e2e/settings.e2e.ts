@@ -100,7 +100,7 @@ test("a connected guest account keeps its habits through a sign-out and a sign-i
   const content = habit({ title: "Guest habit" }).toDocument();
   await new HabitsFirestoreImpl(device.auth, device.firestore).addHabit(content);
   const habitPath = `users/${guest.uid}/habits/${String(content.id)}`;
-  await expect.poll(() => tandri.server.inspect.document(habitPath)).not.toBeNull();
+  await expect.poll(() => tandri.server.inspect.readDocument(habitPath)).not.toBeNull();
   await device.close();
 
   await openSettings(page);
@@ -115,14 +115,14 @@ test("a connected guest account keeps its habits through a sign-out and a sign-i
   // Back on the menu, which now knows an e-mail account.
   await expect(top(page).getByRole("button", { name: "Login Details" })).toBeVisible();
   await expect(top(page).getByText("Secure Your Data")).toHaveCount(0);
-  expect(tandri.server.inspect.document(`users/${guest.uid}`)).toMatchObject({ email });
+  expect(await tandri.server.inspect.readDocument(`users/${guest.uid}`)).toMatchObject({ email });
 
   await logOut(page);
   await signIn(page, email, PASSWORD);
   await expect(page.getByRole("button", { name: "Settings" })).toBeVisible();
   const signedIn = await storedSession(page);
   expect(signedIn).toMatchObject({ uid: guest.uid, isAnonymous: false, email });
-  expect(tandri.server.inspect.document(habitPath)).toMatchObject({ title: "Guest habit" });
+  expect(await tandri.server.inspect.readDocument(habitPath)).toMatchObject({ title: "Guest habit" });
 });
 
 test("a changed password is the one to sign in with", async ({ page, tandri }) => {
@@ -241,8 +241,8 @@ test("a deleted account can no longer sign in", async ({ page, tandri }) => {
     .click();
   await expect(page.getByRole("button", { name: "Log In" })).toBeVisible();
   expect(await stack(page)).toEqual(["SignInScreen"]);
-  expect(tandri.server.inspect.document(`users/${uid}`)).toBeNull();
-  expect(tandri.server.inspect.document(`deleted_users/${uid}`)).toMatchObject({ id: uid, email });
+  expect(await tandri.server.inspect.readDocument(`users/${uid}`)).toBeNull();
+  expect(await tandri.server.inspect.readDocument(`deleted_users/${uid}`)).toMatchObject({ id: uid, email });
 
   await signIn(page, email, PASSWORD);
   await expect(
@@ -269,6 +269,9 @@ test("a guest's log-out deletes the guest account and leaves only the sign-in sc
     .click();
   await expect(page.getByRole("button", { name: "Log In" })).toBeVisible();
   expect(await stack(page)).toEqual(["SignInScreen"]);
-  expect(tandri.server.inspect.document(`users/${uid}`)).toBeNull();
-  expect(tandri.server.inspect.document(`deleted_users/${uid}`)).toMatchObject({ id: uid, email: null });
+  expect(await tandri.server.inspect.readDocument(`users/${uid}`)).toBeNull();
+  expect(await tandri.server.inspect.readDocument(`deleted_users/${uid}`)).toMatchObject({
+    id: uid,
+    email: null,
+  });
 });

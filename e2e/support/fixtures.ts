@@ -1,11 +1,15 @@
 // Browser-test fixtures: the real server on a random port with a temporary data
 // folder, serving the built app; and Vite's dev server for development-only pages.
+// With TANDRI_E2E_POSTGRES_URL (a PostgreSQL database whose user may create
+// databases), each server keeps everything in a fresh database of that cluster
+// instead: the same tests, run against the shared store.
 import { test as base } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { createServer, type ViteDevServer } from "vite";
 import { startServer, type RunningServer } from "../../server/src/app";
+import { createDatabaseIn } from "../../server/src/test_support";
 
 export interface TandriServer {
   readonly url: string;
@@ -15,11 +19,14 @@ export interface TandriServer {
 
 export async function startTestServer(): Promise<TandriServer & { stop(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), "tandri-e2e-"));
+  const admin = process.env.TANDRI_E2E_POSTGRES_URL;
+  const database = admin ? await createDatabaseIn(admin, "tandri_e2e") : null;
   const server = await startServer({
     host: "127.0.0.1",
     port: 0,
     dataDir,
     staticDir: resolve("dist/app"),
+    ...(database ? { databaseUrl: database.url } : {}),
   });
   return {
     url: server.url,
@@ -27,6 +34,7 @@ export async function startTestServer(): Promise<TandriServer & { stop(): Promis
     server,
     async stop() {
       await server.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

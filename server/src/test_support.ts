@@ -103,9 +103,18 @@ export function postgresTestUrl(): string | null {
 export async function createTestDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
   const admin = postgresTestUrl();
   if (!admin) throw new Error("PostgreSQL is not available for this test run");
-  const name = `tandri_test_${randomBytes(6).toString("hex")}`;
+  return createDatabaseIn(admin, "tandri_test");
+}
+
+/** A new, empty database beside the one `adminUrl` names (its user may create databases). */
+export async function createDatabaseIn(
+  adminUrl: string,
+  prefix: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
+  // Made here, of letters and digits only: safe to write into the statement.
+  const name = `${prefix}_${randomBytes(6).toString("hex")}`;
   const run = async (sql: string) => {
-    const client = new pg.Client({ connectionString: admin });
+    const client = new pg.Client({ connectionString: adminUrl });
     await client.connect();
     try {
       await client.query(sql);
@@ -114,7 +123,7 @@ export async function createTestDatabase(): Promise<{ url: string; drop(): Promi
     }
   };
   await run(`CREATE DATABASE ${name}`);
-  const url = admin.replace(/\/[^/]*$/, `/${name}`);
+  const url = adminUrl.replace(/\/[^/]*$/, `/${name}`);
   return { url, drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
 

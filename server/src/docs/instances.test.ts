@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { openPostgresClient } from "../storage/postgres";
 import { createTestDatabase, postgresTestUrl, startTestServer, type TestServer } from "../test_support";
-import { Peer, stored, type Message } from "./test_peer";
+import { Peer, stored, guestAccount, write, writeId } from "./test_peer";
 
 const MAIN = fileURLToPath(new URL("../main.ts", import.meta.url));
 
@@ -50,19 +50,7 @@ async function childInstance(): Promise<{ url: string; child: ChildProcess }> {
   return { url, child };
 }
 
-async function account(server: TestServer): Promise<{ uid: string; token: string }> {
-  const r = await server.call("/v1/auth/anonymous", {});
-  return { uid: r.body.user.uid, token: r.body.accessToken };
-}
-
-let writes = 0;
-const writeId = () => `write-${++writes}-${Date.now()}`;
-
-async function write(peer: Peer, message: Message): Promise<Message> {
-  const id = message.id ?? writeId();
-  peer.send({ t: "write", id, ...message });
-  return peer.next((m) => m.t === "ack" && m.id === id, 10_000);
-}
+const account = guestAccount;
 
 describe.skipIf(!postgresTestUrl())("instances sharing one PostgreSQL database", () => {
   beforeAll(async () => {

@@ -1,22 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, TEST_STORES, type TestServer } from "../test_support";
-import { Peer, stored, type Message } from "./test_peer";
+import { Peer, stored, type Message, guestAccount, write, writeId } from "./test_peer";
 
 let server: TestServer;
 
-async function account(): Promise<{ uid: string; token: string; refreshToken: string }> {
-  const r = await server.call("/v1/auth/anonymous", {});
-  return { uid: r.body.user.uid, token: r.body.accessToken, refreshToken: r.body.refreshToken };
-}
-
-let writes = 0;
-const writeId = () => `write-${++writes}-${Date.now()}`;
-
-async function write(peer: Peer, message: Message): Promise<Message> {
-  const id = message.id ?? writeId();
-  peer.send({ t: "write", id, ...message });
-  return peer.next((m) => m.t === "ack" && m.id === id);
-}
+const account = () => guestAccount(server);
 
 describe.each(TEST_STORES)("the live connection on %s", (store) => {
   beforeAll(async () => {

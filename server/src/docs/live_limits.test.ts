@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { ServerLimits } from "../limits";
 import { startTestServer, TEST_STORES, type TestServer, type TestServerSettings } from "../test_support";
-import { Peer, type Message } from "./test_peer";
+import { Peer, guestAccount, write, writeId } from "./test_peer";
 
 let server: TestServer | null = null;
 afterEach(async () => {
@@ -19,19 +19,7 @@ async function start(
   return server;
 }
 
-async function account(s: TestServer): Promise<{ uid: string; token: string }> {
-  const r = await s.call("/v1/auth/anonymous", {});
-  return { uid: r.body.user.uid, token: r.body.accessToken };
-}
-
-let writes = 0;
-const writeId = () => `write-${++writes}-${Date.now()}`;
-
-async function write(peer: Peer, message: Message): Promise<Message> {
-  const id = message.id ?? writeId();
-  peer.send({ t: "write", id, ...message });
-  return peer.next((m) => m.t === "ack" && m.id === id, 10_000);
-}
+const account = guestAccount;
 
 async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
   const start = Date.now();

@@ -18,14 +18,13 @@
 // changes under them until COMMIT. The collections a batch changed go to the other
 // instances by pg_notify inside the transaction: delivered only if it commits.
 import pg from "pg";
-import { applyWrite, type WriteOp } from "../../../protocol/apply_write";
-import { MAX_DOCUMENT_BYTES } from "../../../protocol/limits";
 import { parentOf } from "../../../protocol/paths";
-import { Timestamp, type DocData } from "../../../protocol/values";
-import { decodeData, decodeWriteData, encodeData, WireError } from "../../../protocol/wire";
+import type { DocData } from "../../../protocol/values";
+import { decodeData } from "../../../protocol/wire";
 import type { ServerLimits } from "../limits";
 import { CHANGES_CHANNEL, changesPayloads } from "../storage/change_bus";
 import { openPostgresClient, openPostgresPool } from "../storage/postgres";
+import { applyRequest, isOwn, type BatchDocuments } from "./apply_request";
 import {
   snapshotOf,
   type BatchResult,
@@ -34,9 +33,7 @@ import {
   type DocumentCommitter,
   type WriteParcel,
 } from "./committer";
-import { readsStored } from "./reads_stored";
 import type { WriteOutcome, WriteRequest } from "./store";
-import { countValues } from "./write_cost";
 
 export interface PostgresDocumentsOptions {
   /** The database; the committer opens its own connection to it. */
@@ -446,30 +443,38 @@ class PostgresCommitter implements DocumentCommitter {
     const seen = { uids: [] as string[], ids: [] as string[], codes: [] as (string | null)[] };
     const seenMessages: (string | null)[] = [];
     const seenAt: number[] = [];
-    const record = (request: WriteRequest, now: number, code: string | null, message: string | null) => {
-      recorded.set(writeKey(request.uid, request.writeId), { code, message });
-      seen.uids.push(request.uid);
-      seen.ids.push(request.writeId);
-      seen.codes.push(code);
-      seenMessages.push(message);
-      seenAt.push(now);
+    const batchDocs: BatchDocuments = {
+      recorded: (uid, writeId) => recorded.get(writeKey(uid, writeId)),
+      record: (uid, writeId, code, message, now) => {
+        recorded.set(writeKey(uid, writeId), { code, message });
+        seen.uids.push(uid);
+        seen.ids.push(writeId);
+        seen.codes.push(code);
+        seenMessages.push(message);
+        seenAt.push(now);
+      },
+      stored: held,
+      dataOf: (path) => {
+        const doc = held(path);
+        if (doc.data === undefined) doc.data = doc.json === null ? null : decodeData(JSON.parse(doc.json));
+        return doc.data;
+      },
+      put: (path, json, data, now) =>
+        void Object.assign(held(path), {
+          json,
+          data,
+          bytes: Buffer.byteLength(json),
+          isDirty: true,
+          updateTime: now,
+        }),
+      delete: (path, now) =>
+        void Object.assign(held(path), { json: null, data: null, bytes: 0, isDirty: true, updateTime: now }),
+      // Read for every user with a write to its own documents in the batch.
+      usageOf: (uid) => usage.get(uid) ?? 0,
+      setUsage: (uid, bytes) => void usage.set(uid, bytes),
     };
     const changed = new Set<string>();
-    const outcomes: WriteOutcome[] = [];
-
-    for (const { request, now } of taken) {
-      outcomes.push(
-        applyOne(request, now, {
-          recorded,
-          held,
-          usage,
-          changed,
-          record,
-          valuesPerDocument: limits.valuesPerDocument,
-          userStorageBytes: limits.userStorageBytes,
-        }),
-      );
-    }
+    const outcomes = taken.map(({ request, now }) => applyRequest(request, now, batchDocs, changed, limits));
 
     const put = {
       paths: [] as string[],
@@ -534,98 +539,4 @@ function storageChanges(before: Map<string, number>, after: Map<string, number>)
     }
   }
   return [uids, deltas];
-}
-
-function isOwn(uid: string, path: string): boolean {
-  return path.startsWith(`users/${uid}/`);
-}
-
-interface BatchState {
-  recorded: Map<string, Recorded>;
-  held(path: string): HeldDoc;
-  /** Stored bytes of the users whose quota this batch checks. */
-  usage: Map<string, number>;
-  changed: Set<string>;
-  record(request: WriteRequest, now: number, code: string | null, message: string | null): void;
-  valuesPerDocument: number;
-  userStorageBytes: number;
-}
-
-/** Applies one write to the batch's documents, with the same checks and answers as the SQLite write thread. */
-function applyOne(request: WriteRequest, now: number, state: BatchState): WriteOutcome {
-  const { uid, writeId, op } = request;
-  const seen = state.recorded.get(writeKey(uid, writeId));
-  if (seen) {
-    if (seen.code !== null) return { ok: false, code: seen.code, message: seen.message ?? "" };
-    return { ok: true, path: op.path, dataJson: state.held(op.path).json ?? "null" };
-  }
-  let write: WriteOp = { kind: "delete", path: op.path };
-  if (op.kind !== "delete") {
-    // Checked by the caller already; bad content is refused like any bad input, and not
-    // recorded, so a good repeat may follow.
-    try {
-      write = { kind: op.kind, path: op.path, data: decodeWriteData(op.data) };
-    } catch (e) {
-      if (e instanceof WireError) return { ok: false, code: e.code, message: e.message };
-      throw e;
-    }
-  }
-  // A write whose predecessor is not applied yet waits for it, unrecorded.
-  if (request.after !== undefined && !state.recorded.has(writeKey(uid, request.after))) {
-    return {
-      ok: false,
-      code: "unavailable",
-      message: "An earlier write of this client is not applied yet: send both again",
-      isRetryable: true,
-    };
-  }
-  const refuse = (code: string, message: string): WriteOutcome => {
-    state.record(request, now, code, message);
-    return { ok: false, code, message };
-  };
-  const doc = state.held(op.path);
-  if (readsStored(write) && doc.data === undefined)
-    doc.data = doc.json === null ? null : decodeData(JSON.parse(doc.json));
-  const result = applyWrite(readsStored(write) ? (doc.data ?? null) : null, write, Timestamp.fromMillis(now));
-  if (!result.ok) return refuse(result.code, result.message);
-  const isCounted = isOwn(uid, op.path) && state.usage.has(uid);
-  let json = "null";
-  if (result.data === null) {
-    if (doc.json !== null) {
-      if (isCounted) state.usage.set(uid, state.usage.get(uid)! - doc.bytes);
-      Object.assign(doc, { json: null, data: null, bytes: 0, isDirty: true, updateTime: now });
-      state.changed.add(parentOf(op.path));
-    }
-  } else {
-    const encoded = encodeData(result.data as DocData);
-    if (countValues(encoded, state.valuesPerDocument) > state.valuesPerDocument) {
-      return refuse(
-        "resource-exhausted",
-        `The document ${op.path} would hold more than ${state.valuesPerDocument} values`,
-      );
-    }
-    json = JSON.stringify(encoded);
-    const bytes = Buffer.byteLength(json);
-    if (bytes > MAX_DOCUMENT_BYTES) {
-      return refuse(
-        "resource-exhausted",
-        `The document ${op.path} would be larger than ${MAX_DOCUMENT_BYTES} bytes`,
-      );
-    }
-    if (isCounted) {
-      const growth = bytes - doc.bytes;
-      const used = state.usage.get(uid)!;
-      if (growth > 0 && used + growth > state.userStorageBytes) {
-        return refuse(
-          "resource-exhausted",
-          `The storage of this account is full (${state.userStorageBytes} bytes); delete something first`,
-        );
-      }
-      state.usage.set(uid, used + growth);
-    }
-    Object.assign(doc, { json, data: result.data as DocData, bytes, isDirty: true, updateTime: now });
-    state.changed.add(parentOf(op.path));
-  }
-  state.record(request, now, null, null);
-  return { ok: true, path: op.path, dataJson: json };
 }

@@ -83,3 +83,23 @@ export async function stored(peer: Peer, path: string): Promise<unknown> {
   if (!got.ok) throw new Error(`Reading ${path} failed: ${got.code}`);
   return got.exists ? got.data : null;
 }
+
+let writes = 0;
+
+/** A write id no other write of the test run has. */
+export const writeId = (): string => `write-${++writes}-${Date.now()}`;
+
+/** Sends a write (an id of its own unless `message` names one) and waits for its answer. */
+export async function write(peer: Peer, message: Message): Promise<Message> {
+  const id = message.id ?? writeId();
+  peer.send({ t: "write", id, ...message });
+  return peer.next((m) => m.t === "ack" && m.id === id, 10_000);
+}
+
+/** A new guest account on the server: its user id, and an access token. */
+export async function guestAccount(server: {
+  call(path: string, body: unknown): Promise<{ body: Message }>;
+}): Promise<{ uid: string; token: string; refreshToken: string }> {
+  const r = await server.call("/v1/auth/anonymous", {});
+  return { uid: r.body.user.uid, token: r.body.accessToken, refreshToken: r.body.refreshToken };
+}

@@ -9,16 +9,13 @@
 // posted only after its COMMIT has returned (synchronous=FULL), or, if anything
 // failed, after the rollback; batches are answered in the order of the writes.
 import { parentPort, receiveMessageOnPort, workerData } from "node:worker_threads";
-import { applyWrite, type WriteOp } from "../../../protocol/apply_write";
-import { MAX_DOCUMENT_BYTES } from "../../../protocol/limits";
 import { parentOf } from "../../../protocol/paths";
-import { Timestamp, type DocData } from "../../../protocol/values";
-import { decodeData, decodeWriteData, encodeData, WireError } from "../../../protocol/wire";
+import type { DocData } from "../../../protocol/values";
+import { decodeData } from "../../../protocol/wire";
 import { openConnection } from "../db";
+import { applyRequest, type BatchDocuments } from "./apply_request";
 import type { BatchResult, WriteParcel } from "./committer";
-import { readsStored } from "./reads_stored";
-import type { WriteOutcome, WriteRequest } from "./store";
-import { countValues } from "./write_cost";
+import type { WriteOutcome } from "./store";
 
 export interface WriteWorkerData {
   file: string;
@@ -38,6 +35,7 @@ const MAX_BATCH = 2000;
 const port = parentPort!;
 const { file, transactionCost, transactionMs, userStorageBytes, valuesPerDocument, lockRequests } =
   workerData as WriteWorkerData;
+const limits = { valuesPerDocument, userStorageBytes };
 const mainWaiting = new Int32Array(lockRequests);
 /** The longest this thread stands back for the main thread's writes before its next transaction. */
 const MAX_YIELD_MS = 50;
@@ -174,89 +172,18 @@ class HeldDocs {
   }
 }
 
-function apply(
-  request: WriteRequest,
-  serverTime: Timestamp,
-  now: number,
-  changed: Set<string>,
-  docs: HeldDocs,
-): WriteOutcome {
-  const { uid, writeId, op } = request;
-  const seen = q.processed.get(uid, writeId);
-  if (seen) {
-    if (seen.code !== null) return { ok: false, code: seen.code, message: seen.message ?? "" };
-    return { ok: true, path: op.path, dataJson: docs.get(op.path).json ?? "null" };
-  }
-  let write: WriteOp = { kind: "delete", path: op.path };
-  if (op.kind !== "delete") {
-    // The caller has checked the content already; if it is bad all the same, the
-    // write is refused like any bad input, and not recorded, so a good repeat may follow.
-    try {
-      write = { kind: op.kind, path: op.path, data: decodeWriteData(op.data) };
-    } catch (e) {
-      if (e instanceof WireError) return { ok: false, code: e.code, message: e.message };
-      throw e;
-    }
-  }
-  // The client's writes apply in the order it issued them: one whose predecessor is not
-  // applied yet (refused for now, or lost with a failed batch) waits for it, unrecorded.
-  if (request.after !== undefined && !q.processed.get(uid, request.after)) {
-    return {
-      ok: false,
-      code: "unavailable",
-      message: "An earlier write of this client is not applied yet: send both again",
-      isRetryable: true,
-    };
-  }
-  const refuse = (code: string, message: string): WriteOutcome => {
-    q.markProcessed.run(uid, writeId, code, message, now);
-    return { ok: false, code, message };
+/** The batch's view of the documents, write ids and stored bytes, on this thread's connection. */
+function sqliteBatch(docs: HeldDocs): BatchDocuments {
+  return {
+    recorded: (uid, writeId) => q.processed.get(uid, writeId),
+    record: (uid, writeId, code, message, now) => void q.markProcessed.run(uid, writeId, code, message, now),
+    stored: (path) => docs.get(path),
+    dataOf: (path) => docs.dataOf(path),
+    put: (path, json, data, now) => docs.put(path, json, data, now),
+    delete: (path) => void docs.delete(path),
+    usageOf,
+    setUsage: (uid, bytes) => void usageByUid.set(uid, bytes),
   };
-  const result = applyWrite(readsStored(write) ? docs.dataOf(op.path) : null, write, serverTime);
-  if (!result.ok) return refuse(result.code, result.message);
-  const parent = parentOf(op.path);
-  const held = docs.get(op.path);
-  let json = "null";
-  if (result.data === null) {
-    const size = held.bytes;
-    if (docs.delete(op.path)) {
-      if (usageByUid.has(uid) && op.path.startsWith(`users/${uid}/`)) {
-        usageByUid.set(uid, usageByUid.get(uid)! - size);
-      }
-      changed.add(parent);
-    }
-  } else {
-    const encoded = encodeData(result.data as DocData);
-    if (countValues(encoded, valuesPerDocument) > valuesPerDocument) {
-      return refuse(
-        "resource-exhausted",
-        `The document ${op.path} would hold more than ${valuesPerDocument} values`,
-      );
-    }
-    json = JSON.stringify(encoded);
-    const bytes = Buffer.byteLength(json);
-    if (bytes > MAX_DOCUMENT_BYTES) {
-      return refuse(
-        "resource-exhausted",
-        `The document ${op.path} would be larger than ${MAX_DOCUMENT_BYTES} bytes`,
-      );
-    }
-    if (op.path.startsWith(`users/${uid}/`)) {
-      const growth = bytes - held.bytes;
-      const usage = usageOf(uid);
-      if (growth > 0 && usage + growth > userStorageBytes) {
-        return refuse(
-          "resource-exhausted",
-          `The storage of this account is full (${userStorageBytes} bytes); delete something first`,
-        );
-      }
-      usageByUid.set(uid, usage + growth);
-    }
-    docs.put(op.path, json, result.data as DocData, now);
-    changed.add(parent);
-  }
-  q.markProcessed.run(uid, writeId, null, null, now);
-  return { ok: true, path: op.path, dataJson: json };
 }
 
 /** Parcels received and not fully applied; `at`: the next write of the first one. */
@@ -274,7 +201,7 @@ let taken = 0;
 const commit = db.transaction(() => {
   const started = performance.now();
   const changed = new Set<string>();
-  const docs = new HeldDocs();
+  const batch = sqliteBatch(new HeldDocs());
   const outcomes: WriteOutcome[] = [];
   let cost = 0;
   while (backlog.length > 0 && taken < MAX_BATCH) {
@@ -287,7 +214,7 @@ const commit = db.transaction(() => {
       at++;
       taken++;
       cost += request.cost;
-      outcomes.push(apply(request, Timestamp.fromMillis(parcel.now), parcel.now, changed, docs));
+      outcomes.push(applyRequest(request, parcel.now, batch, changed, limits));
       continue;
     }
     if (parcel.pruneBefore !== null) q.prune.run(parcel.pruneBefore);

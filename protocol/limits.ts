@@ -82,6 +82,11 @@ export const MAX_RECEIVED_BYTES_PER_SECOND = 8 * 1024 * 1024;
 export const RECEIVED_BYTES_BURST = 16 * 1024 * 1024;
 /** Open live connections of one user (each device or tab holds one). */
 export const MAX_SOCKETS_PER_USER = 16;
+/**
+ * Sessions an instance keeps in memory, the least recently used let go first (a session
+ * let go is read from the database again on its next use): about 15 MB at most.
+ */
+export const MAX_CACHED_SESSIONS = 100_000;
 /** Open TCP connections from one client address (HTTP and live connections together). */
 export const MAX_CONNECTIONS_PER_ADDRESS = 256;
 /** A connection that has not sent its request headers, or has sent nothing for this long, is closed. */

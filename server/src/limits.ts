@@ -32,6 +32,7 @@ export interface ServerLimits {
   keptAnalyticsEvents: number;
   keptCrashReports: number;
   telemetryRetentionMs: number;
+  cachedSessions: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -64,4 +65,5 @@ export const DEFAULT_LIMITS: ServerLimits = {
   keptAnalyticsEvents: shared.MAX_KEPT_ANALYTICS_EVENTS,
   keptCrashReports: shared.MAX_KEPT_CRASH_REPORTS,
   telemetryRetentionMs: shared.TELEMETRY_RETENTION_MS,
+  cachedSessions: shared.MAX_CACHED_SESSIONS,
 };

@@ -10,6 +10,7 @@ import type { ResolvedSettings } from "../settings";
 import type { Mailer } from "../mail/mailer";
 import { hashPassword, verifyPassword } from "./passwords";
 import { RateLimits } from "./rate_limits";
+import { SessionCache } from "./session_cache";
 import { hashToken, randomToken, TokenSigner } from "./tokens";
 import { resetMail } from "./reset_mail";
 
@@ -101,11 +102,6 @@ const tooManyRequests = () =>
   new ApiError(429, "too-many-requests", "Too many failed attempts; try again later");
 
 /** A cached session; revoked ones are kept as revoked so a token of theirs is refused without a look-up. */
-interface CachedSession {
-  uid: string;
-  authTime: number;
-  isRevoked: boolean;
-}
 
 const emailInUse = () =>
   new ApiError(400, "email-already-in-use", "This e-mail address already has an account");
@@ -134,7 +130,7 @@ export class Accounts {
    * Sessions by id, as this instance last saw them. A revocation made here marks its
    * entry at once; one made by another instance reaches it by `forgetSessions`.
    */
-  private readonly _sessions = new Map<string, CachedSession>();
+  private readonly _sessions: SessionCache;
   private readonly _revokeListeners: ((sids: string[], reason: string) => void)[] = [];
   private _announceRevocations: RevocationAnnouncer | null = null;
   /** Password checks under way on this instance, by rate-limit key. */
@@ -150,6 +146,7 @@ export class Accounts {
     private readonly _now: () => number = Date.now,
   ) {
     this._limits = new RateLimits(_settings.rateLimitWindowMs, _now);
+    this._sessions = new SessionCache(_settings.limits.cachedSessions);
     this._signer = new TokenSigner(secret);
   }
 

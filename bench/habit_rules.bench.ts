@@ -2,76 +2,21 @@
 // end of the day, completion and the sections, for 200 habits with five years of
 // daily records each. The screen recomputes this on every change of the habit list.
 import { endOfDay } from "../app/src/domain/models/habit/day_helpers";
-import { Frequency } from "../app/src/domain/models/habit/frequency";
 import { Habit, sortedByTitle } from "../app/src/domain/models/habit/habit";
-import { InactivePeriod } from "../app/src/domain/models/habit/inactive_period";
 import { PeriodOfDay } from "../app/src/domain/models/habit/period_of_day";
-import { Priority } from "../app/src/domain/models/habit/priority";
-import { Record } from "../app/src/domain/models/habit/record";
 import { SectionedHabit } from "../app/src/domain/models/habit/sectioned_habit";
-import { Unit } from "../app/src/domain/models/habit/unit";
 import { AppLocalizationsEn } from "../app/src/l10n/app_localizations_en";
 import type { AppLocalizations } from "../app/src/l10n/app_localizations";
 import type { Figure } from "./figures";
+import { habitsWithHistory } from "./support/habit_history";
 
 const HABITS = 200;
 const DAYS = 5 * 365 + 1;
 const RUNS = 30;
 
-// A small fixed generator keeps the data the same from run to run.
-function generator(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
-}
-
-function buildHabits(today: Date): Habit[] {
-  const random = generator(42);
-  const first = new Date(today.getFullYear() - 5, today.getMonth(), today.getDate());
-  return Array.from({ length: HABITS }, (_, i) => {
-    const records: Record[] = [];
-    for (let d = 0; d < DAYS; d++) {
-      const at = new Date(
-        first.getFullYear(),
-        first.getMonth(),
-        first.getDate() + d,
-        6 + Math.floor(random() * 16),
-      );
-      records.push(new Record(at.getTime(), random() < 0.2 ? 0.5 : 1));
-    }
-    // Entries made for earlier days after the fact, so the list is not in time order.
-    for (let k = 0; k < 20; k++) records.push(records[Math.floor(random() * records.length)]!);
-    const inactivePeriods =
-      i % 10 === 0
-        ? [
-            new InactivePeriod(
-              new Date(today.getTime() - 40 * 86_400_000),
-              new Date(today.getTime() - 30 * 86_400_000),
-            ),
-          ]
-        : i % 17 === 0
-          ? [new InactivePeriod(new Date(today.getTime() - 3 * 86_400_000))]
-          : [];
-    return new Habit({
-      id: `habit-${i}`,
-      colorIndex: i % 9,
-      createdAtTimestamp: first.getTime(),
-      frequency: Frequency.values[i % 4]!,
-      onCheckValue: 1 + (i % 3),
-      periodOfDay: PeriodOfDay.values[Math.floor(i / 4) % 4]!,
-      priority: Priority.values[i % 5]!,
-      progressIncrement: 1,
-      records,
-      selectedDays: [1, 3, 5],
-      startDateTimestamp: first.getTime(),
-      title: `${i % 2 === 0 ? "Habit" : "habit"} ${(i * 7919) % HABITS}`,
-      unit: Unit.values[i % 31]!,
-      inactivePeriods,
-    });
-  });
-}
+// Entries made for earlier days after the fact, so the lists are not in time order.
+const buildHabits = (today: Date): Habit[] =>
+  habitsWithHistory(HABITS, DAYS, today, { hasEveryFrequency: true, lateEntries: 20 });
 
 function dayView(habits: readonly Habit[], day: Date, l10n: AppLocalizations): SectionedHabit[] {
   const dayEnd = endOfDay(day);

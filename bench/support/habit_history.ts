@@ -15,8 +15,20 @@ function generator(seed: number): () => number {
   };
 }
 
+export interface HistoryOptions {
+  /** Every frequency in turn (custom ones on Monday, Wednesday and Friday); otherwise daily and weekly. */
+  hasEveryFrequency?: boolean;
+  /** Records repeated out of time order, like entries made for earlier days after the fact. */
+  lateEntries?: number;
+}
+
 /** `count` habits with one record a day (sometimes half an amount) for `days` days up to yesterday. */
-export function habitsWithHistory(count: number, days: number, today: Date): Habit[] {
+export function habitsWithHistory(
+  count: number,
+  days: number,
+  today: Date,
+  options: HistoryOptions = {},
+): Habit[] {
   const random = generator(42);
   const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() - days);
   return Array.from({ length: count }, (_, i) => {
@@ -29,6 +41,9 @@ export function habitsWithHistory(count: number, days: number, today: Date): Hab
         6 + Math.floor(random() * 16),
       );
       records.push(new Record(at.getTime(), random() < 0.2 ? 0.5 : 1));
+    }
+    for (let k = 0; k < (options.lateEntries ?? 0); k++) {
+      records.push(records[Math.floor(random() * records.length)]!);
     }
     const inactivePeriods =
       i % 10 === 0
@@ -45,12 +60,17 @@ export function habitsWithHistory(count: number, days: number, today: Date): Hab
       id: `habit-${i}`,
       colorIndex: i % 9,
       createdAtTimestamp: first.getTime(),
-      frequency: i % 5 === 0 ? Frequency.weekly : Frequency.daily,
+      frequency: options.hasEveryFrequency
+        ? Frequency.values[i % 4]!
+        : i % 5 === 0
+          ? Frequency.weekly
+          : Frequency.daily,
       onCheckValue: 1 + (i % 3),
       periodOfDay: PeriodOfDay.values[Math.floor(i / 4) % 4]!,
       priority: Priority.values[i % 5]!,
       progressIncrement: 1,
       records,
+      ...(options.hasEveryFrequency ? { selectedDays: [1, 3, 5] } : {}),
       startDateTimestamp: first.getTime(),
       title: `${i % 2 === 0 ? "Habit" : "habit"} ${(i * 7919) % count}`,
       unit: Unit.values[i % 31]!,

@@ -17,10 +17,7 @@ import type { HabitsRepository } from "../../domain/repositories/habits_reposito
 import type { SharedPreferencesRepository } from "../../domain/repositories/shared_preferences_repository";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { AdsViewModelImpl } from "../ads/ads_view_model_impl";
-import {
-  EditHabitScreenResults,
-  unexpectedResultError,
-} from "../edit_habit_screen/edit_habit_screen_results";
+import { EditHabitScreenResults, habitResultMessage } from "../edit_habit_screen/edit_habit_screen_results";
 import { MainScreenEvents } from "./main_screen_events";
 import { daySections, habitsOfDay, titleForDate, type DaySection } from "./main_screen_sections";
 import type {
@@ -195,10 +192,10 @@ export class MainScreenViewModelImpl extends AdsViewModelImpl implements MainScr
     expected: "habit_added" | "habit_deleted",
     l10n: AppLocalizations,
   ): string | undefined {
-    if (!result) return undefined;
-    if (result !== expected) throw unexpectedResultError(result);
-    return expected === EditHabitScreenResults.add
-      ? l10n.habitAddedSuccessfully
-      : l10n.habitDeletedSuccessfully;
+    return habitResultMessage(
+      result,
+      expected === "habit_added" ? EditHabitScreenResults.add : EditHabitScreenResults.delete,
+      l10n,
+    );
   }
 }

@@ -6,10 +6,8 @@
 // development build exposes the navigator and the habits repository, so the test can
 // make its habit and open the preview by route without the screens that lead there.
 import AxeBuilder from "@axe-core/playwright";
-import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { createServer, type ViteDevServer } from "vite";
-import { expect, test } from "./support/fixtures";
+import { expect, startDevServer, test } from "./support/fixtures";
 
 const SHOTS = "test-results/habit-history";
 
@@ -23,24 +21,6 @@ interface Hooks {
     addHabit(content: object): Promise<void>;
     addRecord(id: string, record: unknown): Promise<void>;
   };
-}
-
-async function devServerFor(serverUrl: string): Promise<{ url: string; close(): Promise<void> }> {
-  const vite: ViteDevServer = await createServer({
-    configFile: resolve("vite.config.ts"),
-    server: {
-      port: 0,
-      host: "127.0.0.1",
-      strictPort: false,
-      hmr: false,
-      proxy: { "/v1": { target: serverUrl, ws: true } },
-    },
-    logLevel: "error",
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  const port = typeof address === "object" && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}`, close: () => vite.close() };
 }
 
 function midnightDaysAgo(days: number): number {
@@ -118,7 +98,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 const hooks = (page: Page) => page.evaluateHandle(() => (window as unknown as { __tandri: Hooks }).__tandri);
 
 test("pause, resume, past data and delete of a habit from its preview", async ({ page, tandri }) => {
-  const dev = await devServerFor(tandri.url);
+  const dev = await startDevServer({ apiServer: tandri.url });
   try {
     // No ad ever loads: the gated actions go straight on, and no interstitial covers the screens.
     await page.addInitScript(() =>

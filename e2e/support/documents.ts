@@ -2,9 +2,9 @@
 // dev server for the documents page, passing the API and its WebSocket on to that server.
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
-import { join, resolve } from "node:path";
-import { createLogger, createServer, type ViteDevServer } from "vite";
-import { test as base, type TandriServer } from "./fixtures";
+import { join } from "node:path";
+import { createLogger } from "vite";
+import { startDevServer, test as base, type TandriServer } from "./fixtures";
 
 export const test = base.extend<object, { harnessUrl: string }>({
   harnessUrl: [
@@ -15,22 +15,9 @@ export const test = base.extend<object, { harnessUrl: string }>({
       logger.error = (message, options) => {
         if (!/proxy/.test(message)) logError(message, options);
       };
-      const vite: ViteDevServer = await createServer({
-        customLogger: logger,
-        configFile: resolve("vite.config.ts"),
-        server: {
-          port: 0,
-          host: "127.0.0.1",
-          strictPort: false,
-          hmr: false,
-          proxy: { "/v1": { target: tandri.url, ws: true } },
-        },
-      });
-      await vite.listen();
-      const address = vite.httpServer?.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      await use(`http://127.0.0.1:${port}/dev/documents.html`);
-      await vite.close();
+      const dev = await startDevServer({ apiServer: tandri.url, logger });
+      await use(`${dev.url}/dev/documents.html`);
+      await dev.close();
     },
     { scope: "worker" },
   ],

@@ -7,7 +7,7 @@ import { test as base } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { createServer, type ViteDevServer } from "vite";
+import { createServer, type Logger, type ViteDevServer } from "vite";
 import { startServer, type RunningServer } from "../../server/src/app";
 import { createDatabaseIn } from "../../server/src/test_support";
 
@@ -53,19 +53,36 @@ export const test = base.extend<object, { tandri: TandriServer; devServerUrl: st
   devServerUrl: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
     async ({}, use) => {
-      const vite: ViteDevServer = await createServer({
-        configFile: resolve("vite.config.ts"),
-        server: { port: 0, host: "127.0.0.1", strictPort: false, hmr: false },
-        logLevel: "error",
-      });
-      await vite.listen();
-      const address = vite.httpServer?.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      await use(`http://127.0.0.1:${port}`);
-      await vite.close();
+      const dev = await startDevServer();
+      await use(dev.url);
+      await dev.close();
     },
     { scope: "worker" },
   ],
 });
 
 export { expect } from "@playwright/test";
+
+/**
+ * Vite's dev server on a free port, for the development-only pages; with `apiServer`,
+ * the API and its WebSocket are passed on to that server.
+ */
+export async function startDevServer(
+  options: { apiServer?: string; logger?: Logger } = {},
+): Promise<{ url: string; close(): Promise<void> }> {
+  const vite: ViteDevServer = await createServer({
+    configFile: resolve("vite.config.ts"),
+    server: {
+      port: 0,
+      host: "127.0.0.1",
+      strictPort: false,
+      hmr: false,
+      ...(options.apiServer ? { proxy: { "/v1": { target: options.apiServer, ws: true } } } : {}),
+    },
+    ...(options.logger ? { customLogger: options.logger } : { logLevel: "error" as const }),
+  });
+  await vite.listen();
+  const address = vite.httpServer?.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}`, close: () => vite.close() };
+}

@@ -6,6 +6,10 @@ import { compressPlugin } from "./scripts/compress_plugin.ts";
 import { screenChunk } from "./scripts/screen_chunk.ts";
 import { serviceWorkerPlugin } from "./scripts/service_worker_plugin.ts";
 
+const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+const entry = page("./app/main.tsx");
+const launch = page("./app/src/app/launch.tsx");
+
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
@@ -46,14 +50,17 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // What the page's script needs stays in that one script: otherwise the parts
-            // it shares with the group below are cut out into files of their own.
+            // it shares with the groups below are cut out into files of their own.
             { name: "index", tags: ["$initial"], priority: 2 },
+            // What the splash loads: the start-up, the services and the app root, with the
+            // sign-in screen of a fresh install; one file, requested as the page's script runs.
+            screenChunk("launch", [entry], launch),
             // The main screen follows the splash of a signed-in launch: it comes as one
             // file instead of two dozen small ones.
             screenChunk(
               "main_screen",
-              fileURLToPath(new URL("./app/main.tsx", import.meta.url)),
-              fileURLToPath(new URL("./app/src/presentation/main_screen/main_screen.tsx", import.meta.url)),
+              [entry, launch],
+              page("./app/src/presentation/main_screen/main_screen.tsx"),
             ),
           ],
         },

@@ -22,21 +22,22 @@ function staticClosure(context: Context, from: string): Set<string> {
 
 /**
  * A group named `name` holding `screen` (a module id) and what it statically imports,
- * apart from what `entry`, the page's script, statically imports.
+ * apart from what the scripts loaded before it (`before`: the page's script and the
+ * groups that come ahead of this one) statically import.
  */
-export function screenChunk(name: string, entry: string, screen: string): Group {
+export function screenChunk(name: string, before: readonly string[], screen: string): Group {
   // One chunking pass asks once per module with the same context.
   let members: { context: Context; ids: Set<string> } | undefined;
   return {
     debugName: name,
-    // The group's own modules import only each other and the page's script, which never
-    // imports them back: the script needs none of the group's dependencies copied in.
+    // The group's own modules import only each other and the scripts loaded before them,
+    // which never import them back: those need none of the group's dependencies copied in.
     includeDependenciesRecursively: false,
     name: (id, context) => {
       if (members?.context !== context) {
-        const initial = staticClosure(context, entry);
         const ids = staticClosure(context, screen);
-        for (const initialId of initial) ids.delete(initialId);
+        for (const earlier of before)
+          for (const earlierId of staticClosure(context, earlier)) ids.delete(earlierId);
         members = { context, ids };
       }
       return members.ids.has(id) ? name : null;

@@ -1,18 +1,19 @@
-// The splash's look without its decision: what the app root shows until the navigator
-// and the splash screen are ready. The page itself paints the same markup first.
+// The splash's look without its decision: what the page's script shows at once, and
+// the app root until the navigator and the splash screen are ready. The page itself
+// paints the same markup before any script. It reads no text tables: those come with
+// the rest of the app, and the splash's two texts are the same in every language.
 import type { ReactNode } from "react";
-import { assetUrl } from "../config/assets";
-import { useL10n } from "../l10n/l10n_context";
+import logoUrl from "../../assets/images/logo.svg?url";
+import { signInTextsEn } from "../l10n/texts/sign_in_texts";
 import "./boot_splash.css";
 
 export function BootSplash(): ReactNode {
-  const l10n = useL10n();
   return (
     <div className="boot-splash">
       <div className="boot-splash__logo-area">
-        <img src={assetUrl("assets/images/logo.svg")} alt={l10n.appName} width={160} />
+        <img src={logoUrl} alt={signInTextsEn.appName} width={160} />
       </div>
-      <p className="boot-splash__tagline">{l10n.splashTagline}</p>
+      <p className="boot-splash__tagline">{signInTextsEn.splashTagline}</p>
     </div>
   );
 }

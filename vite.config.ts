@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { compressPlugin } from "./scripts/compress_plugin.ts";
+import { preloadChunkPlugin } from "./scripts/preload_plugin.ts";
 import { screenChunk } from "./scripts/screen_chunk.ts";
 import { serviceWorkerPlugin } from "./scripts/service_worker_plugin.ts";
 
@@ -25,6 +26,7 @@ export default defineConfig({
       "/icons/icon-192.png",
       "/icons/icon-512.png",
     ]),
+    preloadChunkPlugin(launch),
     compressPlugin(),
   ],
   resolve: {

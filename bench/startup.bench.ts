@@ -494,12 +494,6 @@ this build against ${compareDir} (time until the screen is shown)`);
     );
     figures.push(
       { name: "first paint ÷ bare page, worst condition", value: worstFirstPaintRatio, unit: "×" },
-      // Counted as the bare page's are: the scripts and styles the page's HTML names.
-      {
-        name: "page's own script and style gzip ÷ bare page",
-        value: appBytes.gzip / bareBytes.gzip,
-        unit: "×",
-      },
       {
         name: "initial gzip ÷ bare page (until sign-in)",
         value: appToSignIn.gzip / bareBytes.gzip,

@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { LaunchLocalizations } from "./app_localizations";
-import { appLocalizationsFor, hasAppLocalizations, loadAppLocalizations } from "./app_localizations_loader";
+import {
+  loadedAppLocalizations,
+  hasAppLocalizations,
+  loadAppLocalizations,
+} from "./app_localizations_loader";
 import { LanguageManager, type LanguageStore } from "./language_manager";
 import { LaunchLocalizationsEn, LaunchLocalizationsSr } from "./launch_localizations";
 
@@ -12,7 +16,7 @@ function languageManager(stored: string | null): LanguageManager {
 // This file loads the rest of the texts only where it says so.
 describe("the texts past the launch", () => {
   it("are refused before they have loaded, with the launch's texts there at once", async () => {
-    expect(() => appLocalizationsFor("en")).toThrow(/"en" texts past the launch are not loaded/);
+    expect(() => loadedAppLocalizations("en")).toThrow(/"en" texts past the launch are not loaded/);
     const manager = languageManager("sr");
     await manager.loaded;
     expect(manager.launchLocalizations).toBe(LaunchLocalizationsSr);
@@ -27,7 +31,7 @@ describe("the texts past the launch", () => {
       [LaunchLocalizationsSr, "Podešavanja"],
     ];
     for (const [launch, settingsTitle] of cases) {
-      const all = appLocalizationsFor(launch.localeName);
+      const all = loadedAppLocalizations(launch.localeName);
       expect(all).toMatchObject(launch);
       expect(all.settingsTitle).toBe(settingsTitle);
     }

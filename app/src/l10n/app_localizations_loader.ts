@@ -33,7 +33,7 @@ export function hasAppLocalizations(locale: LocaleName): boolean {
  * Every text of a language. Only what waited for `loadAppLocalizations` may ask: the
  * launch (up to the sign-in screen) has only its own part of the texts.
  */
-export function appLocalizationsFor(locale: LocaleName): AppLocalizations {
+export function loadedAppLocalizations(locale: LocaleName): AppLocalizations {
   const texts = loaded.get(locale);
   if (!texts) {
     throw new Error(

@@ -4,7 +4,7 @@
 // first draw; the launch's own screens and what they show can read only their part.
 import { createContext, useContext } from "react";
 import type { AppLocalizations, LaunchLocalizations } from "./app_localizations";
-import { appLocalizationsFor } from "./app_localizations_loader";
+import { loadedAppLocalizations } from "./app_localizations_loader";
 import { LaunchLocalizationsEn } from "./launch_localizations";
 
 export const L10nContext = createContext<LaunchLocalizations>(LaunchLocalizationsEn);
@@ -18,5 +18,5 @@ export function useLaunchL10n(): LaunchLocalizations {
 
 /** Every text; fails in a screen that did not wait for them (`loadAppLocalizations`). */
 export function useL10n(): AppLocalizations {
-  return appLocalizationsFor(useContext(L10nContext).localeName);
+  return loadedAppLocalizations(useContext(L10nContext).localeName);
 }

@@ -5,7 +5,7 @@ import { Subject, type Observable } from "rxjs";
 import { SharedPreferencesRepositoryImpl } from "../data/repositories/shared_preferences_repository_impl";
 import type { AppLocalizations, LaunchLocalizations, LocaleName } from "./app_localizations";
 import { AppLocalizationsDelegate } from "./app_localizations_delegate";
-import { appLocalizationsFor, loadAppLocalizations } from "./app_localizations_loader";
+import { loadedAppLocalizations, loadAppLocalizations } from "./app_localizations_loader";
 
 export type AppLanguage = LocaleName;
 
@@ -53,7 +53,7 @@ export class LanguageManager {
 
   /** Every text in the language in effect; only once they have loaded (`loadLocalizations`). */
   get localizations(): AppLocalizations {
-    return appLocalizationsFor(this._language);
+    return loadedAppLocalizations(this._language);
   }
 
   /** Every text in the language in effect when they have loaded. */

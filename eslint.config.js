@@ -3,6 +3,11 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
+const FULL_TEXTS_IMPORTS = {
+  group: ["**/l10n/app_localizations_en", "**/l10n/app_localizations_sr", "**/l10n/app_localizations_tables"],
+  message: "The full texts load with the screens that need them: await loadAppLocalizations() instead.",
+};
+
 export default tseslint.config(
   { ignores: ["node_modules", "dist", "coverage", "test-results", "playwright-report", "data"] },
   js.configs.recommended,
@@ -144,6 +149,50 @@ export default tseslint.config(
             {
               regex: "^@protocol(/|$)",
               message: "Import protocol/ by a relative path from the server.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The texts past the launch load on demand (`loadAppLocalizations`): a static import
+    // of the full tables would put them into the file of whoever imports them.
+    files: ["app/src/**/*.{ts,tsx}", "app/main.tsx"],
+    ignores: [
+      "**/*.test.ts",
+      "**/*.test.tsx",
+      "app/src/domain/**",
+      "app/src/l10n/app_localizations_tables.ts",
+    ],
+    rules: { "no-restricted-imports": ["error", { patterns: [FULL_TEXTS_IMPORTS] }] },
+  },
+  {
+    // The splash, the sign-in screen and what they show come with the app, with only the
+    // launch's texts: they read them through the launch's own hooks.
+    files: [
+      "app/src/app/**/*.{ts,tsx}",
+      "app/src/presentation/splash_screen/**/*.{ts,tsx}",
+      "app/src/presentation/sign_in_screen/**/*.{ts,tsx}",
+      "app/src/presentation/account_common/{account_fields,account_screen_layout,account_screen_support,credentials_validity}.{ts,tsx}",
+      "app/src/components/{alert,app_bar,button,snack_bar,text_input}/**/*.{ts,tsx}",
+    ],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            FULL_TEXTS_IMPORTS,
+            {
+              group: ["**/l10n/l10n_context"],
+              importNames: ["useL10n"],
+              message: "The launch path has only the launch's texts: use useLaunchL10n.",
+            },
+            {
+              group: ["**/common/use_alert_context"],
+              importNames: ["useAlertContext"],
+              message: "The launch path has only the launch's texts: use useLaunchAlertContext.",
             },
           ],
         },

@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { BehaviorSubject } from "rxjs";
 import type { AppUser } from "../domain/models/user/app_user";
 import { AppLocalizationsEn } from "../l10n/app_localizations_en";
+import { AppLocalizationsSr } from "../l10n/app_localizations_sr";
+import type { DeviceTexts } from "../l10n/texts/device_texts";
 import { NavigatorStateImpl, GlobalNavigatorKey } from "../platform/ui/navigator";
 import type { RouteSettings } from "../platform/ui/navigator_types";
 import { subscribeToSignIn, subscribeToSignOut } from "./account_reactions";
@@ -9,7 +11,10 @@ import { subscribeToSignIn, subscribeToSignOut } from "./account_reactions";
 const user = (uid: string): AppUser => ({ uid, email: `${uid}@example.com`, isAnonymous: false });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(initialUser: AppUser | null, { isAllowed = true } = {}) {
+function setup(
+  initialUser: AppUser | null,
+  { isAllowed = true, texts = Promise.resolve<DeviceTexts>(AppLocalizationsEn) } = {},
+) {
   const log: string[] = [];
   const users = new BehaviorSubject<AppUser | null>(initialUser);
   const navigator = new NavigatorStateImpl({
@@ -33,7 +38,7 @@ function setup(initialUser: AppUser | null, { isAllowed = true } = {}) {
       stopListeningToHabits: () => void log.push("stop listening"),
     },
     navigationCounterObserver: { resetCounter: () => void log.push("reset counter") },
-    localizations: () => AppLocalizationsEn,
+    localizations: () => texts,
     reportUnhandled: (e: unknown) => void log.push(`unhandled ${String(e)}`),
   };
   subscribeToSignIn(services);
@@ -55,6 +60,20 @@ describe("account reactions", () => {
     expect(log).toContain("crash user u1");
     expect(log).toContain("listen");
     expect(log.find((l) => l.startsWith("schedule"))).toMatch(/^schedule 3 .+ 21:00$/);
+  });
+
+  // The reminder texts are not part of the launch's: a sign-in on the sign-in screen
+  // schedules the recap only once they have loaded, in the language then in effect.
+  it("schedule the daily recap with the texts that load after the sign-in", async () => {
+    let loaded!: (texts: DeviceTexts) => void;
+    const { log, users } = setup(null, { texts: new Promise((resolve) => (loaded = resolve)) });
+    users.next(user("u1"));
+    await settle();
+    expect(log).toContain("listen");
+    expect(log.some((l) => l.startsWith("schedule"))).toBe(false);
+    loaded({ ...AppLocalizationsSr, dailyRecapNotificationTitle: "Dnevni pregled" });
+    await settle();
+    expect(log).toContain("schedule 3 Dnevni pregled 21:00");
   });
 
   it("schedule nothing after a sign-in when reminders are not allowed", async () => {

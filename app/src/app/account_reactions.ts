@@ -8,7 +8,7 @@ import type { NotificationsManager } from "../domain/managers/notifications_mana
 import { AppNotification } from "../domain/models/notifications/app_notification";
 import type { AppUser } from "../domain/models/user/app_user";
 import type { SharedPreferencesRepository } from "../domain/repositories/shared_preferences_repository";
-import type { AppLocalizations } from "../l10n/app_localizations";
+import type { DeviceTexts } from "../l10n/texts/device_texts";
 import type { NavigatorKey } from "../platform/ui/navigator_types";
 
 export const SIGNED_OUT_CRASH_USER = "unknown";
@@ -24,7 +24,8 @@ export interface AccountReactionServices {
   readonly sharedPreferencesRepository: Pick<SharedPreferencesRepository, "clearNotificationTimes">;
   readonly habitsStore: { listenToHabits(): void; stopListeningToHabits(): void };
   readonly navigationCounterObserver: { resetCounter(): void };
-  readonly localizations: () => AppLocalizations;
+  /** The reminder texts in the language in effect, once they have loaded. */
+  readonly localizations: () => Promise<DeviceTexts>;
   /** Where failures of the steps nobody waits for go (the uncaught-error handler). */
   readonly reportUnhandled: (error: unknown) => void;
 }
@@ -67,7 +68,7 @@ async function scheduleDailyRecapIfAllowed(services: AccountReactionServices): P
   // Only asks: a sign-in never shows a permission request.
   if (!(await services.notificationsManager.arePermissionsGranted())) return;
   const recap = AppNotification.dailyRecap;
-  const texts = services.localizations();
+  const texts = await services.localizations();
   await services.notificationsManager.scheduleDailyNotification(
     recap.identifier,
     recap.title(texts),

@@ -16,7 +16,7 @@ import type { NotificationsManager } from "../domain/managers/notifications_mana
 import type { SharedPreferencesRepository } from "../domain/repositories/shared_preferences_repository";
 import { whenIdle } from "../utils/when_idle";
 import { CrashlyticsService } from "../event_tracking/crashlytics_service";
-import type { AppLocalizations } from "../l10n/app_localizations";
+import type { LaunchLocalizations } from "../l10n/app_localizations";
 import { LanguageManager } from "../l10n/language_manager";
 import { L10nProvider } from "../l10n/l10n_context";
 import type { Analytics } from "../platform/analytics/analytics";
@@ -59,9 +59,12 @@ export class MyAppState implements AppRootHandle {
   navigator: NavigatorStateImpl | undefined;
   private _compositeSubscription: Subscription | undefined;
 
-  /** English unless the user picked another language in the appearance settings. */
-  get localizations(): AppLocalizations {
-    return this.languageManager.localizations;
+  /**
+   * English unless the user picked another language in the appearance settings. The
+   * root installs the launch's texts; the other screens read the rest by this language.
+   */
+  get localizations(): LaunchLocalizations {
+    return this.languageManager.launchLocalizations;
   }
 
   private get compositeSubscription(): Subscription {
@@ -99,7 +102,7 @@ export class MyAppState implements AppRootHandle {
       sharedPreferencesRepository: this.sharedPreferencesRepository,
       habitsStore: HabitsFirestoreImpl.shared,
       navigationCounterObserver: this.navigationCounterObserver,
-      localizations: () => this.localizations,
+      localizations: () => this.languageManager.loadLocalizations(),
       reportUnhandled: (error) => {
         void CrashlyticsService.recordFatalError(error, error instanceof Error ? error.stack : undefined);
       },

@@ -1,9 +1,10 @@
 // Chooses the localisation object for a locale. The app declares English as its
 // only supported locale, so the root always resolves to English whatever the
 // device language; Serbian loads whenever a locale with language "sr" is asked for.
-import type { AppLocalizations } from "./app_localizations";
-import { AppLocalizationsEn } from "./app_localizations_en";
-import { AppLocalizationsSr } from "./app_localizations_sr";
+// The root installs the launch's texts; the screens after the sign-in screen read the
+// rest of the same language once they have loaded (`app_localizations_loader`).
+import type { LaunchLocalizations } from "./app_localizations";
+import { LaunchLocalizationsEn, LaunchLocalizationsSr } from "./launch_localizations";
 
 export const SUPPORTED_LANGUAGE_CODES = ["en", "sr"] as const;
 
@@ -19,12 +20,12 @@ export const AppLocalizationsDelegate = {
     return (SUPPORTED_LANGUAGE_CODES as readonly string[]).includes(languageOf(locale));
   },
 
-  load(locale: string): AppLocalizations {
+  load(locale: string): LaunchLocalizations {
     switch (languageOf(locale)) {
       case "en":
-        return AppLocalizationsEn;
+        return LaunchLocalizationsEn;
       case "sr":
-        return AppLocalizationsSr;
+        return LaunchLocalizationsSr;
     }
     throw new Error(
       `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue with the localizations generation tool.`,
@@ -47,6 +48,6 @@ export function resolveLocale(deviceLocales: readonly string[]): string {
 }
 
 /** The texts the app shows on a device with these languages. */
-export function appLocalizationsFor(deviceLocales: readonly string[]): AppLocalizations {
+export function appLocalizationsFor(deviceLocales: readonly string[]): LaunchLocalizations {
   return AppLocalizationsDelegate.load(resolveLocale(deviceLocales));
 }

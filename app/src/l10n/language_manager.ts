@@ -3,8 +3,9 @@
 // from start-up, and a new choice applies at once and is stored like the theme mode.
 import { Subject, type Observable } from "rxjs";
 import { SharedPreferencesRepositoryImpl } from "../data/repositories/shared_preferences_repository_impl";
-import type { AppLocalizations, LocaleName } from "./app_localizations";
+import type { AppLocalizations, LaunchLocalizations, LocaleName } from "./app_localizations";
 import { AppLocalizationsDelegate } from "./app_localizations_delegate";
+import { loadedAppLocalizations, loadAppLocalizations } from "./app_localizations_loader";
 
 export type AppLanguage = LocaleName;
 
@@ -45,8 +46,20 @@ export class LanguageManager {
     return this._language;
   }
 
-  get localizations(): AppLocalizations {
+  /** The launch's texts in the language in effect: what the app root installs. */
+  get launchLocalizations(): LaunchLocalizations {
     return AppLocalizationsDelegate.load(this._language);
+  }
+
+  /** Every text in the language in effect; only once they have loaded (`loadLocalizations`). */
+  get localizations(): AppLocalizations {
+    return loadedAppLocalizations(this._language);
+  }
+
+  /** Every text in the language in effect when they have loaded. */
+  async loadLocalizations(): Promise<AppLocalizations> {
+    await loadAppLocalizations();
+    return this.localizations;
   }
 
   /** Every language that is set or loaded; no replay (read `language` for the current one). */

@@ -1,7 +1,7 @@
 // The alert dialog drawn inside its "alert_dialog_route": barrier, panel, icon,
 // title, message and buttons. Every button first closes the alert, then runs its handler.
 import { useId, useRef, type ReactNode } from "react";
-import { useL10n } from "../../l10n/l10n_context";
+import { useLaunchL10n } from "../../l10n/l10n_context";
 import { useFocusTrap } from "../common/use_focus_trap";
 import { useRouteClose } from "../common/use_route_close";
 import { Button } from "../button/button";
@@ -32,7 +32,7 @@ export function Alert({
   barrierDismissible = true,
   actions,
 }: AlertProps) {
-  const l10n = useL10n();
+  const l10n = useLaunchL10n();
   const titleId = useId();
   const messageId = useId();
   const panelRef = useRef<HTMLDivElement>(null);

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from "../../l10n/app_localizations";
+import type { LaunchLocalizations } from "../../l10n/app_localizations";
 import { ButtonType } from "../button/button_type";
 
 /** One button of an alert. Its handler runs after the alert has closed. */
@@ -10,7 +10,7 @@ export interface AlertAction {
 
 /** The standard close action: "Close", of the given type, running `onDismiss` if given. */
 export function closeAction(
-  l10n: AppLocalizations,
+  l10n: LaunchLocalizations,
   type: ButtonType = ButtonType.primary,
   onDismiss?: () => void,
 ): AlertAction {

@@ -4,7 +4,7 @@ import { CircleHelp, CircleX, Info } from "lucide-react";
 import type { ReactNode } from "react";
 import logoUrl from "../../../assets/images/logo.svg";
 import { cssColor } from "../../config/theme/colors/color_pair";
-import { useL10n } from "../../l10n/l10n_context";
+import { useLaunchL10n } from "../../l10n/l10n_context";
 
 export type AlertImageColor = string | number;
 
@@ -16,12 +16,12 @@ function toCss(color: AlertImageColor | undefined, fallback: string): string {
 export const LOGO_URL: string = logoUrl;
 
 function Logo({ size }: { size: number }) {
-  const l10n = useL10n();
+  const l10n = useLaunchL10n();
   return <img src={logoUrl} width={size} height={size} alt={l10n.appLogo} style={{ display: "block" }} />;
 }
 
 function HelpIcon({ color }: { color: string }) {
-  return <CircleHelp size={48} color={color} role="img" aria-label={useL10n().helpImage} />;
+  return <CircleHelp size={48} color={color} role="img" aria-label={useLaunchL10n().helpImage} />;
 }
 
 function WarningIcon({ color }: { color: string }) {
@@ -31,14 +31,14 @@ function WarningIcon({ color }: { color: string }) {
       size={48}
       color={color}
       role="img"
-      aria-label={useL10n().warningImage}
+      aria-label={useLaunchL10n().warningImage}
       style={{ transform: "rotate(180deg)" }}
     />
   );
 }
 
 function ErrorIcon({ color }: { color: string }) {
-  return <CircleX size={48} color={color} role="img" aria-label={useL10n().errorImage} />;
+  return <CircleX size={48} color={color} role="img" aria-label={useLaunchL10n().errorImage} />;
 }
 
 /** The app logo; the colour is ignored (the logo keeps its own colours). */

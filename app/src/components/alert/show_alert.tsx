@@ -1,15 +1,18 @@
 // Showing an alert: pushes an "alert_dialog_route" on the app's navigator.
 import type { ReactNode } from "react";
-import type { AppLocalizations } from "../../l10n/app_localizations";
+import type { AppLocalizations, LaunchLocalizations } from "../../l10n/app_localizations";
 import { ALERT_DIALOG_ROUTE_NAME, type NavigatorState } from "../../platform/ui/navigator_types";
 import { ButtonType } from "../button/button_type";
 import { Alert, type MessageTextAlign } from "./alert";
 import { closeAction, type AlertAction } from "./alert_action";
 
-/** What a screen hands to show alerts and messages: its navigator and its texts. */
-export interface AlertContext {
+/**
+ * What a screen hands to show alerts and messages: its navigator and its texts (every
+ * text, or on the sign-in screen only the launch's).
+ */
+export interface AlertContext<Texts extends LaunchLocalizations = AppLocalizations> {
   readonly navigator: NavigatorState;
-  readonly l10n: AppLocalizations;
+  readonly l10n: Texts;
 }
 
 export interface ShowAlertOptions {
@@ -27,7 +30,10 @@ export interface ShowAlertOptions {
 }
 
 /** Shows the alert; resolves once it has closed, whichever way. */
-export async function showAlert(context: AlertContext, options: ShowAlertOptions): Promise<void> {
+export async function showAlert(
+  context: AlertContext<LaunchLocalizations>,
+  options: ShowAlertOptions,
+): Promise<void> {
   const {
     icon,
     title,

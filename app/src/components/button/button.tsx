@@ -3,7 +3,7 @@
 // then shows a check or an error mark for a second before the label returns.
 import { Check, CircleAlert } from "lucide-react";
 import { useEffect, useRef, useState, type CSSProperties } from "react";
-import { useL10n } from "../../l10n/l10n_context";
+import { useLaunchL10n } from "../../l10n/l10n_context";
 import { isPromiseLike } from "../common/is_promise_like";
 import { ProgressRing } from "../common/progress_ring";
 import { ButtonType } from "./button_type";
@@ -63,7 +63,7 @@ export function Button<T = unknown>({
   htmlType = "button",
   autoFocus,
 }: ButtonProps<T>) {
-  const l10n = useL10n();
+  const l10n = useLaunchL10n();
   const [state, setState] = useState<ButtonState>("idle");
   // The state lags one render behind; the ref answers "is a press running?" at once.
   const isBusyRef = useRef(false);

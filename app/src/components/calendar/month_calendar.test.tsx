@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { loadAppLocalizations } from "../../l10n/app_localizations_loader";
 import { PAGE_TURN_MS } from "./calendar_view";
 import { MonthCalendar } from "./month_calendar";
 import { WeekCalendar } from "./week_calendar";
+
+// Drawn without a root: they read the English texts, which load with the screens that show them.
+beforeAll(() => loadAppLocalizations());
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 const cell = (name: string) => screen.getByRole("button", { name });

@@ -1,7 +1,11 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { loadAppLocalizations } from "../../l10n/app_localizations_loader";
 import { DayOfWeekSelector } from "./day_of_week_selector";
+
+// Drawn without a root: they read the English texts, which load with the screens that show them.
+beforeAll(() => loadAppLocalizations());
 
 describe("DayOfWeekSelector", () => {
   it("labels seven circles Sunday first and marks the chosen ones", () => {

@@ -2,7 +2,7 @@
 // has focus or content; the validator's message shows under the field.
 import { useId, useState, type ReactNode, type Ref } from "react";
 import type { TextInputFieldValidator } from "../../domain/models/validators/text_input_field_validator";
-import { useL10n } from "../../l10n/l10n_context";
+import { useLaunchL10n } from "../../l10n/l10n_context";
 import styles from "./text_input.module.css";
 
 export type TextCapitalization = "none" | "sentences" | "words" | "characters";
@@ -67,7 +67,7 @@ export function TextInput({
   onSubmit,
   inputRef,
 }: TextInputProps) {
-  const l10n = useL10n();
+  const l10n = useLaunchL10n();
   const id = useId();
   const [hasInteracted, setHasInteracted] = useState(false);
   const shownLabel = fieldLabel(label, isRequired, l10n.optional);

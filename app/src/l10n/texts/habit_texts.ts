@@ -59,12 +59,6 @@ export interface HabitTexts {
   readonly validatorHabitTitleTooShort: string;
   readonly validatorHabitTitleShortUndefined: string;
   readonly validatorHabitTitleShortTooShort: string;
-  readonly validatorEmailRequired: string;
-  readonly validatorEmailInvalid: string;
-  readonly validatorPasswordRequired: string;
-  readonly validatorPasswordTooShort: string;
-  readonly validatorPasswordWeak: string;
-  readonly validatorPasswordTooLong: string;
 }
 
 type WordForCount = (count: number, singular: string, plural: string) => string;
@@ -143,12 +137,6 @@ export const habitTextsEn: HabitTexts = {
   validatorHabitTitleTooShort: "The habit title is too short. It needs to be at least 3 characters.",
   validatorHabitTitleShortUndefined: "The title must be defined",
   validatorHabitTitleShortTooShort: "The title is too short",
-  validatorEmailRequired: "Email address is required",
-  validatorEmailInvalid: "Not a valid email address",
-  validatorPasswordRequired: "Password is required",
-  validatorPasswordTooShort: "Password must be at least 8 characters",
-  validatorPasswordWeak: "Weak password",
-  validatorPasswordTooLong: "Password must be at most 1024 characters",
 };
 
 export const habitTextsSr: HabitTexts = {
@@ -208,10 +196,4 @@ export const habitTextsSr: HabitTexts = {
   validatorHabitTitleTooShort: "Naziv navike je kratak. Potrebno je da se sastoji od najmanje 3 karaktera.",
   validatorHabitTitleShortUndefined: "Naziv navike ne može biti prazan",
   validatorHabitTitleShortTooShort: "Naziv navike kratak",
-  validatorEmailRequired: "Email address is required",
-  validatorEmailInvalid: "Not a valid email address",
-  validatorPasswordRequired: "Password is required",
-  validatorPasswordTooShort: "Password must be at least 8 characters",
-  validatorPasswordWeak: "Weak password",
-  validatorPasswordTooLong: "Lozinka može imati najviše 1024 karaktera",
 };

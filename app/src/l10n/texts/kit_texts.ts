@@ -1,10 +1,8 @@
-// Kit texts, English and Serbian side by side.
+// Texts of the alerts, buttons and text fields, English and Serbian side by side. The
+// sign-in screen shows them, so they come with the app.
 
 export interface KitTexts {
   readonly close: string;
-  readonly confirm: string;
-  /** Shown in upper case by the sheet header, the same in both languages. */
-  readonly cancel: string;
   readonly optional: string;
   readonly loading: string;
   readonly actionSucceeded: string;
@@ -13,24 +11,10 @@ export interface KitTexts {
   readonly helpImage: string;
   readonly warningImage: string;
   readonly errorImage: string;
-  readonly previousMonth: string;
-  readonly nextMonth: string;
-  readonly previousWeek: string;
-  readonly nextWeek: string;
-  readonly calendar: string;
-  readonly today: string;
-  readonly hour: string;
-  readonly minute: string;
-  readonly daysOfWeek: string;
-  readonly periodOfDay: string;
-  /** Full week-day names, Sunday first. */
-  readonly weekDayNames: readonly string[];
 }
 
 export const kitTextsEn: KitTexts = {
   close: "Close",
-  confirm: "Confirm",
-  cancel: "Cancel",
   optional: "(optional)",
   loading: "Loading",
   actionSucceeded: "Done",
@@ -39,23 +23,10 @@ export const kitTextsEn: KitTexts = {
   helpImage: "Question",
   warningImage: "Warning",
   errorImage: "Error",
-  previousMonth: "Previous month",
-  nextMonth: "Next month",
-  previousWeek: "Previous week",
-  nextWeek: "Next week",
-  calendar: "Calendar",
-  today: "Today",
-  hour: "Hour",
-  minute: "Minute",
-  daysOfWeek: "Days of the week",
-  periodOfDay: "Part of the day",
-  weekDayNames: ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"],
 };
 
 export const kitTextsSr: KitTexts = {
   close: "Zatvori",
-  confirm: "Potvrdi",
-  cancel: "Cancel",
   optional: "(optional)",
   loading: "Učitavanje",
   actionSucceeded: "Gotovo",
@@ -64,15 +35,4 @@ export const kitTextsSr: KitTexts = {
   helpImage: "Pitanje",
   warningImage: "Upozorenje",
   errorImage: "Greška",
-  previousMonth: "Prethodni mesec",
-  nextMonth: "Sledeći mesec",
-  previousWeek: "Prethodna nedelja",
-  nextWeek: "Sledeća nedelja",
-  calendar: "Kalendar",
-  today: "Danas",
-  hour: "Sat",
-  minute: "Minut",
-  daysOfWeek: "Dani u nedelji",
-  periodOfDay: "Deo dana",
-  weekDayNames: ["Nedelja", "Ponedeljak", "Utorak", "Sreda", "Četvrtak", "Petak", "Subota"],
 };

@@ -1,6 +1,7 @@
-// Texts of the sign-in, sign-up and password reset screens, English and Serbian side
-// by side. The screens read the same in both languages; only the labels a screen
-// reader speaks for the icon buttons are translated.
+// Texts of the splash and the sign-in screen with its account fields, English and
+// Serbian side by side. They come with the app, the rest of the texts load with the
+// screens after it. The screens read the same in both languages; only the labels a
+// screen reader speaks for the icon buttons and one field message are translated.
 
 export interface SignInTexts {
   readonly appName: string;
@@ -18,13 +19,13 @@ export interface SignInTexts {
   readonly register: string;
   readonly or: string;
   readonly continueAsGuest: string;
-  readonly signUpTitle: string;
-  readonly signUpIntro: string;
-  readonly signUpTagline: string;
-  readonly resetPasswordTitle: string;
-  readonly resetPasswordIntro: string;
-  readonly resetEmailSentTitle: string;
-  readonly resetEmailSentMessage: string;
+
+  readonly validatorEmailRequired: string;
+  readonly validatorEmailInvalid: string;
+  readonly validatorPasswordRequired: string;
+  readonly validatorPasswordTooShort: string;
+  readonly validatorPasswordWeak: string;
+  readonly validatorPasswordTooLong: string;
 }
 
 export const signInTextsEn: SignInTexts = {
@@ -43,16 +44,12 @@ export const signInTextsEn: SignInTexts = {
   register: "Register",
   or: "Or",
   continueAsGuest: "continue as a guest",
-  signUpTitle: "Welcome to Tandri",
-  signUpIntro:
-    "Start your journey towards better habits and achieving your goals with Tandri. Enter your details below to create your account and begin transforming your daily routines into a path of continuous improvement.",
-  signUpTagline: "Let’s Tandri together!",
-  resetPasswordTitle: "Reset Password",
-  resetPasswordIntro:
-    "To reset your password, enter your email below. We will send instructions to help you create a new password and regain access to your account.",
-  resetEmailSentTitle: "Password Reset Email Sent",
-  resetEmailSentMessage:
-    "We have sent a password reset email to the provided address. Please check your inbox and follow the instructions to reset your password. If you don’t see the email, be sure to check your spam or junk folder.",
+  validatorEmailRequired: "Email address is required",
+  validatorEmailInvalid: "Not a valid email address",
+  validatorPasswordRequired: "Password is required",
+  validatorPasswordTooShort: "Password must be at least 8 characters",
+  validatorPasswordWeak: "Weak password",
+  validatorPasswordTooLong: "Password must be at most 1024 characters",
 };
 
 export const signInTextsSr: SignInTexts = {
@@ -60,4 +57,5 @@ export const signInTextsSr: SignInTexts = {
   showPassword: "Prikaži lozinku",
   hidePassword: "Sakrij lozinku",
   navigateBack: "Nazad",
+  validatorPasswordTooLong: "Lozinka može imati najviše 1024 karaktera",
 };

@@ -4,7 +4,7 @@ import { Eye, EyeOff } from "lucide-react";
 import { useMemo, useState, type ReactNode } from "react";
 import { TextInput, type AutovalidateMode } from "../../components/text_input/text_input";
 import { TextInputFieldValidator } from "../../domain/models/validators/text_input_field_validator";
-import { useL10n } from "../../l10n/l10n_context";
+import { useLaunchL10n } from "../../l10n/l10n_context";
 
 /** Marks the area of a text field: a tap inside it keeps the keyboard. */
 export const TEXT_FIELD_AREA_ATTRIBUTE = "data-text-field-area";
@@ -27,7 +27,7 @@ export function EmailField({
   autoFocus,
   enabled = true,
 }: EmailFieldProps): ReactNode {
-  const l10n = useL10n();
+  const l10n = useLaunchL10n();
   const validator = useMemo(() => TextInputFieldValidator.email(l10n), [l10n]);
   return (
     <div {...textFieldArea}>
@@ -65,7 +65,7 @@ export function PasswordField({
   onToggleObscured,
   autoComplete,
 }: PasswordFieldProps): ReactNode {
-  const l10n = useL10n();
+  const l10n = useLaunchL10n();
   const validator = useMemo(() => TextInputFieldValidator.password(l10n), [l10n]);
   return (
     <div {...textFieldArea}>
@@ -98,7 +98,7 @@ export interface AccountFormValidation {
 }
 
 export function useAccountFormValidation(): AccountFormValidation {
-  const l10n = useL10n();
+  const l10n = useLaunchL10n();
   const [hasSubmitted, setHasSubmitted] = useState(false);
   return {
     autovalidateMode: hasSubmitted ? "always" : "onUserInteraction",

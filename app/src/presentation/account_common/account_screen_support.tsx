@@ -6,7 +6,8 @@ import { showAlert, type AlertContext } from "../../components/alert/show_alert"
 import { warningIcon } from "../../components/alert/alert_images";
 import { AppBarButton } from "../../components/app_bar/app_bar_button";
 import { accountErrorAlert } from "../../domain/models/user/results/account_error_alert";
-import { useL10n } from "../../l10n/l10n_context";
+import type { LaunchLocalizations } from "../../l10n/app_localizations";
+import { useLaunchL10n } from "../../l10n/l10n_context";
 import { useAppNavigator } from "../../config/router/app_navigator";
 import { useRoute } from "../../platform/ui/navigator_view";
 import { TEXT_FIELD_AREA_ATTRIBUTE } from "./account_fields";
@@ -22,7 +23,7 @@ export function dismissKeyboardOnOutsideTap(event: PointerEvent<HTMLElement>): v
 
 /** The app bar of a pushed screen: its title and, when a page lies below, the way back. */
 export function AccountAppBar({ title }: { readonly title: string }): ReactNode {
-  const l10n = useL10n();
+  const l10n = useLaunchL10n();
   const navigator = useAppNavigator();
   return (
     <header className={styles.appBar}>
@@ -42,7 +43,10 @@ export function AccountAppBar({ title }: { readonly title: string }): ReactNode 
 }
 
 /** The warning alert of a failed account operation; resolves when it has closed. */
-export function showAccountErrorAlert(context: AlertContext, error: unknown): Promise<void> {
+export function showAccountErrorAlert(
+  context: AlertContext<LaunchLocalizations>,
+  error: unknown,
+): Promise<void> {
   const { l10n } = context;
   // Only `requiresRecentLogin` has no alert; the screens that meet it ask for the
   // password before they get here.

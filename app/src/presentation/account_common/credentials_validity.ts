@@ -1,7 +1,7 @@
 // Whether the typed texts are good enough to submit. Recomputed from the texts on
 // every change, so the buttons that depend on it never lag behind what is typed.
 import { TextInputFieldValidator } from "../../domain/models/validators/text_input_field_validator";
-import type { AppLocalizations } from "../../l10n/app_localizations";
+import type { LaunchLocalizations } from "../../l10n/app_localizations";
 
 export interface CredentialsValidity {
   /** The e-mail passes the `email` rule. */
@@ -16,12 +16,12 @@ export interface EmailValidity {
   readonly isEmailValid: boolean;
 }
 
-export function emailValidity(l10n: AppLocalizations, email: string): EmailValidity {
+export function emailValidity(l10n: LaunchLocalizations, email: string): EmailValidity {
   return { isEmailValid: TextInputFieldValidator.email(l10n).validate(email) === undefined };
 }
 
 export function credentialsValidity(
-  l10n: AppLocalizations,
+  l10n: LaunchLocalizations,
   email: string,
   password: string,
 ): CredentialsValidity {

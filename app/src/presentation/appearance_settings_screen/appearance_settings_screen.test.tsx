@@ -1,10 +1,11 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect, useState } from "react";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { ThemeManager } from "../../config/theme/theme_manager";
 import { AppSharedPreferencesImpl } from "../../data/data_sources/local/app_shared_preferences_impl";
 import { SharedPreferencesRepositoryImpl } from "../../data/repositories/shared_preferences_repository_impl";
+import { loadAppLocalizations } from "../../l10n/app_localizations_loader";
 import { L10nProvider } from "../../l10n/l10n_context";
 import { LanguageManager } from "../../l10n/language_manager";
 import type { DeviceBrightness } from "../../platform/brightness/device_brightness";
@@ -30,11 +31,14 @@ async function openDevice(store: MemoryKeyValueStore) {
   return { themeManager, languageManager };
 }
 
+// The screen loads with every text of both languages, as it does in the app.
+beforeAll(() => loadAppLocalizations());
+
 /** Installs the texts of the language in effect, as the app root does. */
 function FollowLanguage({ manager, children }: { manager: LanguageManager; children: React.ReactNode }) {
-  const [l10n, setL10n] = useState(manager.localizations);
+  const [l10n, setL10n] = useState(manager.launchLocalizations);
   useEffect(() => {
-    const subscription = manager.languageStream.subscribe(() => setL10n(manager.localizations));
+    const subscription = manager.languageStream.subscribe(() => setL10n(manager.launchLocalizations));
     return () => subscription.unsubscribe();
   }, [manager]);
   return <L10nProvider value={l10n}>{children}</L10nProvider>;

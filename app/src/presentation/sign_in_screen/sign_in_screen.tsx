@@ -3,11 +3,11 @@
 import { useState, type ReactNode } from "react";
 import { Button } from "../../components/button/button";
 import { ButtonType } from "../../components/button/button_type";
-import { useAlertContext } from "../../components/common/use_alert_context";
+import { useLaunchAlertContext } from "../../components/common/use_alert_context";
 import { assetUrl } from "../../config/assets";
 import { UserSignInException } from "../../domain/models/user/results/user_sign_in_exception";
 import type { AuthRepository } from "../../domain/repositories/auth_repository";
-import { useL10n } from "../../l10n/l10n_context";
+import { useLaunchL10n } from "../../l10n/l10n_context";
 import { useAppNavigator } from "../../config/router/app_navigator";
 import { EmailField, PasswordField, useAccountFormValidation } from "../account_common/account_fields";
 import { AccountScreenLayout } from "../account_common/account_screen_layout";
@@ -24,9 +24,9 @@ export interface SignInScreenProps {
 }
 
 export function SignInScreen({ authRepository }: SignInScreenProps = {}): ReactNode {
-  const l10n = useL10n();
+  const l10n = useLaunchL10n();
   const navigator = useAppNavigator();
-  const alertContext = useAlertContext();
+  const alertContext = useLaunchAlertContext();
   const [viewModel] = useState<SignInViewModel>(() => new SignInViewModelImpl(authRepository));
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");

@@ -8,7 +8,7 @@ import { AppImageCacheImpl } from "../../data/managers/app_image_cache_impl";
 import { AuthRepositoryImpl } from "../../data/repositories/auth_repository_impl";
 import { HabitsRepositoryImpl } from "../../data/repositories/habits_repository_impl";
 import { SharedPreferencesRepositoryImpl } from "../../data/repositories/shared_preferences_repository_impl";
-import { useL10n } from "../../l10n/l10n_context";
+import { useLaunchL10n } from "../../l10n/l10n_context";
 import type { SplashScreenViewModel } from "./splash_screen_view_model";
 import { SplashScreenViewModelImpl } from "./splash_screen_view_model_impl";
 import "./splash_screen.css";
@@ -28,7 +28,7 @@ export function SplashScreen({
   readonly createViewModel?: () => SplashScreenViewModel;
 }): ReactNode {
   const navigator = useAppNavigator();
-  const l10n = useL10n();
+  const l10n = useLaunchL10n();
   const decision = useRef<Observable<boolean> | undefined>(undefined);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from "../../../l10n/app_localizations";
+import type { AppLocalizations, LaunchLocalizations } from "../../../l10n/app_localizations";
 import { parseAmount } from "../habit/amount";
 import { MAX_PASSWORD_CHARACTERS, MIN_PASSWORD_CHARACTERS } from "./password_rule";
 
@@ -86,14 +86,14 @@ export class TextInputFieldValidator {
   }
 
   /** The pattern is matched against the text as typed: surrounding blanks make it invalid. */
-  static email(l10n: AppLocalizations): TextInputFieldValidator {
+  static email(l10n: LaunchLocalizations): TextInputFieldValidator {
     return new TextInputFieldValidator((text) => {
       if (isBlank(text)) return l10n.validatorEmailRequired;
       return EMAIL_PATTERN.test(text) ? undefined : l10n.validatorEmailInvalid;
     });
   }
 
-  static password(l10n: AppLocalizations): TextInputFieldValidator {
+  static password(l10n: LaunchLocalizations): TextInputFieldValidator {
     return new TextInputFieldValidator(
       passwordRule(
         minimumLengthRule(
@@ -107,7 +107,7 @@ export class TextInputFieldValidator {
   }
 
   /** Screens use only whether a message comes back, on every change of a password field. */
-  static passwordStrength(l10n: AppLocalizations): TextInputFieldValidator {
+  static passwordStrength(l10n: LaunchLocalizations): TextInputFieldValidator {
     return new TextInputFieldValidator(
       passwordRule(
         minimumLengthRule(

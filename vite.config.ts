@@ -2,6 +2,7 @@ import { defaultClientConditions, defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { barrelImportsPlugin } from "./scripts/barrel_imports_plugin.ts";
 import { compressPlugin } from "./scripts/compress_plugin.ts";
 import { screenChunk } from "./scripts/screen_chunk.ts";
 import { serviceWorkerPlugin } from "./scripts/service_worker_plugin.ts";
@@ -19,6 +20,7 @@ export default defineConfig({
   publicDir: "public",
   plugins: [
     react(),
+    barrelImportsPlugin(["rxjs", "lucide-react"]),
     serviceWorkerPlugin("app/pwa/service_worker.js", [
       "/manifest.webmanifest",
       "/icons/icon.svg",

@@ -10,6 +10,10 @@ import { serviceWorkerPlugin } from "./scripts/service_worker_plugin.ts";
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const entry = page("./app/main.tsx");
 const launch = page("./app/src/app/launch.tsx");
+const habitStore = [
+  page("./app/src/data/data_sources/remote/habits_firestore_impl.ts"),
+  page("./app/src/platform/firestore/firestore_client_impl.ts"),
+];
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -57,11 +61,14 @@ export default defineConfig({
             // What the splash loads: the start-up, the services and the app root, with the
             // sign-in screen of a fresh install; one file, requested as the page's script runs.
             screenChunk("launch", [entry], launch),
+            // The habit store and its document client: loaded while the splash is up for
+            // a signed-in user, after the sign-in screen has come otherwise.
+            screenChunk("habit_store", [entry, launch], habitStore),
             // The main screen follows the splash of a signed-in launch: it comes as one
             // file instead of two dozen small ones.
             screenChunk(
               "main_screen",
-              [entry, launch],
+              [entry, launch, ...habitStore],
               page("./app/src/presentation/main_screen/main_screen.tsx"),
             ),
           ],

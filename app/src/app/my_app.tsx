@@ -8,7 +8,7 @@ import { themeFor } from "../config/theme/app_theme";
 import { AppThemeProvider } from "../config/theme/app_theme_provider";
 import { cssColor } from "../config/theme/colors/color_pair";
 import { ThemeManager } from "../config/theme/theme_manager";
-import { HabitsFirestoreImpl } from "../data/data_sources/remote/habits_firestore_impl";
+import { habitsStoreOnDemand, loadHabitsStore } from "../data/data_sources/remote/habits_store_loader";
 import { NotificationsManagerImpl } from "../data/managers/notifications_manager_impl";
 import { AuthRepositoryImpl } from "../data/repositories/auth_repository_impl";
 import { SharedPreferencesRepositoryImpl } from "../data/repositories/shared_preferences_repository_impl";
@@ -82,6 +82,9 @@ export class MyAppState implements AppRootHandle {
     if (this.navigator) return;
     void CrashlyticsService.enableCollection();
     const authRepository = AuthRepositoryImpl.shared;
+    // A signed-in user's live habit query starts now, as soon as the store has loaded;
+    // a failure is met again by the splash, which waits for the habits.
+    if (authRepository.isSignedIn()) void loadHabitsStore().catch(() => undefined);
     // The stored session is open now: the screen after the splash downloads while the
     // splash is up, so it is there when the splash moves on. Asked for in the first quiet
     // moment, so that running its code does not hold up the splash's own first frame
@@ -91,18 +94,19 @@ export class MyAppState implements AppRootHandle {
       prefetchLaunchScreen(authRepository.isSignedIn()),
     );
     this.navigationCounterObserver = new NavigationCounterObserver(() => authRepository.isSignedIn());
+    const reportUnhandled = (error: unknown) => {
+      void CrashlyticsService.recordFatalError(error, error instanceof Error ? error.stack : undefined);
+    };
     const reactions: AccountReactionServices = {
       userChanges: authRepository.userChanges(),
       navigatorKey: this.navigatorKey,
       setCrashUserIdentifier: (id) => CrashlyticsService.setUserIdentifier(id),
       notificationsManager: this.notificationsManager,
       sharedPreferencesRepository: this.sharedPreferencesRepository,
-      habitsStore: HabitsFirestoreImpl.shared,
+      habitsStore: habitsStoreOnDemand(reportUnhandled),
       navigationCounterObserver: this.navigationCounterObserver,
       localizations: () => this.localizations,
-      reportUnhandled: (error) => {
-        void CrashlyticsService.recordFatalError(error, error instanceof Error ? error.stack : undefined);
-      },
+      reportUnhandled,
     };
     // These two live as long as the app, outside the composite subscription.
     subscribeToSignIn(reactions);

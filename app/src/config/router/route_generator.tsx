@@ -1,8 +1,9 @@
 // The app's one table of named routes. Every route is a full-screen page that keeps
 // its state while covered; each carries its screen's name, which analytics reports.
-import type { ReactNode } from "react";
+import type { ComponentType, ReactNode } from "react";
 import type { RouteSettings, RouteSpec } from "../../platform/ui/navigator_types";
-import { lazyScreen } from "./lazy_screen";
+import { loadHabitsStore } from "../../data/data_sources/remote/habits_store_loader";
+import { lazyScreen, type LazyScreen } from "./lazy_screen";
 import { ROUTE_ARGUMENTS, type RouteArgument, type RouteName } from "./route_arguments";
 import { SignInScreen } from "../../presentation/sign_in_screen/sign_in_screen";
 import { SplashScreen } from "../../presentation/splash_screen/splash_screen";
@@ -16,76 +17,82 @@ export type { HabitProgressDetailsArguments } from "./route_arguments";
 // download it before the sign-in screen is shown. Every other screen loads on demand,
 // and all of them load once the launch is done (`prefetchScreens`), so that opening one
 // is still instant.
-const MainScreen = lazyScreen(() =>
+// The screens past the sign-in screens hold habits (or open screens that do): each
+// loads together with the habit store, so that its view model finds the store ready.
+function lazyHabitsScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  return lazyScreen(() => Promise.all([load(), loadHabitsStore()]).then(([screen]) => screen));
+}
+
+const MainScreen = lazyHabitsScreen(() =>
   import("../../presentation/main_screen/main_screen").then((m) => m.MainScreen),
 );
-const AddDataScreen = lazyScreen(() =>
+const AddDataScreen = lazyHabitsScreen(() =>
   import("../../presentation/add_data_screen/add_data_screen").then((m) => m.AddDataScreen),
 );
-const AppSettingsScreen = lazyScreen(() =>
+const AppSettingsScreen = lazyHabitsScreen(() =>
   import("../../presentation/app_settings_screen/app_settings_screen").then((m) => m.AppSettingsScreen),
 );
-const AppearanceSettingsScreen = lazyScreen(() =>
+const AppearanceSettingsScreen = lazyHabitsScreen(() =>
   import("../../presentation/appearance_settings_screen/appearance_settings_screen").then(
     (m) => m.AppearanceSettingsScreen,
   ),
 );
-const ConnectYourAccountScreen = lazyScreen(() =>
+const ConnectYourAccountScreen = lazyHabitsScreen(() =>
   import("../../presentation/connect_your_account_screen/connect_your_account_screen").then(
     (m) => m.ConnectYourAccountScreen,
   ),
 );
-const EditHabitScreen = lazyScreen(() =>
+const EditHabitScreen = lazyHabitsScreen(() =>
   import("../../presentation/edit_habit_screen/edit_habit_screen").then((m) => m.EditHabitScreen),
 );
-const GeneralSettingsScreen = lazyScreen(() =>
+const GeneralSettingsScreen = lazyHabitsScreen(() =>
   import("../../presentation/general_settings_screen/general_settings_screen").then(
     (m) => m.GeneralSettingsScreen,
   ),
 );
-const HabitListScreen = lazyScreen(() =>
+const HabitListScreen = lazyHabitsScreen(() =>
   import("../../presentation/habit_list_screen/habit_list_screen").then((m) => m.HabitListScreen),
 );
-const HabitPreviewInstructionsScreen = lazyScreen(() =>
+const HabitPreviewInstructionsScreen = lazyHabitsScreen(() =>
   import("../../presentation/habit_preview_instructions_screen/habit_preview_instructions_screen").then(
     (m) => m.HabitPreviewInstructionsScreen,
   ),
 );
-const HabitPreviewScreen = lazyScreen(() =>
+const HabitPreviewScreen = lazyHabitsScreen(() =>
   import("../../presentation/habit_preview_screen/habit_preview_screen").then((m) => m.HabitPreviewScreen),
 );
-const HabitProgressDetailsScreen = lazyScreen(() =>
+const HabitProgressDetailsScreen = lazyHabitsScreen(() =>
   import("../../presentation/habit_progress_details_screen/habit_progress_details_screen").then(
     (m) => m.HabitProgressDetailsScreen,
   ),
 );
-const HabitProgressListScreen = lazyScreen(() =>
+const HabitProgressListScreen = lazyHabitsScreen(() =>
   import("../../presentation/habit_progress_list_screen/habit_progress_list_screen").then(
     (m) => m.HabitProgressListScreen,
   ),
 );
-const HelpSettingsScreen = lazyScreen(() =>
+const HelpSettingsScreen = lazyHabitsScreen(() =>
   import("../../presentation/help_settings_screen/help_settings_screen").then((m) => m.HelpSettingsScreen),
 );
-const InactivePeriodsScreen = lazyScreen(() =>
+const InactivePeriodsScreen = lazyHabitsScreen(() =>
   import("../../presentation/inactive_periods_screen/inactive_periods_screen").then(
     (m) => m.InactivePeriodsScreen,
   ),
 );
-const LoginDetailsScreen = lazyScreen(() =>
+const LoginDetailsScreen = lazyHabitsScreen(() =>
   import("../../presentation/login_details_screen/login_details_screen").then((m) => m.LoginDetailsScreen),
 );
-const MainScreenInstructionsScreen = lazyScreen(() =>
+const MainScreenInstructionsScreen = lazyHabitsScreen(() =>
   import("../../presentation/main_screen_instructions_screen/main_screen_instructions_screen").then(
     (m) => m.MainScreenInstructionsScreen,
   ),
 );
-const NotificationsInstructionsScreen = lazyScreen(() =>
+const NotificationsInstructionsScreen = lazyHabitsScreen(() =>
   import("../../presentation/notifications_instructions_screen/notifications_instructions_screen").then(
     (m) => m.NotificationsInstructionsScreen,
   ),
 );
-const NotificationsSettingsScreen = lazyScreen(() =>
+const NotificationsSettingsScreen = lazyHabitsScreen(() =>
   import("../../presentation/notifications_settings_screen/notifications_settings_screen").then(
     (m) => m.NotificationsSettingsScreen,
   ),

@@ -10,6 +10,12 @@ import { serviceWorkerPlugin } from "./scripts/service_worker_plugin.ts";
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const entry = page("./app/main.tsx");
 const launch = page("./app/src/app/launch.tsx");
+const mainScreen = page("./app/src/presentation/main_screen/main_screen.tsx");
+const reminders = [
+  page("./app/src/data/managers/notifications_manager_impl.ts"),
+  page("./app/src/platform/notifications/web_local_notifications.ts"),
+  page("./app/src/platform/notifications/web_push_registration.ts"),
+];
 const habitStore = [
   page("./app/src/data/data_sources/remote/habits_firestore_impl.ts"),
   page("./app/src/platform/firestore/firestore_client_impl.ts"),
@@ -66,11 +72,9 @@ export default defineConfig({
             screenChunk("habit_store", [entry, launch], habitStore),
             // The main screen follows the splash of a signed-in launch: it comes as one
             // file instead of two dozen small ones.
-            screenChunk(
-              "main_screen",
-              [entry, launch, ...habitStore],
-              page("./app/src/presentation/main_screen/main_screen.tsx"),
-            ),
+            screenChunk("main_screen", [entry, launch, ...habitStore], mainScreen),
+            // The reminders start once the first screen is up; their code comes then, as one file.
+            screenChunk("reminders", [entry, launch, ...habitStore, mainScreen], reminders),
           ],
         },
       },

@@ -9,10 +9,9 @@ import { AppThemeProvider } from "../config/theme/app_theme_provider";
 import { cssColor } from "../config/theme/colors/color_pair";
 import { ThemeManager } from "../config/theme/theme_manager";
 import { habitsStoreOnDemand, loadHabitsStore } from "../data/data_sources/remote/habits_store_loader";
-import { NotificationsManagerImpl } from "../data/managers/notifications_manager_impl";
+import { notificationsManagerOnDemand } from "../data/managers/notifications_manager_loader";
 import { AuthRepositoryImpl } from "../data/repositories/auth_repository_impl";
 import { SharedPreferencesRepositoryImpl } from "../data/repositories/shared_preferences_repository_impl";
-import type { NotificationsManager } from "../domain/managers/notifications_manager";
 import type { SharedPreferencesRepository } from "../domain/repositories/shared_preferences_repository";
 import { whenIdle } from "../utils/when_idle";
 import { CrashlyticsService } from "../event_tracking/crashlytics_service";
@@ -53,7 +52,9 @@ export class MyAppState implements AppRootHandle {
   readonly navigatorKey = new GlobalNavigatorKey();
   readonly themeManager: ThemeManager = ThemeManager.shared;
   readonly sharedPreferencesRepository: SharedPreferencesRepository = new SharedPreferencesRepositoryImpl();
-  readonly notificationsManager: NotificationsManager = NotificationsManagerImpl.shared;
+  /** The shared manager, loaded when first asked (the screens load it once the launch is done). */
+  readonly notificationsManager: AccountReactionServices["notificationsManager"] =
+    notificationsManagerOnDemand;
   readonly languageManager: LanguageManager = LanguageManager.shared;
   navigationCounterObserver: NavigationCounterObserver | undefined;
   navigator: NavigatorStateImpl | undefined;

@@ -4,9 +4,7 @@ import { HouseAdsServiceImpl } from "./ads/house_ads_service";
 import { ServerAnalyticsImpl } from "./analytics/server_analytics";
 import { ServerCrashReporterImpl } from "./crash_reports/server_crash_reporter";
 import { BrowserPictureCacheImpl } from "./image_cache/browser_picture_cache";
-import { WebLocalNotificationsImpl } from "./notifications/web_local_notifications";
-import { WebPushRegistrationImpl } from "./notifications/web_push_registration";
-import { setPlatformService } from "./registry";
+import { setPlatformService, setPlatformServiceLoader } from "./registry";
 
 export interface DeviceServicesOptions {
   /** The URL the build gives an asset path ("assets/images/logo.svg"). */
@@ -25,13 +23,15 @@ export function registerDeviceServices(options: DeviceServicesOptions): void {
     ...(options.authorization ? { authorization: options.authorization } : {}),
   };
   setPlatformService("mobileAds", new HouseAdsServiceImpl({ settings: adsSettings() }));
-  setPlatformService(
-    "localNotifications",
-    WebLocalNotificationsImpl.forBrowser(
+  // The reminders start once the first screen is up: their code loads then.
+  setPlatformServiceLoader("localNotifications", async () =>
+    (await import("./notifications/web_local_notifications")).WebLocalNotificationsImpl.forBrowser(
       options.notificationIconUrl === undefined ? {} : { iconUrl: options.notificationIconUrl },
     ),
   );
-  setPlatformService("pushRegistration", WebPushRegistrationImpl.forBrowser());
+  setPlatformServiceLoader("pushRegistration", async () =>
+    (await import("./notifications/web_push_registration")).WebPushRegistrationImpl.forBrowser(),
+  );
   setPlatformService("analytics", new ServerAnalyticsImpl(server));
   setPlatformService("crashReporter", new ServerCrashReporterImpl(server));
   setPlatformService("pictureCache", new BrowserPictureCacheImpl({ resolveUrl: options.resolveAssetUrl }));

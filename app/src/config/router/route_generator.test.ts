@@ -58,6 +58,12 @@ describe("RouteGenerator", () => {
     // signed out, it reads nothing of its document client.
     setPlatformService("auth", { currentUser: null } as never);
     setPlatformService("firestore", {} as never);
+    // The reminders' manager comes with the notifications settings; made, it waits to start.
+    setPlatformService("localNotifications", {
+      localTimeZoneName: async () => "Europe/Belgrade",
+      initialize: async () => true,
+      pendingNotificationRequests: async () => [],
+    } as never);
   });
 
   it("holds the 22 routes in table order", () => {

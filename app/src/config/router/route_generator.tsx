@@ -3,6 +3,7 @@
 import type { ComponentType, ReactNode } from "react";
 import type { RouteSettings, RouteSpec } from "../../platform/ui/navigator_types";
 import { loadHabitsStore } from "../../data/data_sources/remote/habits_store_loader";
+import { loadNotificationsManager } from "../../data/managers/notifications_manager_loader";
 import { lazyScreen, type LazyScreen } from "./lazy_screen";
 import { ROUTE_ARGUMENTS, type RouteArgument, type RouteName } from "./route_arguments";
 import { SignInScreen } from "../../presentation/sign_in_screen/sign_in_screen";
@@ -92,10 +93,12 @@ const NotificationsInstructionsScreen = lazyHabitsScreen(() =>
     (m) => m.NotificationsInstructionsScreen,
   ),
 );
+// Its view model holds the reminders' manager, whose code loads after the launch.
 const NotificationsSettingsScreen = lazyHabitsScreen(() =>
-  import("../../presentation/notifications_settings_screen/notifications_settings_screen").then(
-    (m) => m.NotificationsSettingsScreen,
-  ),
+  Promise.all([
+    import("../../presentation/notifications_settings_screen/notifications_settings_screen"),
+    loadNotificationsManager(),
+  ]).then(([m]) => m.NotificationsSettingsScreen),
 );
 const ResetPasswordScreen = lazyScreen(() =>
   import("../../presentation/reset_password_screen/reset_password_screen").then((m) => m.ResetPasswordScreen),

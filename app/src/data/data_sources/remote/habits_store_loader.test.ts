@@ -4,11 +4,16 @@ import WebSocket from "ws";
 import { firstValueFrom, skipWhile } from "rxjs";
 import { eventually, startCloudServer, type TestServer } from "../../../../test/cloud_test_kit";
 import { habit } from "../../../../test/habit_fixtures";
-import { initializeCloudApp, firestoreReady } from "../../../platform/cloud_app";
+import { initializeCloudApp } from "../../../platform/cloud_app";
 import type { AuthClientImpl } from "../../../platform/auth/auth_client_impl";
 import type { FirestoreClientImpl } from "../../../platform/firestore/firestore_client_impl";
 import type { WebSocketConstructor } from "../../../platform/firestore/live_connection";
-import { hasPlatformService, platformService, resetPlatformServices } from "../../../platform/registry";
+import {
+  hasPlatformService,
+  loadPlatformService,
+  platformService,
+  resetPlatformServices,
+} from "../../../platform/registry";
 import { AuthRepositoryImpl } from "../../repositories/auth_repository_impl";
 import { HabitsFirestoreImpl } from "./habits_firestore_impl";
 import { habitsStoreOnDemand, loadHabitsStore, storeHabits } from "./habits_store_loader";
@@ -44,9 +49,8 @@ const reportUnhandled = (error: unknown) => {
 };
 
 describe("the habit store, loaded on demand", () => {
-  // First: the cloud app's start is what teaches it how to open the client.
   it("is not there before the cloud app has started", async () => {
-    await expect(firestoreReady()).rejects.toThrow('Platform service "firestore" is not set');
+    await expect(loadPlatformService("firestore")).rejects.toThrow('Platform service "firestore" is not set');
   });
 
   it("signed out: nothing of it opens until asked; a guest sign-in opens the client for its user document", async () => {

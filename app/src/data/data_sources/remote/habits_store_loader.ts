@@ -4,8 +4,7 @@
 // the store through here; the screens that hold habits load only once it is there.
 import { Observable, type Subscription } from "rxjs";
 import type { Habit } from "../../../domain/models/habit/habit";
-import { firestoreReady } from "../../../platform/cloud_app";
-import { hasPlatformService } from "../../../platform/registry";
+import { hasPlatformService, loadPlatformService } from "../../../platform/registry";
 import type { HabitsFirestoreImpl } from "./habits_firestore_impl";
 
 type StoreModule = typeof import("./habits_firestore_impl");
@@ -26,7 +25,7 @@ function importStore(): Promise<StoreModule> {
 
 /** The shared store (`HabitsFirestoreImpl.shared`), created once its code and its client are loaded. */
 export async function loadHabitsStore(): Promise<HabitsFirestoreImpl> {
-  const [module] = await Promise.all([importStore(), firestoreReady()]);
+  const [module] = await Promise.all([importStore(), loadPlatformService("firestore")]);
   return module.HabitsFirestoreImpl.shared;
 }
 

@@ -11,6 +11,12 @@ const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const entry = page("./app/main.tsx");
 const launch = page("./app/src/app/launch.tsx");
 const mainScreen = page("./app/src/presentation/main_screen/main_screen.tsx");
+// The ads come with the main screen, which holds them; they start when it has loaded.
+const ads = [
+  page("./app/src/platform/ads/house_ads_service.ts"),
+  page("./app/src/platform/ads/ads_settings.ts"),
+  page("./app/src/data/managers/ads_start.ts"),
+];
 const reminders = [
   page("./app/src/data/managers/notifications_manager_impl.ts"),
   page("./app/src/platform/notifications/web_local_notifications.ts"),
@@ -72,9 +78,9 @@ export default defineConfig({
             screenChunk("habit_store", [entry, launch], habitStore),
             // The main screen follows the splash of a signed-in launch: it comes as one
             // file instead of two dozen small ones.
-            screenChunk("main_screen", [entry, launch, ...habitStore], mainScreen),
+            screenChunk("main_screen", [entry, launch, ...habitStore], [mainScreen, ...ads]),
             // The reminders start once the first screen is up; their code comes then, as one file.
-            screenChunk("reminders", [entry, launch, ...habitStore, mainScreen], reminders),
+            screenChunk("reminders", [entry, launch, ...habitStore, mainScreen, ...ads], reminders),
           ],
         },
       },

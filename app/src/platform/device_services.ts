@@ -1,6 +1,4 @@
 // The browser's versions of the device services, registered in one step at start-up.
-import { adsSettings } from "./ads/ads_settings";
-import { HouseAdsServiceImpl } from "./ads/house_ads_service";
 import { ServerAnalyticsImpl } from "./analytics/server_analytics";
 import { ServerCrashReporterImpl } from "./crash_reports/server_crash_reporter";
 import { BrowserPictureCacheImpl } from "./image_cache/browser_picture_cache";
@@ -22,7 +20,14 @@ export function registerDeviceServices(options: DeviceServicesOptions): void {
     ...(options.serverBaseUrl === undefined ? {} : { baseUrl: options.serverBaseUrl }),
     ...(options.authorization ? { authorization: options.authorization } : {}),
   };
-  setPlatformService("mobileAds", new HouseAdsServiceImpl({ settings: adsSettings() }));
+  // The ads show only past the sign-in screens: their code loads with those screens.
+  setPlatformServiceLoader("mobileAds", async () => {
+    const [{ HouseAdsServiceImpl }, { adsSettings }] = await Promise.all([
+      import("./ads/house_ads_service"),
+      import("./ads/ads_settings"),
+    ]);
+    return new HouseAdsServiceImpl({ settings: adsSettings() });
+  });
   // The reminders start once the first screen is up: their code loads then.
   setPlatformServiceLoader("localNotifications", async () =>
     (await import("./notifications/web_local_notifications")).WebLocalNotificationsImpl.forBrowser(

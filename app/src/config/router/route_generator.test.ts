@@ -54,10 +54,12 @@ async function screenComponentOf(element: ReactElement): Promise<ComponentType> 
 
 describe("RouteGenerator", () => {
   beforeAll(() => {
-    // The screens past the sign-in ones load with the habit store, which is created then:
-    // signed out, it reads nothing of its document client.
+    // The screens past the sign-in ones load with the habit store and the ads manager,
+    // which are created then: signed out, the store reads nothing of its document
+    // client, and the manager asks nothing of the ads service until a screen does.
     setPlatformService("auth", { currentUser: null } as never);
     setPlatformService("firestore", {} as never);
+    setPlatformService("mobileAds", {} as never);
     // The reminders' manager comes with the notifications settings; made, it waits to start.
     setPlatformService("localNotifications", {
       localTimeZoneName: async () => "Europe/Belgrade",

@@ -3,6 +3,7 @@
 import type { ComponentType, ReactNode } from "react";
 import type { RouteSettings, RouteSpec } from "../../platform/ui/navigator_types";
 import { loadHabitsStore } from "../../data/data_sources/remote/habits_store_loader";
+import { loadAdsManager } from "../../data/managers/ads_manager_loader";
 import { loadNotificationsManager } from "../../data/managers/notifications_manager_loader";
 import { lazyScreen, type LazyScreen } from "./lazy_screen";
 import { ROUTE_ARGUMENTS, type RouteArgument, type RouteName } from "./route_arguments";
@@ -18,83 +19,87 @@ export type { HabitProgressDetailsArguments } from "./route_arguments";
 // download it before the sign-in screen is shown. Every other screen loads on demand,
 // and all of them load once the launch is done (`prefetchScreens`), so that opening one
 // is still instant.
-// The screens past the sign-in screens hold habits (or open screens that do): each
-// loads together with the habit store, so that its view model finds the store ready.
-function lazyHabitsScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  return lazyScreen(() => Promise.all([load(), loadHabitsStore()]).then(([screen]) => screen));
+
+// The screens past the sign-in screens hold habits and ads (or open screens that do):
+// each loads together with the habit store and the ads manager, so that its view model
+// finds them ready.
+function lazyAppScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  return lazyScreen(() =>
+    Promise.all([load(), loadHabitsStore(), loadAdsManager()]).then(([screen]) => screen),
+  );
 }
 
-const MainScreen = lazyHabitsScreen(() =>
+const MainScreen = lazyAppScreen(() =>
   import("../../presentation/main_screen/main_screen").then((m) => m.MainScreen),
 );
-const AddDataScreen = lazyHabitsScreen(() =>
+const AddDataScreen = lazyAppScreen(() =>
   import("../../presentation/add_data_screen/add_data_screen").then((m) => m.AddDataScreen),
 );
-const AppSettingsScreen = lazyHabitsScreen(() =>
+const AppSettingsScreen = lazyAppScreen(() =>
   import("../../presentation/app_settings_screen/app_settings_screen").then((m) => m.AppSettingsScreen),
 );
-const AppearanceSettingsScreen = lazyHabitsScreen(() =>
+const AppearanceSettingsScreen = lazyAppScreen(() =>
   import("../../presentation/appearance_settings_screen/appearance_settings_screen").then(
     (m) => m.AppearanceSettingsScreen,
   ),
 );
-const ConnectYourAccountScreen = lazyHabitsScreen(() =>
+const ConnectYourAccountScreen = lazyAppScreen(() =>
   import("../../presentation/connect_your_account_screen/connect_your_account_screen").then(
     (m) => m.ConnectYourAccountScreen,
   ),
 );
-const EditHabitScreen = lazyHabitsScreen(() =>
+const EditHabitScreen = lazyAppScreen(() =>
   import("../../presentation/edit_habit_screen/edit_habit_screen").then((m) => m.EditHabitScreen),
 );
-const GeneralSettingsScreen = lazyHabitsScreen(() =>
+const GeneralSettingsScreen = lazyAppScreen(() =>
   import("../../presentation/general_settings_screen/general_settings_screen").then(
     (m) => m.GeneralSettingsScreen,
   ),
 );
-const HabitListScreen = lazyHabitsScreen(() =>
+const HabitListScreen = lazyAppScreen(() =>
   import("../../presentation/habit_list_screen/habit_list_screen").then((m) => m.HabitListScreen),
 );
-const HabitPreviewInstructionsScreen = lazyHabitsScreen(() =>
+const HabitPreviewInstructionsScreen = lazyAppScreen(() =>
   import("../../presentation/habit_preview_instructions_screen/habit_preview_instructions_screen").then(
     (m) => m.HabitPreviewInstructionsScreen,
   ),
 );
-const HabitPreviewScreen = lazyHabitsScreen(() =>
+const HabitPreviewScreen = lazyAppScreen(() =>
   import("../../presentation/habit_preview_screen/habit_preview_screen").then((m) => m.HabitPreviewScreen),
 );
-const HabitProgressDetailsScreen = lazyHabitsScreen(() =>
+const HabitProgressDetailsScreen = lazyAppScreen(() =>
   import("../../presentation/habit_progress_details_screen/habit_progress_details_screen").then(
     (m) => m.HabitProgressDetailsScreen,
   ),
 );
-const HabitProgressListScreen = lazyHabitsScreen(() =>
+const HabitProgressListScreen = lazyAppScreen(() =>
   import("../../presentation/habit_progress_list_screen/habit_progress_list_screen").then(
     (m) => m.HabitProgressListScreen,
   ),
 );
-const HelpSettingsScreen = lazyHabitsScreen(() =>
+const HelpSettingsScreen = lazyAppScreen(() =>
   import("../../presentation/help_settings_screen/help_settings_screen").then((m) => m.HelpSettingsScreen),
 );
-const InactivePeriodsScreen = lazyHabitsScreen(() =>
+const InactivePeriodsScreen = lazyAppScreen(() =>
   import("../../presentation/inactive_periods_screen/inactive_periods_screen").then(
     (m) => m.InactivePeriodsScreen,
   ),
 );
-const LoginDetailsScreen = lazyHabitsScreen(() =>
+const LoginDetailsScreen = lazyAppScreen(() =>
   import("../../presentation/login_details_screen/login_details_screen").then((m) => m.LoginDetailsScreen),
 );
-const MainScreenInstructionsScreen = lazyHabitsScreen(() =>
+const MainScreenInstructionsScreen = lazyAppScreen(() =>
   import("../../presentation/main_screen_instructions_screen/main_screen_instructions_screen").then(
     (m) => m.MainScreenInstructionsScreen,
   ),
 );
-const NotificationsInstructionsScreen = lazyHabitsScreen(() =>
+const NotificationsInstructionsScreen = lazyAppScreen(() =>
   import("../../presentation/notifications_instructions_screen/notifications_instructions_screen").then(
     (m) => m.NotificationsInstructionsScreen,
   ),
 );
 // Its view model holds the reminders' manager, whose code loads after the launch.
-const NotificationsSettingsScreen = lazyHabitsScreen(() =>
+const NotificationsSettingsScreen = lazyAppScreen(() =>
   Promise.all([
     import("../../presentation/notifications_settings_screen/notifications_settings_screen"),
     loadNotificationsManager(),

@@ -9,7 +9,10 @@ import { AppThemeProvider } from "../config/theme/app_theme_provider";
 import { cssColor } from "../config/theme/colors/color_pair";
 import { ThemeManager } from "../config/theme/theme_manager";
 import { habitsStoreOnDemand, loadHabitsStore } from "../data/data_sources/remote/habits_store_loader";
-import { notificationsManagerOnDemand } from "../data/managers/notifications_manager_loader";
+import {
+  notificationsManagerOnDemand,
+  startRemindersWithin,
+} from "../data/managers/notifications_manager_loader";
 import { AuthRepositoryImpl } from "../data/repositories/auth_repository_impl";
 import { SharedPreferencesRepositoryImpl } from "../data/repositories/shared_preferences_repository_impl";
 import type { SharedPreferencesRepository } from "../domain/repositories/shared_preferences_repository";
@@ -34,6 +37,7 @@ import "./my_app.css";
 export const APP_TITLE = "Tandri";
 
 const LAUNCH_SCREEN_PREFETCH_WAIT_MS = 200;
+const REMINDERS_START_LATEST_MS = 5000;
 
 /** The state of the app root; one for the app's whole life. */
 export class MyAppState implements AppRootHandle {
@@ -98,6 +102,7 @@ export class MyAppState implements AppRootHandle {
     const reportUnhandled = (error: unknown) => {
       void CrashlyticsService.recordFatalError(error, error instanceof Error ? error.stack : undefined);
     };
+    startRemindersWithin(REMINDERS_START_LATEST_MS, reportUnhandled);
     const reactions: AccountReactionServices = {
       userChanges: authRepository.userChanges(),
       navigatorKey: this.navigatorKey,

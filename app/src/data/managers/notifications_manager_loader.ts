@@ -26,3 +26,12 @@ export const notificationsManagerOnDemand: Pick<
     (await loadNotificationsManager()).scheduleDailyNotification(id, title, body, time),
   cancelAllNotifications: async () => (await loadNotificationsManager()).cancelAllNotifications(),
 };
+
+/**
+ * Loads, and so starts, the reminders after `delayMs` at the latest. The screens' idle
+ * prefetch after the launch loads them sooner; this is for a splash that waits long for
+ * a signed-in user's habits (offline, nothing cached), which must not hold them up.
+ */
+export function startRemindersWithin(delayMs: number, reportUnhandled: (error: unknown) => void): void {
+  setTimeout(() => loadNotificationsManager().catch(reportUnhandled), delayMs);
+}

@@ -2,6 +2,7 @@ import { defaultClientConditions, defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { barrelImportsPlugin } from "./scripts/barrel_imports_plugin.ts";
 import { compressPlugin } from "./scripts/compress_plugin.ts";
 import { preloadChunkPlugin } from "./scripts/preload_plugin.ts";
 import { screenChunk } from "./scripts/screen_chunk.ts";
@@ -10,6 +11,22 @@ import { serviceWorkerPlugin } from "./scripts/service_worker_plugin.ts";
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const entry = page("./app/main.tsx");
 const launch = page("./app/src/app/launch.tsx");
+const mainScreen = page("./app/src/presentation/main_screen/main_screen.tsx");
+// The ads come with the main screen, which holds them; they start when it has loaded.
+const ads = [
+  page("./app/src/platform/ads/house_ads_service.ts"),
+  page("./app/src/platform/ads/ads_settings.ts"),
+  page("./app/src/data/managers/ads_start.ts"),
+];
+const reminders = [
+  page("./app/src/data/managers/notifications_manager_impl.ts"),
+  page("./app/src/platform/notifications/web_local_notifications.ts"),
+  page("./app/src/platform/notifications/web_push_registration.ts"),
+];
+const habitStore = [
+  page("./app/src/data/data_sources/remote/habits_firestore_impl.ts"),
+  page("./app/src/platform/firestore/firestore_client_impl.ts"),
+];
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -20,6 +37,7 @@ export default defineConfig({
   publicDir: "public",
   plugins: [
     react(),
+    barrelImportsPlugin(["rxjs", "lucide-react"]),
     serviceWorkerPlugin("app/pwa/service_worker.js", [
       "/manifest.webmanifest",
       "/icons/icon.svg",
@@ -57,13 +75,14 @@ export default defineConfig({
             // What the splash loads: the start-up, the services and the app root, with the
             // sign-in screen of a fresh install; one file, requested as the page's script runs.
             screenChunk("launch", [entry], launch),
+            // The habit store and its document client: loaded while the splash is up for
+            // a signed-in user, after the sign-in screen has come otherwise.
+            screenChunk("habit_store", [entry, launch], habitStore),
             // The main screen follows the splash of a signed-in launch: it comes as one
             // file instead of two dozen small ones.
-            screenChunk(
-              "main_screen",
-              [entry, launch],
-              page("./app/src/presentation/main_screen/main_screen.tsx"),
-            ),
+            screenChunk("main_screen", [entry, launch, ...habitStore], [mainScreen, ...ads]),
+            // The reminders start once the first screen is up; their code comes then, as one file.
+            screenChunk("reminders", [entry, launch, ...habitStore, mainScreen, ...ads], reminders),
           ],
         },
       },

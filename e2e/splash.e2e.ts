@@ -19,3 +19,33 @@ test("the browser's bar above the app takes the screen background of the appeara
   await page.emulateMedia({ colorScheme: "light" });
   await expect(barColor).toHaveAttribute("content", "#f2f2f7");
 });
+
+test("a fresh launch shows the sign-in screen without the habit store, the ads or the reminders, and loads them afterwards", async ({
+  page,
+  tandri,
+}) => {
+  // The moment the sign-in screen is first in the page, on the page's own clock.
+  await page.addInitScript(() => {
+    new MutationObserver((_changes, observer) => {
+      if (!document.querySelector('[data-route-name="SignInScreen"] button')) return;
+      (window as unknown as { signInShownAt: number }).signInShownAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const scriptsAsked = () =>
+    page.evaluate(() => {
+      const shownAt = (window as unknown as { signInShownAt: number }).signInShownAt;
+      return performance
+        .getEntriesByType("resource")
+        .map((entry) => ({ path: new URL(entry.name).pathname, isBefore: entry.startTime <= shownAt }))
+        .filter(({ path }) => /^\/assets\/(habit_store|main_screen|reminders)-.*\.js$/.test(path));
+    });
+  await page.goto(tandri.url);
+  await expect(page.getByRole("button", { name: "continue as a guest" })).toBeVisible();
+
+  // They come in a quiet moment once the sign-in screen is up, so that what follows is instant.
+  await expect.poll(async () => (await scriptsAsked()).length).toBe(3);
+  expect((await scriptsAsked()).filter(({ isBefore }) => isBefore)).toEqual([]);
+  await page.getByRole("button", { name: "continue as a guest" }).click();
+  await expect(page.getByRole("heading", { name: "Today", level: 1 })).toBeVisible();
+});

@@ -21,11 +21,16 @@ function staticClosure(context: Context, from: string): Set<string> {
 }
 
 /**
- * A group named `name` holding `screen` (a module id) and what it statically imports,
- * apart from what the scripts loaded before it (`before`: the page's script and the
- * groups that come ahead of this one) statically import.
+ * A group named `name` holding `screen` (a module id, or several) and what it statically
+ * imports, apart from what the scripts loaded before it (`before`: the page's script and
+ * the groups that come ahead of this one) statically import.
  */
-export function screenChunk(name: string, before: readonly string[], screen: string): Group {
+export function screenChunk(
+  name: string,
+  before: readonly string[],
+  screen: string | readonly string[],
+): Group {
+  const screens = typeof screen === "string" ? [screen] : screen;
   // One chunking pass asks once per module with the same context.
   let members: { context: Context; ids: Set<string> } | undefined;
   return {
@@ -35,7 +40,7 @@ export function screenChunk(name: string, before: readonly string[], screen: str
     includeDependenciesRecursively: false,
     name: (id, context) => {
       if (members?.context !== context) {
-        const ids = staticClosure(context, screen);
+        const ids = new Set(screens.flatMap((id) => [...staticClosure(context, id)]));
         for (const earlier of before)
           for (const earlierId of staticClosure(context, earlier)) ids.delete(earlierId);
         members = { context, ids };

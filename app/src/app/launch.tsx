@@ -1,7 +1,7 @@
 // The app behind the splash: the outside services in their fixed start-up order, then
 // the app root. The page's own script (main.tsx) loads this while it shows the splash.
 import type { ReactNode } from "react";
-import { initializeAds } from "../data/managers/ads_start";
+import { initializeAdsOnceLoaded } from "../data/managers/ads_manager_loader";
 import { CrashlyticsService } from "../event_tracking/crashlytics_service";
 import { initializeCloudApp } from "../platform/cloud_app";
 import { platformService } from "../platform/registry";
@@ -19,7 +19,7 @@ export function launch(setFrameworkErrorHandler: (handler: FrameworkErrorHandler
   registerWebPlatformServices();
 
   const startupServices: StartupServices = {
-    initializeAds: () => initializeAds(),
+    initializeAds: () => initializeAdsOnceLoaded(),
     initializeCloudApp: async () => {
       await initializeCloudApp({ serverUrl: window.location.origin });
       trackAccessTokenForReports();

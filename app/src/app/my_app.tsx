@@ -8,11 +8,13 @@ import { themeFor } from "../config/theme/app_theme";
 import { AppThemeProvider } from "../config/theme/app_theme_provider";
 import { cssColor } from "../config/theme/colors/color_pair";
 import { ThemeManager } from "../config/theme/theme_manager";
-import { HabitsFirestoreImpl } from "../data/data_sources/remote/habits_firestore_impl";
-import { NotificationsManagerImpl } from "../data/managers/notifications_manager_impl";
+import { habitsStoreOnDemand, loadHabitsStore } from "../data/data_sources/remote/habits_store_loader";
+import {
+  notificationsManagerOnDemand,
+  startRemindersWithin,
+} from "../data/managers/notifications_manager_loader";
 import { AuthRepositoryImpl } from "../data/repositories/auth_repository_impl";
 import { SharedPreferencesRepositoryImpl } from "../data/repositories/shared_preferences_repository_impl";
-import type { NotificationsManager } from "../domain/managers/notifications_manager";
 import type { SharedPreferencesRepository } from "../domain/repositories/shared_preferences_repository";
 import { whenIdle } from "../utils/when_idle";
 import { CrashlyticsService } from "../event_tracking/crashlytics_service";
@@ -35,6 +37,7 @@ import "./my_app.css";
 export const APP_TITLE = "Tandri";
 
 const LAUNCH_SCREEN_PREFETCH_WAIT_MS = 200;
+const REMINDERS_START_LATEST_MS = 5000;
 
 /** The state of the app root; one for the app's whole life. */
 export class MyAppState implements AppRootHandle {
@@ -53,7 +56,9 @@ export class MyAppState implements AppRootHandle {
   readonly navigatorKey = new GlobalNavigatorKey();
   readonly themeManager: ThemeManager = ThemeManager.shared;
   readonly sharedPreferencesRepository: SharedPreferencesRepository = new SharedPreferencesRepositoryImpl();
-  readonly notificationsManager: NotificationsManager = NotificationsManagerImpl.shared;
+  /** The shared manager, loaded when first asked (the screens load it once the launch is done). */
+  readonly notificationsManager: AccountReactionServices["notificationsManager"] =
+    notificationsManagerOnDemand;
   readonly languageManager: LanguageManager = LanguageManager.shared;
   navigationCounterObserver: NavigationCounterObserver | undefined;
   navigator: NavigatorStateImpl | undefined;
@@ -85,6 +90,9 @@ export class MyAppState implements AppRootHandle {
     if (this.navigator) return;
     void CrashlyticsService.enableCollection();
     const authRepository = AuthRepositoryImpl.shared;
+    // A signed-in user's live habit query starts now, as soon as the store has loaded;
+    // a failure is met again by the splash, which waits for the habits.
+    if (authRepository.isSignedIn()) void loadHabitsStore().catch(() => undefined);
     // The stored session is open now: the screen after the splash downloads while the
     // splash is up, so it is there when the splash moves on. Asked for in the first quiet
     // moment, so that running its code does not hold up the splash's own first frame
@@ -94,18 +102,20 @@ export class MyAppState implements AppRootHandle {
       prefetchLaunchScreen(authRepository.isSignedIn()),
     );
     this.navigationCounterObserver = new NavigationCounterObserver(() => authRepository.isSignedIn());
+    const reportUnhandled = (error: unknown) => {
+      void CrashlyticsService.recordFatalError(error, error instanceof Error ? error.stack : undefined);
+    };
+    startRemindersWithin(REMINDERS_START_LATEST_MS, reportUnhandled);
     const reactions: AccountReactionServices = {
       userChanges: authRepository.userChanges(),
       navigatorKey: this.navigatorKey,
       setCrashUserIdentifier: (id) => CrashlyticsService.setUserIdentifier(id),
       notificationsManager: this.notificationsManager,
       sharedPreferencesRepository: this.sharedPreferencesRepository,
-      habitsStore: HabitsFirestoreImpl.shared,
+      habitsStore: habitsStoreOnDemand(reportUnhandled),
       navigationCounterObserver: this.navigationCounterObserver,
       localizations: () => this.languageManager.loadLocalizations(),
-      reportUnhandled: (error) => {
-        void CrashlyticsService.recordFatalError(error, error instanceof Error ? error.stack : undefined);
-      },
+      reportUnhandled,
     };
     // These two live as long as the app, outside the composite subscription.
     subscribeToSignIn(reactions);

@@ -2,7 +2,7 @@
 // signed-in user only. Dialogs, sheets, the habit editor and the instruction guides
 // never count: an ad must not interrupt a form or a guide, nor follow a closed alert.
 import type { AdsManager } from "../domain/managers/ads_manager";
-import { AdsManagerImpl } from "../data/managers/ads_manager_impl";
+import { adsManagerOnDemand } from "../data/managers/ads_manager_loader";
 import {
   ALERT_DIALOG_ROUTE_NAME,
   MODAL_BOTTOM_SHEET_ROUTE_NAME,
@@ -26,11 +26,12 @@ export class NavigationCounterObserver implements NavigatorObserver {
 
   /**
    * @param isSignedIn whether a user (a guest included) is signed in at this moment.
-   * @param adsManager the shared ads manager unless a test hands in its own.
+   * @param adsManager the shared ads manager (from when its code has loaded) unless a
+   * test hands in its own.
    */
   constructor(
     private readonly _isSignedIn: () => boolean,
-    readonly adsManager: AdsManager = AdsManagerImpl.shared,
+    readonly adsManager: AdsManager = adsManagerOnDemand,
   ) {}
 
   get counter(): number {

@@ -1,12 +1,8 @@
 // The browser's versions of the device services, registered in one step at start-up.
-import { adsSettings } from "./ads/ads_settings";
-import { HouseAdsServiceImpl } from "./ads/house_ads_service";
 import { ServerAnalyticsImpl } from "./analytics/server_analytics";
 import { ServerCrashReporterImpl } from "./crash_reports/server_crash_reporter";
 import { BrowserPictureCacheImpl } from "./image_cache/browser_picture_cache";
-import { WebLocalNotificationsImpl } from "./notifications/web_local_notifications";
-import { WebPushRegistrationImpl } from "./notifications/web_push_registration";
-import { setPlatformService } from "./registry";
+import { setPlatformService, setPlatformServiceLoader } from "./registry";
 
 export interface DeviceServicesOptions {
   /** The URL the build gives an asset path ("assets/images/logo.svg"). */
@@ -24,14 +20,23 @@ export function registerDeviceServices(options: DeviceServicesOptions): void {
     ...(options.serverBaseUrl === undefined ? {} : { baseUrl: options.serverBaseUrl }),
     ...(options.authorization ? { authorization: options.authorization } : {}),
   };
-  setPlatformService("mobileAds", new HouseAdsServiceImpl({ settings: adsSettings() }));
-  setPlatformService(
-    "localNotifications",
-    WebLocalNotificationsImpl.forBrowser(
+  // The ads show only past the sign-in screens: their code loads with those screens.
+  setPlatformServiceLoader("mobileAds", async () => {
+    const [{ HouseAdsServiceImpl }, { adsSettings }] = await Promise.all([
+      import("./ads/house_ads_service"),
+      import("./ads/ads_settings"),
+    ]);
+    return new HouseAdsServiceImpl({ settings: adsSettings() });
+  });
+  // The reminders start once the first screen is up: their code loads then.
+  setPlatformServiceLoader("localNotifications", async () =>
+    (await import("./notifications/web_local_notifications")).WebLocalNotificationsImpl.forBrowser(
       options.notificationIconUrl === undefined ? {} : { iconUrl: options.notificationIconUrl },
     ),
   );
-  setPlatformService("pushRegistration", WebPushRegistrationImpl.forBrowser());
+  setPlatformServiceLoader("pushRegistration", async () =>
+    (await import("./notifications/web_push_registration")).WebPushRegistrationImpl.forBrowser(),
+  );
   setPlatformService("analytics", new ServerAnalyticsImpl(server));
   setPlatformService("crashReporter", new ServerCrashReporterImpl(server));
   setPlatformService("pictureCache", new BrowserPictureCacheImpl({ resolveUrl: options.resolveAssetUrl }));

@@ -3,7 +3,8 @@
 // without a cycle; `AppRoutes` is derived from this table, so a name or an argument
 // the table does not know fails the typecheck. The checks run again when a route is
 // built, for what arrives from outside the typed code (the browser, old callers).
-import { Habit } from "../../domain/models/habit/habit";
+import type { Habit } from "../../domain/models/habit/habit";
+import { isHabit } from "../../domain/models/habit/habit_brand";
 
 /** The argument of "/HabitProgressDetailsScreen": a habit id and a day. */
 export type HabitProgressDetailsArguments = readonly [habitId: string, date: Date];
@@ -22,7 +23,7 @@ const habitId: ArgumentCheck<string> = (argument, routeName) => {
 
 const optionalHabit: ArgumentCheck<Habit | undefined> = (argument, routeName) => {
   if (argument === undefined || argument === null) return undefined;
-  if (!(argument instanceof Habit)) {
+  if (!isHabit(argument)) {
     throw new TypeError(`Route ${routeName} expects a Habit or nothing, got ${describe(argument)}`);
   }
   return argument;

@@ -1,9 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { isValidElement, type ComponentType, type ReactElement } from "react";
 import { habit } from "../../../test/habit_fixtures";
 import type { Habit } from "../../domain/models/habit/habit";
 import type { AppNavigator } from "./app_navigator";
 import type { LazyScreen } from "./lazy_screen";
+import { setPlatformService } from "../../platform/registry";
 import { ROUTES, RouteGenerator } from "./route_generator";
 
 const TABLE: readonly [string, string][] = [
@@ -52,6 +53,21 @@ async function screenComponentOf(element: ReactElement): Promise<ComponentType> 
 }
 
 describe("RouteGenerator", () => {
+  beforeAll(() => {
+    // The screens past the sign-in ones load with the habit store and the ads manager,
+    // which are created then: signed out, the store reads nothing of its document
+    // client, and the manager asks nothing of the ads service until a screen does.
+    setPlatformService("auth", { currentUser: null } as never);
+    setPlatformService("firestore", {} as never);
+    setPlatformService("mobileAds", {} as never);
+    // The reminders' manager comes with the notifications settings; made, it waits to start.
+    setPlatformService("localNotifications", {
+      localTimeZoneName: async () => "Europe/Belgrade",
+      initialize: async () => true,
+      pendingNotificationRequests: async () => [],
+    } as never);
+  });
+
   it("holds the 22 routes in table order", () => {
     expect(ROUTES.map((r) => [r.name, r.screenName])).toEqual(TABLE);
   });

@@ -44,13 +44,18 @@ const platforms: WebLocalNotificationsImpl[] = [];
 async function open(
   storage = memoryStorage(),
   notification = fakeNotificationApi("granted"),
+  openedAt?: number,
 ): Promise<{
   manager: NotificationsManagerImpl;
   platform: WebLocalNotificationsImpl;
   storage: ReturnType<typeof memoryStorage>;
   notification: ReturnType<typeof fakeNotificationApi>;
 }> {
-  const platform = new WebLocalNotificationsImpl({ storage, notificationApi: notification.api });
+  const platform = new WebLocalNotificationsImpl({
+    storage,
+    notificationApi: notification.api,
+    ...(openedAt === undefined ? {} : { openedAt }),
+  });
   platforms.push(platform);
   const manager = new NotificationsManagerImpl(platform, { onStartFailure: (error) => expect.fail(String(error)) });
   await manager.started;
@@ -158,6 +163,20 @@ describe("NotificationsManagerImpl over web notifications", () => {
     expect(second.notification.shown).toEqual([]);
     await advanceTo(at(2025, 6, 11, 8, 0));
     expect(second.notification.shown.map((n) => n.at)).toEqual([at(2025, 6, 11, 8, 0)]);
+  });
+
+  it("shows a reminder that fell due after the page opened but before the reminders' code had loaded", async () => {
+    vi.setSystemTime(at(2025, 6, 10, 7, 0));
+    const first = await open();
+    await first.manager.scheduleDailyNotification(0, "Good Morning!", "m", { hour: 8, minute: 0 });
+    first.platform.dispose();
+
+    // The page opened a second before eight; the reminders start two seconds later.
+    const openedAt = at(2025, 6, 10, 8, 0).getTime() - 1000;
+    vi.setSystemTime(openedAt + 2000);
+    const second = await open(first.storage, fakeNotificationApi("granted"), openedAt);
+    expect(second.notification.shown.map((n) => n.title)).toEqual(["Good Morning!"]);
+    expect(await second.manager.getScheduledNotificationIds()).toEqual([0]);
   });
 
   it("starts with an empty schedule when the stored one is unreadable, and drops only bad entries", async () => {

@@ -13,7 +13,7 @@ import { UserUpdatePasswordException } from "../../domain/models/user/results/us
 import type { AuthRepository } from "../../domain/repositories/auth_repository";
 import type { UserRepository } from "../../domain/repositories/user_repository";
 import type { AuthClient } from "../../platform/auth/auth_client";
-import { platformService } from "../../platform/registry";
+import { loadPlatformService, platformService } from "../../platform/registry";
 import {
   deleteCodes,
   guestSignInCodes,
@@ -33,7 +33,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   static get shared(): AuthRepositoryImpl {
     return (AuthRepositoryImpl._shared ??= new AuthRepositoryImpl(
       platformService("auth"),
-      new UserRepositoryImpl(platformService("firestore")),
+      new UserRepositoryImpl(() => loadPlatformService("firestore")),
     ));
   }
 

@@ -49,6 +49,12 @@ export interface WebLocalNotificationsOptions {
   readonly claim?: (id: number, day: string) => Promise<boolean>;
   /** Where to hear schedule changes made in other tabs. */
   readonly eventTarget?: Pick<Window, "addEventListener" | "removeEventListener" | "focus">;
+  /**
+   * When the app opened (milliseconds since the epoch), if before `initialize`: the code
+   * of the reminders loads a moment after the page, and a reminder that fell due in
+   * between came while the app was open.
+   */
+  readonly openedAt?: number;
 }
 
 // setTimeout takes at most a signed 32-bit delay; longer waits are made in steps.
@@ -77,6 +83,8 @@ export class WebLocalNotificationsImpl implements LocalNotifications {
       storage: localStorage,
       notificationApi: api,
       eventTarget: window,
+      // The page's start on the page's own clock (which a test may have set).
+      openedAt: Date.now() - performance.now(),
       claim: (id, day) => claimReminder(id, day),
       ...(options.iconUrl === undefined ? {} : { iconUrl: options.iconUrl }),
       showViaServiceWorker: async (title, notificationOptions) => {
@@ -198,7 +206,7 @@ export class WebLocalNotificationsImpl implements LocalNotifications {
   /** Reads the stored schedule; on opening, moves reminders missed while the app was closed to their next day. */
   private _load({ isOpening }: { isOpening: boolean }): void {
     this._entries = readSchedule(this._storage);
-    this._fireDue({ isShowing: !isOpening });
+    this._fireDue({ showsDueFrom: isOpening ? (this._options.openedAt ?? Date.now()) : -Infinity });
   }
 
   private readonly _onStorage = (event: StorageEvent): void => {
@@ -217,11 +225,12 @@ export class WebLocalNotificationsImpl implements LocalNotifications {
       this._timer = undefined;
       // Another tab may have fired and moved these reminders on already.
       this._entries = readSchedule(this._storage);
-      this._fireDue({ isShowing: true });
+      this._fireDue({ showsDueFrom: -Infinity });
     }, delay);
   }
 
-  private _fireDue({ isShowing }: { isShowing: boolean }): void {
+  /** Moves every due reminder on; shows those that fell due from `showsDueFrom` on and are not too late. */
+  private _fireDue({ showsDueFrom }: { showsDueFrom: number }): void {
     const now = Date.now();
     const entries = this._entries ?? [];
     let isChanged = false;
@@ -229,7 +238,7 @@ export class WebLocalNotificationsImpl implements LocalNotifications {
       if (entry.nextAt > now) return entry;
       isChanged = true;
       const lateness = now - entry.nextAt;
-      if (isShowing && lateness <= (this._options.lateGraceMs ?? DEFAULT_LATE_GRACE_MS))
+      if (entry.nextAt >= showsDueFrom && lateness <= (this._options.lateGraceMs ?? DEFAULT_LATE_GRACE_MS))
         this._showOnce(entry);
       return { ...entry, nextAt: nextOccurrenceAfter(entry.time, new Date(now)).getTime() };
     });

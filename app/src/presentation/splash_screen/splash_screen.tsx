@@ -4,9 +4,9 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { shareReplay, Subscription, type Observable } from "rxjs";
 import { assetUrl } from "../../config/assets";
 import { useAppNavigator } from "../../config/router/app_navigator";
+import { storeHabits } from "../../data/data_sources/remote/habits_store_loader";
 import { AppImageCacheImpl } from "../../data/managers/app_image_cache_impl";
 import { AuthRepositoryImpl } from "../../data/repositories/auth_repository_impl";
-import { HabitsRepositoryImpl } from "../../data/repositories/habits_repository_impl";
 import { SharedPreferencesRepositoryImpl } from "../../data/repositories/shared_preferences_repository_impl";
 import { useLaunchL10n } from "../../l10n/l10n_context";
 import type { SplashScreenViewModel } from "./splash_screen_view_model";
@@ -16,7 +16,9 @@ import "./splash_screen.css";
 function makeViewModel(): SplashScreenViewModel {
   return new SplashScreenViewModelImpl({
     authRepository: AuthRepositoryImpl.shared,
-    habitsRepository: new HabitsRepositoryImpl(),
+    // The store's own stream, which the repository hands on: the store loads only when
+    // a signed-in user's habits are waited for.
+    habitsRepository: { habits: storeHabits },
     sharedPreferencesRepository: new SharedPreferencesRepositoryImpl(),
     appImageCache: new AppImageCacheImpl(),
   });

@@ -1,7 +1,5 @@
 import { fraction, type DocNumber } from "@protocol/values";
-
-const WHOLE_NUMBER = /^[+-]?\d+$/;
-const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+import { readAmount } from "./amount_reading";
 
 /**
  * Reads an amount as the user typed it: commas become points, surrounding blanks are
@@ -11,15 +9,8 @@ const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
  * stored nor summed.
  */
 export function parseAmount(text: string): DocNumber | undefined {
-  const trimmed = text.replaceAll(",", ".").trim();
-  if (WHOLE_NUMBER.test(trimmed)) {
-    const n = Number(trimmed);
-    // Beyond the safe range the digits cannot be kept exactly; such a number is held as a fraction.
-    return Number.isSafeInteger(n) ? n : Number.isFinite(n) ? fraction(n) : undefined;
-  }
-  if (DECIMAL_NUMBER.test(trimmed)) {
-    const n = Number(trimmed);
-    return Number.isFinite(n) ? fraction(n) : undefined;
-  }
-  return undefined;
+  const reading = readAmount(text);
+  if (reading === undefined) return undefined;
+  // Beyond the safe range the digits cannot be kept exactly; such a number is held as a fraction.
+  return reading.isWhole ? reading.value : fraction(reading.value);
 }

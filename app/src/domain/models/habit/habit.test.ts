@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Timestamp, WholeDouble, type DocData } from "@protocol/values";
 import { Frequency } from "./frequency";
 import { Habit, sortedByTitle } from "./habit";
+import { isHabit } from "./habit_brand";
 import { habit, local } from "../../../../test/habit_fixtures";
 import { PeriodOfDay } from "./period_of_day";
 import { Priority } from "./priority";
@@ -268,6 +269,22 @@ describe("document encoding", () => {
       start_date_timestamp: local("2025-03-30").getTime(),
       records: [],
     });
+  });
+});
+
+describe("isHabit", () => {
+  class Imported extends Habit {}
+  it.each([
+    ["a habit", habit(), true],
+    ["an instance of a class built on it", new Imported(habit()), true],
+    // What reaches a route from outside the typed code: the fields without the class.
+    ["a copy of its fields", { ...habit() }, false],
+    ["its document", habit().toDocument(), false],
+    ["nothing", null, false],
+    ["a habit id", "h1", false],
+  ])("%s: %s", (_case, value, expected) => {
+    expect(isHabit(value)).toBe(expected);
+    expect(value instanceof Habit).toBe(expected);
   });
 });
 

@@ -3,6 +3,7 @@ import type { DocData, DocNumber } from "@protocol/values";
 import { now as clockNow } from "../../clock";
 import { isSameDay, startOfDay } from "./day_helpers";
 import { dayRecordIndex } from "./day_record_index";
+import { HABIT_BRAND } from "./habit_brand";
 import { DocumentFormatError, DocumentReader } from "./document_reader";
 import { Frequency } from "./frequency";
 import { InactivePeriod } from "./inactive_period";
@@ -53,6 +54,11 @@ export interface NewHabitContent {
  * before the habit is written back; a habit changed otherwise is built anew.
  */
 export class Habit {
+  /** See `isHabit`. */
+  get [HABIT_BRAND](): true {
+    return true;
+  }
+
   readonly id: string;
   readonly colorIndex: number;
   /** Milliseconds since the epoch. */

@@ -1,5 +1,5 @@
 import type { AppLocalizations, LaunchLocalizations } from "../../../l10n/app_localizations";
-import { parseAmount } from "../habit/amount";
+import { readAmount } from "../habit/amount_reading";
 import { MAX_PASSWORD_CHARACTERS, MIN_PASSWORD_CHARACTERS } from "./password_rule";
 
 type Validate = (text: string | null | undefined) => string | undefined;
@@ -28,7 +28,7 @@ export function characterCount(text: string): number {
 function amountRule(required: string, numbersOnly: string): Validate {
   return (text) => {
     if (isBlank(text)) return required;
-    return parseAmount(text) === undefined ? numbersOnly : undefined;
+    return readAmount(text) === undefined ? numbersOnly : undefined;
   };
 }
 

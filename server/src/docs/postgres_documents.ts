@@ -511,7 +511,11 @@ class PostgresCommitter implements DocumentCommitter {
     ]);
     await client.query("COMMIT");
     // Each answer carries its document as the whole batch left it.
-    for (const o of outcomes) if (o.ok) o.latestJson = docs.get(o.path)?.json ?? "null";
+    for (const o of outcomes) {
+      if (!o.ok) continue;
+      const latest = docs.get(o.path)?.json ?? "null";
+      if (latest !== o.dataJson) o.latestJson = latest;
+    }
     if (taken.length === batch.length) return { outcomes, changed: [...changed] };
     const locked: WriteOutcome = {
       ok: false,

@@ -45,8 +45,8 @@ export interface WriteRequest {
 export type WriteOutcome =
   /**
    * `dataJson`: the document after the write, as stored JSON ("null" once deleted).
-   * `latestJson`: the document as the write's whole transaction left it, when the
-   * store gives it (else it is read when needed).
+   * `latestJson`: the document as the write's whole transaction left it, when a later
+   * write of that transaction changed it again (else it is `dataJson`).
    */
   | { ok: true; path: string; dataJson: string; latestJson?: string }
   /**

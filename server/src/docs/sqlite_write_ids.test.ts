@@ -32,7 +32,7 @@ describe("write ids on SQLite", () => {
   }
 
   it("finds an id wherever it is: in its own transaction, among the recent, once moved, after a restart", () => {
-    const ids = new SqliteWriteIds(db, { moveAt: 4, moveRows: 3 });
+    const ids = new SqliteWriteIds(db, { moveAt: 4, moveUsers: 1 });
     db.transaction(() => {
       ids.record("u", "write-a", null, null, 1000);
       // Seen by the next write of the same transaction.
@@ -42,8 +42,9 @@ describe("write ids on SQLite", () => {
     ids.committed();
     commit(ids, "v", ["write-c", "write-d"]);
     expect(ids.isMoveDue).toBe(true);
-    expect(ids.move()).toBe(3);
-    expect([count("processed_writes"), count("recent_writes")]).toEqual([3, 1]);
+    // One user's ids at a time.
+    ids.move();
+    expect([count("processed_writes"), count("recent_writes")]).toEqual([2, 2]);
     expect(ids.isMoveDue).toBe(false);
 
     const all = [
@@ -57,12 +58,12 @@ describe("write ids on SQLite", () => {
     expect(ids.recorded("v", "write-a")).toBeUndefined();
 
     // A restart reads what was not moved yet.
-    const again = new SqliteWriteIds(db, { moveAt: 4, moveRows: 3 });
+    const again = new SqliteWriteIds(db, { moveAt: 4, moveUsers: 1 });
     for (const [uid, id, outcome] of all) expect(again.recorded(uid, id)).toMatchObject(outcome);
   });
 
   it("keeps nothing of a transaction that rolled back, and loses nothing when a move fails", () => {
-    const ids = new SqliteWriteIds(db, { moveAt: 1, moveRows: 10 });
+    const ids = new SqliteWriteIds(db, { moveAt: 1, moveUsers: 10 });
     expect(() =>
       db.transaction(() => {
         ids.record("u", "write-lost", null, null, 1000);
@@ -81,12 +82,13 @@ describe("write ids on SQLite", () => {
     expect(ids.recorded("u", "write-kept")).toMatchObject(applied);
     expect([count("processed_writes"), count("recent_writes")]).toEqual([0, 1]);
     db.exec("DROP TRIGGER fail");
-    expect(ids.move()).toBe(1);
+    ids.move();
+    expect([count("processed_writes"), count("recent_writes")]).toEqual([1, 0]);
     expect(ids.recorded("u", "write-kept")).toMatchObject(applied);
   });
 
   it("forgets ids older than a prune in both tables, once its transaction commits", () => {
-    const ids = new SqliteWriteIds(db, { moveAt: 2, moveRows: 2 });
+    const ids = new SqliteWriteIds(db, { moveAt: 2, moveUsers: 1 });
     commit(ids, "u", ["write-old-1", "write-old-2"], 1000);
     ids.move();
     commit(ids, "u", ["write-old-3"], 1000);

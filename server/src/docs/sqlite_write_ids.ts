@@ -6,10 +6,11 @@
 // written to the log and synced at COMMIT. So a batch records its ids in
 // recent_writes instead, at the end of that table (a page or two per batch), in the
 // batch's transaction, and this thread, the only writer of both tables, keeps those
-// rows in memory as well. Once enough have gathered they are moved, sorted by user,
-// into processed_writes in a transaction of their own: a user's ids of many batches
-// then share their pages. An id is looked up in this transaction's, then in the
-// moved-later ones, then in processed_writes: wherever it is, it is found.
+// rows in memory as well. Once enough have gathered they are moved, sorted by user
+// and a few hundred users' at a time, into processed_writes in a transaction of their
+// own: a user's ids of many batches then share their pages. An id is looked up in
+// this transaction's, then among the recent ones, then in processed_writes: wherever
+// it is, it is found.
 import type { Db } from "../db";
 
 export interface RecordedOutcome {
@@ -18,23 +19,30 @@ export interface RecordedOutcome {
 }
 
 interface RecentRow extends RecordedOutcome {
-  seq: number;
   uid: string;
   writeId: string;
   at: number;
 }
 
 export interface WriteIdsOptions {
-  /** Rows in recent_writes from which on the oldest are moved. */
+  /** Rows in recent_writes from which on they are moved. */
   moveAt: number;
   /**
-   * Rows moved at once, at most: about what one transaction of writes may take in time
-   * (it holds the database's lock), should each row land on a page of its own.
+   * Users whose ids one move takes, at most: each may take a page of its own of
+   * processed_writes, and the move holds the database's lock meanwhile.
    */
-  moveRows: number;
+  moveUsers: number;
 }
 
-const DEFAULT_OPTIONS: WriteIdsOptions = { moveAt: 1024, moveRows: 512 };
+const DEFAULT_OPTIONS: WriteIdsOptions = { moveAt: 4096, moveUsers: 256 };
+
+interface RecentColumns {
+  uid: string;
+  write_id: string;
+  code: string | null;
+  message: string | null;
+  at: number;
+}
 
 const keyOf = (uid: string, writeId: string) => `${uid}\n${writeId}`;
 
@@ -60,40 +68,33 @@ export class SqliteWriteIds {
       record: _db.prepare(
         "INSERT INTO recent_writes (uid, write_id, code, message, processed_at) VALUES (?, ?, ?, ?, ?)",
       ),
+      // The first user past the ones a move takes, in the order the moves go.
+      firstUnmoved: _db
+        .prepare<[number], { uid: string }>(
+          "SELECT uid FROM (SELECT DISTINCT uid FROM recent_writes) ORDER BY uid LIMIT 1 OFFSET ?",
+        )
+        .pluck(),
       // Sorted, so that each page of processed_writes is taken once. (WHERE: an upsert
       // from a SELECT needs one.) A row there already keeps its first outcome.
       move: _db.prepare(
         "INSERT INTO processed_writes (uid, write_id, code, message, processed_at) " +
-          "SELECT uid, write_id, code, message, processed_at FROM recent_writes WHERE seq <= ? " +
+          "SELECT uid, write_id, code, message, processed_at FROM recent_writes WHERE uid < ? " +
           "ORDER BY uid, write_id ON CONFLICT DO NOTHING",
       ),
-      forgetMoved: _db.prepare("DELETE FROM recent_writes WHERE seq <= ?"),
+      forgetMoved: _db.prepare("DELETE FROM recent_writes WHERE uid < ?"),
+      moveAll: _db.prepare(
+        "INSERT INTO processed_writes (uid, write_id, code, message, processed_at) " +
+          "SELECT uid, write_id, code, message, processed_at FROM recent_writes WHERE true " +
+          "ORDER BY uid, write_id ON CONFLICT DO NOTHING",
+      ),
+      forgetAll: _db.prepare("DELETE FROM recent_writes"),
+      all: _db.prepare<[], RecentColumns>(
+        "SELECT uid, write_id, code, message, processed_at AS at FROM recent_writes",
+      ),
       prune: _db.prepare("DELETE FROM processed_writes WHERE processed_at < ?"),
       pruneRecent: _db.prepare("DELETE FROM recent_writes WHERE processed_at < ?"),
     };
-    const rows = _db
-      .prepare<
-        [],
-        {
-          seq: number;
-          uid: string;
-          write_id: string;
-          code: string | null;
-          message: string | null;
-          at: number;
-        }
-      >("SELECT seq, uid, write_id, code, message, processed_at AS at FROM recent_writes ORDER BY seq")
-      .all();
-    for (const r of rows) {
-      this._recent.set(keyOf(r.uid, r.write_id), {
-        seq: r.seq,
-        uid: r.uid,
-        writeId: r.write_id,
-        code: r.code,
-        message: r.message,
-        at: r.at,
-      });
-    }
+    this._read();
   }
 
   /** The recorded outcome of the write with this id, if any (`code` null: applied). In a transaction. */
@@ -104,8 +105,8 @@ export class SqliteWriteIds {
 
   /** Records a write's outcome in the transaction under way. */
   record(uid: string, writeId: string, code: string | null, message: string | null, now: number): void {
-    const seq = Number(this._q.record.run(uid, writeId, code, message, now).lastInsertRowid);
-    const row: RecentRow = { seq, uid, writeId, code, message, at: now };
+    this._q.record.run(uid, writeId, code, message, now);
+    const row: RecentRow = { uid, writeId, code, message, at: now };
     this._pending.push(row);
     this._pendingByKey.set(keyOf(uid, writeId), row);
   }
@@ -138,32 +139,38 @@ export class SqliteWriteIds {
   }
 
   /**
-   * Moves the oldest ids of recent_writes (`moveRows` at most) into processed_writes,
-   * in one transaction, taken here; answers how many. If it fails, nothing is moved,
-   * and nothing is lost.
+   * Moves the ids of recent_writes into processed_writes, those of `moveUsers` users
+   * at most, in one transaction, taken here. If it fails, nothing is moved, and
+   * nothing is lost.
    */
-  move(): number {
-    // The map holds the rows in the order of their seq: committed in that order, and never recorded twice.
-    let last: number | null = null;
-    let count = 0;
-    for (const row of this._recent.values()) {
-      if (count === this._options.moveRows) break;
-      last = row.seq;
-      count++;
-    }
-    if (last === null) return 0;
-    const upTo = last;
+  move(): void {
     this._db
       .transaction(() => {
-        this._q.move.run(upTo);
-        this._q.forgetMoved.run(upTo);
+        const firstUnmoved = this._q.firstUnmoved.get(this._options.moveUsers);
+        if (firstUnmoved === undefined) {
+          this._q.moveAll.run();
+          this._q.forgetAll.run();
+        } else {
+          this._q.move.run(firstUnmoved);
+          this._q.forgetMoved.run(firstUnmoved);
+        }
       })
       .immediate();
-    for (const [key, row] of this._recent) {
-      if (row.seq > upTo) break;
-      this._recent.delete(key);
+    // What is left is read back: the order of the users is SQLite's.
+    this._recent.clear();
+    this._read();
+  }
+
+  private _read(): void {
+    for (const r of this._q.all.all()) {
+      this._recent.set(keyOf(r.uid, r.write_id), {
+        uid: r.uid,
+        writeId: r.write_id,
+        code: r.code,
+        message: r.message,
+        at: r.at,
+      });
     }
-    return count;
   }
 
   private _clearPending(): void {

@@ -95,7 +95,12 @@ export function applyRequest(
     }
   } else {
     const encoded = isPlain ? (op as { data: WireData }).data : encodeData(result.data as DocData);
-    if (countValues(encoded, limits.valuesPerDocument) > limits.valuesPerDocument) {
+    // A plain set's document holds the values of its content, counted when it came.
+    const values =
+      isPlain && request.values !== undefined
+        ? request.values
+        : countValues(encoded, limits.valuesPerDocument);
+    if (values > limits.valuesPerDocument) {
       return refuse(
         "resource-exhausted",
         `The document ${op.path} would hold more than ${limits.valuesPerDocument} values`,

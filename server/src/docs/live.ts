@@ -36,7 +36,7 @@ import type { Accounts, Caller } from "../auth/accounts";
 import { ApiError } from "../errors";
 import { isAllowed } from "./rules";
 import { countValues, writeCost } from "./write_cost";
-import type { DocumentStore, WireWriteOp } from "./store";
+import type { DocumentStore, WireWriteOp, WriteRequest } from "./store";
 
 const AUTH_TIMEOUT_MS = 10_000;
 const SWEEP_EVERY_MS = 15_000;
@@ -524,7 +524,6 @@ export class LiveServer {
     const writeId = m.id;
     const refuse = (code: string, message: string) =>
       this._send(connection, { t: "ack", id: writeId, ok: false, code, message });
-    const after = m.after;
     const segments = m.path.split("/");
     let op: WireWriteOp;
     let values = 1;
@@ -544,15 +543,16 @@ export class LiveServer {
     if (!isAllowed(caller.uid, segments, op.kind)) {
       return refuse("permission-denied", `No access to ${op.path}`);
     }
-    const cost = writeCost(bytes, values);
-    const answer = this._store.write({
+    const request: WriteRequest = {
       uid: caller.uid,
       writeId,
       op,
       bytes,
-      cost,
-      ...(after ? { after } : {}),
-    });
+      cost: writeCost(bytes, values),
+      values,
+    };
+    if (m.after) request.after = m.after;
+    const answer = this._store.write(request);
     // Backpressure: with half of its user's room for waiting writes taken, the
     // connection is not read from until that user's writes, from any of its
     // connections, are answered.

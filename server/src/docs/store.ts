@@ -38,6 +38,8 @@ export interface WriteRequest {
   bytes: number;
   /** What it costs to apply, estimated from its size and its number of values (see `writeCost`). */
   cost: number;
+  /** The values of its content, when counted already (see `countValues`). */
+  values?: number;
   /** The client's write issued just before this one and not answered when this one was sent. */
   after?: string;
 }

@@ -164,10 +164,12 @@ const WRITE_SQL = `
  * Batches under way at once, each on a connection of its own. The next one starts only
  * once the one before holds its users' locks, so a user's writes in both are applied in
  * the order they came (the later batch waits for that user's lock), and answers go out
- * in that order too, whichever commits first. Two are enough for one batch to gather
- * and read while the other waits for its COMMIT to reach the disk.
+ * in that order too, whichever commits first. A batch is five round trips, most of its
+ * time spent waiting on the database: with three, one gathers and reads while the
+ * others write and wait for their COMMIT to reach the disk (two left the committer
+ * waiting on round trips under 50 busy clients).
  */
-const BATCHES_UNDER_WAY = 2;
+const BATCHES_UNDER_WAY = 3;
 
 class PostgresCommitter implements DocumentCommitter {
   private readonly _clients: (Promise<pg.Client> | null)[] = Array.from(

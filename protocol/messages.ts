@@ -202,6 +202,7 @@ function decodeWrite(m: Fields): WriteMessage {
   let write: WriteMessage;
   if (op === "delete") write = { t: "write", id, path, op };
   else if (op === "set" || op === "update") {
+    // Only the envelope is checked here: the content is decoded where it is applied.
     if (!isMap(m.data)) throw new MessageError("Document content must be a map", "write", id);
     write = { t: "write", id, path, op, data: m.data as WireData };
   } else {

@@ -70,7 +70,7 @@ export class SqliteWriteIds {
       ),
       // The first user past the ones a move takes, in the order the moves go.
       firstUnmoved: _db
-        .prepare<[number], { uid: string }>(
+        .prepare<[number], string>(
           "SELECT uid FROM (SELECT DISTINCT uid FROM recent_writes) ORDER BY uid LIMIT 1 OFFSET ?",
         )
         .pluck(),

@@ -134,19 +134,23 @@ function requestId(id: unknown): string | null {
   return null;
 }
 
-/** Runs a path check, turning its refusal into one addressed to the request. */
+/**
+ * Runs a path check, turning its refusal into one addressed to the request; answers
+ * the path (a path that passes is its segments joined again).
+ */
 function checkedPath(
   check: (path: unknown) => string[],
   path: unknown,
   type: ClientMessage["t"],
   id: string,
-) {
+): string {
   try {
-    return check(path).join("/");
+    check(path);
   } catch (e) {
     if (e instanceof WireError) throw new MessageError(e.message, type, id);
     throw e;
   }
+  return path as string;
 }
 
 /** Decodes a message a client sent (already parsed from JSON). */
@@ -180,35 +184,37 @@ export function decodeClientMessage(m: unknown): ClientMessage {
   }
 }
 
+// Every write of every client comes through here: no closures or copies of the fields.
 function decodeWrite(m: Fields): WriteMessage {
   const id = m.id;
   if (typeof id !== "string" || !WRITE_ID_PATTERN.test(id)) {
     throw new MessageError("A write needs an id of 8 to 64 letters, digits, - or _", "write");
   }
-  const refuse = (message: string) => new MessageError(message, "write", id);
   const after = m.after;
   if (after !== undefined && (typeof after !== "string" || !WRITE_ID_PATTERN.test(after))) {
-    throw refuse("A write's `after` must be the id of an earlier write");
+    throw new MessageError("A write's `after` must be the id of an earlier write", "write", id);
   }
-  if (m.lean !== undefined && typeof m.lean !== "boolean")
-    throw refuse("A write's `lean` must be true or false");
+  const lean = m.lean;
+  if (lean !== undefined && typeof lean !== "boolean")
+    throw new MessageError("A write's `lean` must be true or false", "write", id);
   const path = checkedPath(documentSegments, m.path, "write", id);
-  const fields: WriteFields = {
-    t: "write",
-    id,
-    path,
-    ...(after !== undefined ? { after } : {}),
-    ...(m.lean !== undefined ? { lean: m.lean } : {}),
-  };
-  if (m.op === "delete") return { ...fields, op: "delete" };
-  if (m.op === "set" || m.op === "update") {
+  const op = m.op;
+  let write: WriteMessage;
+  if (op === "delete") write = { t: "write", id, path, op };
+  else if (op === "set" || op === "update") {
     // Only the envelope is checked here: the content is decoded where it is applied.
-    if (!isMap(m.data)) throw refuse("Document content must be a map");
-    return { ...fields, op: m.op, data: m.data as WireData };
+    if (!isMap(m.data)) throw new MessageError("Document content must be a map", "write", id);
+    write = { t: "write", id, path, op, data: m.data as WireData };
+  } else {
+    throw new MessageError(
+      typeof op === "string" ? `Unknown write kind: ${op.slice(0, 64)}` : "A write needs a kind",
+      "write",
+      id,
+    );
   }
-  throw refuse(
-    typeof m.op === "string" ? `Unknown write kind: ${m.op.slice(0, 64)}` : "A write needs a kind",
-  );
+  if (after !== undefined) write.after = after;
+  if (lean !== undefined) write.lean = lean;
+  return write;
 }
 
 /** Decodes a message the server sent (already parsed from JSON). */

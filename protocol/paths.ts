@@ -2,14 +2,19 @@
 import { MAX_PATH_BYTES } from "./limits";
 import { utf8Length, WireError } from "./wire";
 
+const RESERVED_SEGMENT = /^__.*__$/;
+
 /** Splits and checks a path; throws a `WireError` ("invalid-argument") for a bad one. */
 export function pathSegments(path: unknown): string[] {
   if (typeof path !== "string" || path.length === 0) throw new WireError("A path must be a non-empty string");
-  if (utf8Length(path) > MAX_PATH_BYTES) throw new WireError(`A path is longer than ${MAX_PATH_BYTES} bytes`);
+  // A UTF-16 unit takes at most 3 bytes: most paths need no counting (every write has one).
+  if (path.length * 3 > MAX_PATH_BYTES && utf8Length(path) > MAX_PATH_BYTES) {
+    throw new WireError(`A path is longer than ${MAX_PATH_BYTES} bytes`);
+  }
   const segments = path.split("/");
   for (const s of segments) {
     if (s.length === 0) throw new WireError(`Path "${path}" has an empty segment`);
-    if (s === "." || s === ".." || /^__.*__$/.test(s))
+    if (s === "." || s === ".." || (s.startsWith("__") && RESERVED_SEGMENT.test(s)))
       throw new WireError(`Path "${path}" has a reserved segment`);
   }
   return segments;

@@ -8,8 +8,8 @@ import { applyWrite, type WriteOp } from "../../../protocol/apply_write";
 import { MAX_DOCUMENT_BYTES } from "../../../protocol/limits";
 import { parentOf } from "../../../protocol/paths";
 import { Timestamp, type DocData } from "../../../protocol/values";
-import { decodeWriteData, encodeData, WireError } from "../../../protocol/wire";
-import { readsStored } from "./reads_stored";
+import { decodeWriteData, encodeData, WireError, type WireData } from "../../../protocol/wire";
+import { isPlainSet, readsStored } from "./reads_stored";
 import type { WriteOutcome, WriteRequest } from "./store";
 import { countValues } from "./write_cost";
 
@@ -76,11 +76,13 @@ export function applyRequest(
     docs.record(uid, writeId, code, message, now);
     return { ok: false, code, message };
   };
-  const result = applyWrite(
-    readsStored(write) ? docs.dataOf(op.path) : null,
-    write,
-    Timestamp.fromMillis(now),
-  );
+  // A set without transforms makes the document its decoded content, and the content
+  // as it came, checked by decoding it, is already the document's wire form: it is
+  // neither applied nor encoded again.
+  const isPlain = isPlainSet(write);
+  const result = isPlain
+    ? { ok: true as const, data: (write as { data: DocData }).data }
+    : applyWrite(readsStored(write) ? docs.dataOf(op.path) : null, write, Timestamp.fromMillis(now));
   if (!result.ok) return refuse(result.code, result.message);
   const before = docs.stored(op.path);
   const isCounted = isOwn(uid, op.path);
@@ -92,8 +94,13 @@ export function applyRequest(
       changed.add(parentOf(op.path));
     }
   } else {
-    const encoded = encodeData(result.data as DocData);
-    if (countValues(encoded, limits.valuesPerDocument) > limits.valuesPerDocument) {
+    const encoded = isPlain ? (op as { data: WireData }).data : encodeData(result.data as DocData);
+    // A plain set's document holds the values of its content, counted when it came.
+    const values =
+      isPlain && request.values !== undefined
+        ? request.values
+        : countValues(encoded, limits.valuesPerDocument);
+    if (values > limits.valuesPerDocument) {
       return refuse(
         "resource-exhausted",
         `The document ${op.path} would hold more than ${limits.valuesPerDocument} values`,

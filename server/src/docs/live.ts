@@ -36,7 +36,7 @@ import type { Accounts, Caller } from "../auth/accounts";
 import { ApiError } from "../errors";
 import { isAllowed } from "./rules";
 import { countValues, writeCost } from "./write_cost";
-import type { DocumentStore, WireWriteOp } from "./store";
+import type { DocumentStore, WireWriteOp, WriteRequest } from "./store";
 
 const AUTH_TIMEOUT_MS = 10_000;
 const SWEEP_EVERY_MS = 15_000;
@@ -524,7 +524,6 @@ export class LiveServer {
     const writeId = m.id;
     const refuse = (code: string, message: string) =>
       this._send(connection, { t: "ack", id: writeId, ok: false, code, message });
-    const after = m.after;
     const segments = m.path.split("/");
     let op: WireWriteOp;
     let values = 1;
@@ -544,15 +543,16 @@ export class LiveServer {
     if (!isAllowed(caller.uid, segments, op.kind)) {
       return refuse("permission-denied", `No access to ${op.path}`);
     }
-    const cost = writeCost(bytes, values);
-    const answer = this._store.write({
+    const request: WriteRequest = {
       uid: caller.uid,
       writeId,
       op,
       bytes,
-      cost,
-      ...(after ? { after } : {}),
-    });
+      cost: writeCost(bytes, values),
+      values,
+    };
+    if (m.after) request.after = m.after;
+    const answer = this._store.write(request);
     // Backpressure: with half of its user's room for waiting writes taken, the
     // connection is not read from until that user's writes, from any of its
     // connections, are answered.
@@ -563,7 +563,7 @@ export class LiveServer {
       waiting.add(connection);
       this._waitingForWrites.set(caller.uid, waiting);
     }
-    void answer.then(async (outcome) => {
+    void answer.then((outcome) => {
       const waiting = this._waitingForWrites.get(caller.uid);
       if (waiting && !this._store.isBacklogged(caller.uid)) {
         this._waitingForWrites.delete(caller.uid);
@@ -572,34 +572,8 @@ export class LiveServer {
           this._resumeIfFree(c);
         }
       }
-      // The acknowledgement carries the document as it is now, not as this write left
-      // it: a later write of the same batch (or a batch committed since) may have
-      // changed it, and the snapshots this client was just sent already show that.
-      // A connection with a live query on the document's collection has had a snapshot
-      // holding it (snapshots of a commit go out before its answers): the answer leaves
-      // the document out, which would otherwise make every answer as large as the document.
-      // Every answer waits once here, on a read or on nothing, so the answers of one
-      // batch go out in the order of its writes.
-      const isLean = outcome.ok && m.lean === true && isListeningTo(connection, parentOf(outcome.path));
-      let json: string | null;
-      try {
-        json = await (!outcome.ok || isLean
-          ? null
-          : (outcome.latestJson ?? this._store.readJson(outcome.path)));
-      } catch (e) {
-        // Stored all the same: the client reads it later.
-        console.error(`Reading a written document failed: ${(e as Error).message}`);
-        json = null;
-      }
-      if (outcome.ok && isLean)
-        this._send(connection, `{"t":"ack","id":${JSON.stringify(writeId)},"ok":true}`);
-      else if (outcome.ok)
-        this._send(
-          connection,
-          `{"t":"ack","id":${JSON.stringify(writeId)},"ok":true,"data":${json ?? "null"}}`,
-        );
-      else
-        this._send(connection, {
+      if (!outcome.ok) {
+        return this._send(connection, {
           t: "ack",
           id: writeId,
           ok: false,
@@ -607,6 +581,19 @@ export class LiveServer {
           message: outcome.message,
           ...(outcome.isRetryable ? { retry: true } : {}),
         });
+      }
+      // A connection with a live query on the document's collection has had a snapshot
+      // holding it (snapshots of a commit go out before its answers): the answer leaves
+      // the document out, which would otherwise make every answer as large as the document.
+      // Otherwise it carries the document as the write's whole transaction left it, not
+      // as this write left it: a later write of the same batch may have changed it.
+      if (m.lean === true && isListeningTo(connection, parentOf(outcome.path))) {
+        return this._send(connection, `{"t":"ack","id":${JSON.stringify(writeId)},"ok":true}`);
+      }
+      this._send(
+        connection,
+        `{"t":"ack","id":${JSON.stringify(writeId)},"ok":true,"data":${outcome.latestJson ?? outcome.dataJson}}`,
+      );
     });
   }
 

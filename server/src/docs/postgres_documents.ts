@@ -151,23 +151,36 @@ const WRITE_SQL = `
   ), seen AS (
     INSERT INTO processed_writes (uid, write_id, code, message, processed_at)
     SELECT * FROM unnest($6::text[], $7::text[], $8::text[], $9::text[], $10::bigint[])
-  ), pruned AS (
-    DELETE FROM processed_writes WHERE processed_at < $11::bigint
   ), stored AS (
     INSERT INTO user_storage (uid, bytes)
-    SELECT * FROM unnest($14::text[], $15::bigint[])
+    SELECT * FROM unnest($13::text[], $14::bigint[])
     ON CONFLICT (uid) DO UPDATE SET bytes = user_storage.bytes + excluded.bytes
   )
-  SELECT pg_notify($12, payload) FROM unnest($13::text[]) AS payload`;
+  SELECT pg_notify($11, payload) FROM unnest($12::text[]) AS payload`;
+
+/**
+ * Apart from the write back, and only in the batches that prune: planned for any
+ * value, as the write back is, a prune would scan the table of write ids in every batch.
+ */
+const PRUNE_SQL = "DELETE FROM processed_writes WHERE processed_at < $1::bigint";
+
+// The lock and the write back are prepared once per connection (named): planning the
+// write took about as long as running it, in every batch. Their plans hold for any
+// values. The read is planned for its values each time: planned once, while the
+// tables were small, its scans stayed those of small tables as they grew.
+const LOCK_STATEMENT = "tandri-lock-users";
+const WRITE_STATEMENT = "tandri-write-batch";
 
 /**
  * Batches under way at once, each on a connection of its own. The next one starts only
  * once the one before holds its users' locks, so a user's writes in both are applied in
  * the order they came (the later batch waits for that user's lock), and answers go out
- * in that order too, whichever commits first. Two are enough for one batch to gather
- * and read while the other waits for its COMMIT to reach the disk.
+ * in that order too, whichever commits first. A batch is five round trips, most of its
+ * time spent waiting on the database: with three, one gathers and reads while the
+ * others write and wait for their COMMIT to reach the disk (two left the committer
+ * waiting on round trips under 50 busy clients).
  */
-const BATCHES_UNDER_WAY = 2;
+const BATCHES_UNDER_WAY = 3;
 
 class PostgresCommitter implements DocumentCommitter {
   private readonly _clients: (Promise<pg.Client> | null)[] = Array.from(
@@ -397,7 +410,7 @@ class PostgresCommitter implements DocumentCommitter {
     if (isSkippingLocked) {
       const free = new Set((await client.query<{ u: string }>(TRY_LOCK_SQL, [uids])).rows.map((r) => r.u));
       uids = uids.filter((uid) => free.has(uid));
-    } else await client.query(LOCK_SQL, [uids]);
+    } else await client.query({ name: LOCK_STATEMENT, text: LOCK_SQL, values: [uids] });
     onLocked();
     const lockedFor = new Set(uids);
     const taken = batch.filter((t) => lockedFor.has(t.request.uid));
@@ -493,25 +506,33 @@ class PostgresCommitter implements DocumentCommitter {
         put.times.push(doc.updateTime);
       }
     }
-    await client.query(WRITE_SQL, [
-      put.paths,
-      put.parents,
-      put.data,
-      put.times,
-      gone,
-      seen.uids,
-      seen.ids,
-      seen.codes,
-      seenMessages,
-      seenAt,
-      pruneBefore,
-      CHANGES_CHANNEL,
-      changesPayloads(instanceId, changed),
-      ...storageChanges(usageBefore, usage),
-    ]);
+    if (pruneBefore !== null) await client.query(PRUNE_SQL, [pruneBefore]);
+    await client.query({
+      name: WRITE_STATEMENT,
+      text: WRITE_SQL,
+      values: [
+        put.paths,
+        put.parents,
+        put.data,
+        put.times,
+        gone,
+        seen.uids,
+        seen.ids,
+        seen.codes,
+        seenMessages,
+        seenAt,
+        CHANGES_CHANNEL,
+        changesPayloads(instanceId, changed),
+        ...storageChanges(usageBefore, usage),
+      ],
+    });
     await client.query("COMMIT");
     // Each answer carries its document as the whole batch left it.
-    for (const o of outcomes) if (o.ok) o.latestJson = docs.get(o.path)?.json ?? "null";
+    for (const o of outcomes) {
+      if (!o.ok) continue;
+      const latest = docs.get(o.path)?.json ?? "null";
+      if (latest !== o.dataJson) o.latestJson = latest;
+    }
     if (taken.length === batch.length) return { outcomes, changed: [...changed] };
     const locked: WriteOutcome = {
       ok: false,

@@ -5,7 +5,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type pg from "pg";
 import { openDatabase, type Db } from "../db";
-import { MAX_UNANSWERED_WRITES, MAX_UNANSWERED_WRITES_PER_USER } from "../../../protocol/limits";
+import { applyWrite } from "../../../protocol/apply_write";
+import {
+  MAX_DOCUMENT_BYTES,
+  MAX_UNANSWERED_WRITES,
+  MAX_UNANSWERED_WRITES_PER_USER,
+} from "../../../protocol/limits";
+import { Timestamp, type DocData } from "../../../protocol/values";
+import { decodeWriteData, encodeData } from "../../../protocol/wire";
 import { DEFAULT_LIMITS, type ServerLimits } from "../limits";
 import { migratePostgres } from "../storage/migrations";
 import { openPostgresClient } from "../storage/postgres";
@@ -43,10 +50,14 @@ function sqliteFixture(): Fixture {
     },
     onDisk: async (path) =>
       disk.prepare<[string], { data: string }>("SELECT data FROM documents WHERE path = ?").get(path)?.data,
+    // The write thread records ids in recent_writes and moves them to processed_writes later.
     processedCount: async (uid) =>
       disk
-        .prepare<[string], { n: number }>("SELECT count(*) AS n FROM processed_writes WHERE uid = ?")
-        .get(uid)!.n,
+        .prepare<[string, string], { n: number }>(
+          "SELECT (SELECT count(*) FROM processed_writes WHERE uid = ?) + " +
+            "(SELECT count(*) FROM recent_writes WHERE uid = ?) AS n",
+        )
+        .get(uid, uid)!.n,
     failWhen: async (name, when) => {
       db.exec(
         `CREATE TRIGGER ${name} BEFORE INSERT ON documents WHEN ${when.replaceAll("row.", "NEW.")} ` +
@@ -321,6 +332,44 @@ describe.each(["sqlite", "postgres"] as const)("the document store on %s", (kind
     });
     expect(outcome).toMatchObject({ ok: true, path, dataJson: expected });
     expect(await onDisk(path)).toBe(expected);
+  });
+
+  // A set without transforms stores its content as it came rather than decoding,
+  // applying and encoding it: what is stored must be what that longer way makes.
+  it("stores a set's content byte for byte as applying and encoding it would, and refuses it past the limits", async () => {
+    const contents: Record<string, unknown>[] = [
+      {},
+      { n: -0, big: Number.MAX_SAFE_INTEGER, small: -Number.MAX_SAFE_INTEGER },
+      { f: { d: 2.5 }, whole: { d: 5 }, zero: { d: -0 }, tiny: { d: 1e-300 } },
+      { at: { t: [1_700_000_000, 999_999_999] }, early: { t: [-1, 0] } },
+      { "2": 1, "1": 2, b: 3, a: { m: { "10": null, "9": true, z: false } } },
+      { xs: [1, "a", [2, [3]], { m: {} }, { d: 0.1 }, null], text: 'quote " line\n \u2028 ünï 😀 \ud800' },
+      { deep: { m: { deeper: { m: { deepest: [[[{ m: { k: "v" } }]]] } } } } },
+    ];
+    for (const [i, data] of contents.entries()) {
+      const path = `users/u/habits/plain${i}`;
+      const outcome = await store.write(set("u", `write-plain-${i}`, path, data));
+      const applied = applyWrite(
+        null,
+        { kind: "set", path, data: decodeWriteData(data) },
+        Timestamp.fromMillis(Date.now()),
+      );
+      const expected = JSON.stringify(encodeData((applied as { data: DocData }).data));
+      expect([outcome, await onDisk(path)]).toEqual([{ ok: true, path, dataJson: expected }, expected]);
+    }
+
+    const few = fixture.open({ valuesPerDocument: 3 });
+    expect(await few.write(set("u", "write-four-values", "users/u/habits/few", { a: [1, 2] }))).toEqual({
+      ok: false,
+      code: "resource-exhausted",
+      message: "The document users/u/habits/few would hold more than 3 values",
+    });
+    const large = await store.write(
+      set("u", "write-too-large", "users/u/habits/large", { t: "x".repeat(MAX_DOCUMENT_BYTES) }),
+    );
+    expect(large).toMatchObject({ ok: false, code: "resource-exhausted" });
+    expect(await onDisk("users/u/habits/few")).toBeUndefined();
+    expect(await onDisk("users/u/habits/large")).toBeUndefined();
   });
 
   it("applies many writes to one document in one transaction each on the one before", async () => {

@@ -38,6 +38,8 @@ export interface WriteRequest {
   bytes: number;
   /** What it costs to apply, estimated from its size and its number of values (see `writeCost`). */
   cost: number;
+  /** The values of its content, when counted already (see `countValues`). */
+  values?: number;
   /** The client's write issued just before this one and not answered when this one was sent. */
   after?: string;
 }
@@ -45,8 +47,8 @@ export interface WriteRequest {
 export type WriteOutcome =
   /**
    * `dataJson`: the document after the write, as stored JSON ("null" once deleted).
-   * `latestJson`: the document as the write's whole transaction left it, when the
-   * store gives it (else it is read when needed).
+   * `latestJson`: the document as the write's whole transaction left it, when a later
+   * write of that transaction changed it again (else it is `dataJson`).
    */
   | { ok: true; path: string; dataJson: string; latestJson?: string }
   /**

@@ -15,6 +15,7 @@ import { decodeData } from "../../../protocol/wire";
 import { openConnection } from "../db";
 import { applyRequest, type BatchDocuments } from "./apply_request";
 import type { BatchResult, WriteParcel } from "./committer";
+import { SqliteWriteIds } from "./sqlite_write_ids";
 import type { WriteOutcome } from "./store";
 
 export interface WriteWorkerData {
@@ -57,18 +58,12 @@ const q = {
       "ON CONFLICT(path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time",
   ),
   delete: db.prepare("DELETE FROM documents WHERE path = ?"),
-  processed: db.prepare<[string, string], { code: string | null; message: string | null }>(
-    "SELECT code, message FROM processed_writes WHERE uid = ? AND write_id = ?",
-  ),
-  markProcessed: db.prepare(
-    "INSERT INTO processed_writes (uid, write_id, code, message, processed_at) VALUES (?, ?, ?, ?, ?)",
-  ),
-  prune: db.prepare("DELETE FROM processed_writes WHERE processed_at < ?"),
   // Every path of a user's documents starts with "users/{uid}/": a range of the primary key.
   usage: db.prepare<[string, string], { n: number }>(
     "SELECT COALESCE(SUM(octet_length(data)), 0) AS n FROM documents WHERE path >= ? AND path < ?",
   ),
 };
+const writeIds = new SqliteWriteIds(db);
 
 /** Stored bytes per user, as of the last commit; cleared when a transaction fails, as it may be off then. */
 const usageByUid = new Map<string, number>();
@@ -175,8 +170,8 @@ class HeldDocs {
 /** The batch's view of the documents, write ids and stored bytes, on this thread's connection. */
 function sqliteBatch(docs: HeldDocs): BatchDocuments {
   return {
-    recorded: (uid, writeId) => q.processed.get(uid, writeId),
-    record: (uid, writeId, code, message, now) => void q.markProcessed.run(uid, writeId, code, message, now),
+    recorded: (uid, writeId) => writeIds.recorded(uid, writeId),
+    record: (uid, writeId, code, message, now) => writeIds.record(uid, writeId, code, message, now),
     stored: (path) => docs.get(path),
     dataOf: (path) => docs.dataOf(path),
     put: (path, json, data, now) => docs.put(path, json, data, now),
@@ -201,7 +196,8 @@ let taken = 0;
 const commit = db.transaction(() => {
   const started = performance.now();
   const changed = new Set<string>();
-  const batch = sqliteBatch(new HeldDocs());
+  const held = new HeldDocs();
+  const batch = sqliteBatch(held);
   const outcomes: WriteOutcome[] = [];
   let cost = 0;
   while (backlog.length > 0 && taken < MAX_BATCH) {
@@ -217,12 +213,22 @@ const commit = db.transaction(() => {
       outcomes.push(applyRequest(request, parcel.now, batch, changed, limits));
       continue;
     }
-    if (parcel.pruneBefore !== null) q.prune.run(parcel.pruneBefore);
+    if (parcel.pruneBefore !== null) writeIds.prune(parcel.pruneBefore);
     backlog.shift();
     at = 0;
   }
+  latestOf(outcomes, held);
   return { outcomes, changed: [...changed] };
 });
+
+/** Gives each answer the document as the whole transaction left it, where a later write changed it. */
+function latestOf(outcomes: WriteOutcome[], held: HeldDocs): void {
+  for (const o of outcomes) {
+    if (!o.ok) continue;
+    const latest = held.get(o.path).json ?? "null";
+    if (latest !== o.dataJson) o.latestJson = latest;
+  }
+}
 
 /** Empties the backlog; answers how many writes it held. */
 function dropBacklog(): number {
@@ -246,8 +252,10 @@ port.on("message", (parcel: WriteParcel) => {
     let result: BatchResult;
     try {
       const done = commit.immediate();
+      writeIds.committed();
       result = { count: taken, ok: true, ...done };
     } catch (e) {
+      writeIds.rolledBack();
       usageByUid.clear();
       // No write was taken: the lock itself could not be had (another process holds the
       // database past the busy timeout). Every write waiting here is answered "retry"
@@ -256,5 +264,17 @@ port.on("message", (parcel: WriteParcel) => {
       result = { count: taken, ok: false, message: (e as Error).message };
     }
     if (taken > 0) port.postMessage(result);
+    // While the main thread answers the batch.
+    if (writeIds.isMoveDue) moveWriteIds();
   }
 });
+
+function moveWriteIds(): void {
+  yieldToMainThread();
+  try {
+    writeIds.move();
+  } catch (e) {
+    // They stay where they are, and are found there; the next batch tries again.
+    console.error(`Moving recorded write ids failed: ${(e as Error).message}`);
+  }
+}

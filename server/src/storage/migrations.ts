@@ -262,6 +262,24 @@ export const MIGRATIONS: readonly Migration[] = [
         GROUP BY 1;
     `,
   },
+  {
+    version: 4,
+    name: "write ids of the latest batches, in the order they were recorded",
+    // SQLite's write thread records a batch's write ids here, at the end of the table,
+    // and moves them into processed_writes later, many at a time (see
+    // docs/sqlite_write_ids.ts). PostgreSQL's batches write theirs in one statement.
+    sqlite: `
+    CREATE TABLE recent_writes (
+      seq INTEGER PRIMARY KEY,
+      uid TEXT NOT NULL,
+      write_id TEXT NOT NULL,
+      code TEXT,
+      message TEXT,
+      processed_at INTEGER NOT NULL
+    );
+    `,
+    postgres: "",
+  },
 ];
 
 const MIGRATIONS_TABLE_SQLITE =

@@ -5,6 +5,7 @@
 import Database from "better-sqlite3";
 import { join } from "node:path";
 import { openDevice, type Device } from "../../app/test/cloud_test_kit";
+import { storedWriteIdCount } from "../../app/test/stored_write_ids";
 import { startServerProcess, type ServerProcess } from "../support/server_process";
 
 export interface CrashResult {
@@ -120,9 +121,7 @@ export async function runCrash(
         if (i % 2 === 0 && present.has(i)) appliedTwice++;
         if (i % 2 === 1 && !present.has(i)) missingAfterRestart++;
       }
-      const processed = after
-        .prepare<[string], { n: number }>("SELECT count(*) AS n FROM processed_writes WHERE uid = ?")
-        .get(uid)!.n;
+      const processed = storedWriteIdCount(after, uid);
       const expected = ops.filter((o) => o.uid === uid).length;
       if (processed !== expected) problems.push(`${uid}: ${processed} writes processed, ${expected} issued`);
     }

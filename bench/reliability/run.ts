@@ -30,7 +30,7 @@ import { runWsFuzz } from "./ws_fuzz";
 // A refused write is remembered with its answer, so that a retry of the same write
 // gets the same answer: bookkeeping, not data.
 const isRememberedRefusal = (table: string, row: Record<string, unknown>) =>
-  table === "processed_writes" && row.code !== null;
+  (table === "processed_writes" || table === "recent_writes") && row.code !== null;
 
 const rows: FigureRow[] = [];
 const findings: string[] = [];

@@ -4,6 +4,7 @@ import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { join } from "node:path";
 import { createLogger } from "vite";
+import { storedWriteIdCount } from "../../app/test/stored_write_ids";
 import { startDevServer, test as base, type TandriServer } from "./fixtures";
 
 export const test = base.extend<object, { harnessUrl: string }>({
@@ -47,9 +48,7 @@ export function serverFiles(tandri: TandriServer) {
       return row ? JSON.parse(row.data) : null;
     },
     processedCount(uid: string): number {
-      return db
-        .prepare<[string], { n: number }>("SELECT count(*) AS n FROM processed_writes WHERE uid = ?")
-        .get(uid)!.n;
+      return storedWriteIdCount(db, uid);
     },
     close: () => db.close(),
   };

@@ -9,6 +9,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { openDevice, type Device } from "../../../test/cloud_test_kit";
+import { storedWriteIdCount } from "../../../test/stored_write_ids";
 
 const dataDir = mkdtempSync(join(tmpdir(), "tandri-crash-"));
 let child: ChildProcess | null = null;
@@ -128,10 +129,7 @@ it("loses no acknowledged write and applies none twice across a kill -9", { time
       .map((r) => Number(r.path.slice(r.path.lastIndexOf("/w") + 2)))
       .sort((a, b) => a - b);
     expect(ids).toEqual(Array.from({ length: WRITES_PER_DEVICE / 2 }, (_, j) => 2 * j + 1));
-    const processed = after
-      .prepare<[string], { n: number }>("SELECT count(*) AS n FROM processed_writes WHERE uid = ?")
-      .get(uid)!;
-    expect(processed.n).toBe(ops.filter((o) => o.uid === uid).length);
+    expect(storedWriteIdCount(after, uid)).toBe(ops.filter((o) => o.uid === uid).length);
   }
   after.close();
 });

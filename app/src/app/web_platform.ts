@@ -2,6 +2,7 @@
 // services. The account and document clients come from the cloud app's start-up.
 import { assetUrl, hasAsset } from "../config/assets";
 import { MediaQueryBrightness } from "../platform/brightness/media_query_brightness";
+import { LanguageManager } from "../l10n/language_manager";
 import { registerDeviceServices } from "../platform/device_services";
 import { HapticsImpl } from "../platform/haptics/web_haptics";
 import { LocalStorageKeyValueStoreProvider } from "../platform/key_value_store/local_storage_key_value_store";
@@ -23,6 +24,7 @@ export function registerWebPlatformServices(): void {
     notificationIconUrl: "/icons/icon-192.png",
     // Reports are filed under the signed-in user once the account client is up.
     authorization: () => (accessToken ? `Bearer ${accessToken}` : undefined),
+    appLanguage: () => LanguageManager.shared.language,
   });
 }
 

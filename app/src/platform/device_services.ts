@@ -2,6 +2,7 @@
 import { ServerAnalyticsImpl } from "./analytics/server_analytics";
 import { ServerCrashReporterImpl } from "./crash_reports/server_crash_reporter";
 import { BrowserPictureCacheImpl } from "./image_cache/browser_picture_cache";
+import type { LocaleName } from "../l10n/app_localizations";
 import { setPlatformService, setPlatformServiceLoader } from "./registry";
 
 export interface DeviceServicesOptions {
@@ -13,6 +14,8 @@ export interface DeviceServicesOptions {
   readonly authorization?: () => string | undefined;
   /** The server; the page's own origin by default. */
   readonly serverBaseUrl?: string;
+  /** The language the app shows its texts in at the moment (the ads speak it too); English by default. */
+  readonly appLanguage?: () => LocaleName;
 }
 
 export function registerDeviceServices(options: DeviceServicesOptions): void {
@@ -22,11 +25,16 @@ export function registerDeviceServices(options: DeviceServicesOptions): void {
   };
   // The ads show only past the sign-in screens: their code loads with those screens.
   setPlatformServiceLoader("mobileAds", async () => {
-    const [{ HouseAdsServiceImpl }, { adsSettings }] = await Promise.all([
+    const [{ HouseAdsServiceImpl }, { adsSettings }, { deviceTextsEn, deviceTextsSr }] = await Promise.all([
       import("./ads/house_ads_service"),
       import("./ads/ads_settings"),
+      import("../l10n/texts/device_texts"),
     ]);
-    return new HouseAdsServiceImpl({ settings: adsSettings() });
+    const language = options.appLanguage ?? (() => "en");
+    return new HouseAdsServiceImpl({
+      settings: adsSettings(),
+      texts: () => (language() === "sr" ? deviceTextsSr : deviceTextsEn),
+    });
   });
   // The reminders start once the first screen is up: their code loads then.
   setPlatformServiceLoader("localNotifications", async () =>

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { InterstitialAd, RewardedAd } from "../../domain/managers/full_screen_ad";
-import { deviceTextsSr } from "../../l10n/texts/device_texts";
+import { deviceTextsEn, deviceTextsSr } from "../../l10n/texts/device_texts";
 import { defaultAdsSettings, type AdsSettings } from "./ads_settings";
 import { AD_ERROR_ALREADY_USED, AD_ERROR_INVALID_REQUEST, HouseAdsServiceImpl } from "./house_ads_service";
 
 function service(
   overrides: Partial<AdsSettings> = {},
-  texts = undefined as typeof deviceTextsSr | undefined,
+  texts = undefined as (() => typeof deviceTextsSr) | undefined,
 ) {
   return new HouseAdsServiceImpl({
     settings: { ...defaultAdsSettings, loadLatencyMs: 10, rewardDurationMs: 2000, ...overrides },
@@ -57,8 +57,11 @@ describe("HouseAdsServiceImpl", () => {
   });
 
   it("counts down a rewarded ad in the app's language and grants the reward once at the end", async () => {
-    const ads = service({}, deviceTextsSr);
+    // The language is the one in effect when the ad shows, not when the service was made.
+    let texts = deviceTextsEn;
+    const ads = service({}, () => texts);
     const ad = await load<RewardedAd>((callback) => ads.loadRewardedAd("unit", {}, callback));
+    texts = deviceTextsSr;
     const rewards = vi.fn();
     await ad.show(rewards);
     expect(status()).toBe("Nagrada za 2 sekunde");

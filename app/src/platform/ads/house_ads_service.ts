@@ -25,7 +25,8 @@ export interface Timers {
 
 export interface HouseAdsServiceOptions {
   readonly settings: AdsSettings;
-  readonly texts?: HouseAdTexts;
+  /** The texts in the language the app shows at the moment an ad is shown; English by default. */
+  readonly texts?: () => HouseAdTexts;
   /** Where the overlays go; the page's document by default. */
   readonly document?: Document;
   readonly timers?: Timers;
@@ -46,7 +47,7 @@ const defaultTimers: Timers = {
 
 export class HouseAdsServiceImpl implements MobileAds {
   private readonly _settings: AdsSettings;
-  private readonly _texts: HouseAdTexts;
+  private readonly _texts: () => HouseAdTexts;
   private readonly _document: Document | undefined;
   private readonly _timers: Timers;
   private _isInitialized = false;
@@ -54,7 +55,7 @@ export class HouseAdsServiceImpl implements MobileAds {
 
   constructor(options: HouseAdsServiceOptions) {
     this._settings = options.settings;
-    this._texts = options.texts ?? deviceTextsEn;
+    this._texts = options.texts ?? (() => deviceTextsEn);
     this._document = options.document ?? globalThis.document;
     this._timers = options.timers ?? defaultTimers;
   }
@@ -110,7 +111,7 @@ export class HouseAdsServiceImpl implements MobileAds {
     }
     if (!this._document?.body)
       return { code: AD_ERROR_NOT_READY, message: "There is no page to show the ad on." };
-    const texts = this._texts;
+    const texts = this._texts();
     const overlay = mountHouseAdOverlay({
       document: this._document,
       texts: {

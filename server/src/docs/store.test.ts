@@ -137,6 +137,14 @@ const set = (uid: string, writeId: string, path: string, data: Record<string, un
   cost: JSON.stringify(data).length + 100,
 });
 
+const remove = (uid: string, writeId: string, path: string, bytes = 100): WriteRequest => ({
+  uid,
+  writeId,
+  op: { kind: "delete", path },
+  bytes,
+  cost: bytes,
+});
+
 const soon = () => new Promise((r) => setTimeout(r, 1));
 
 describe.each(["sqlite", "postgres"] as const)("the document store on %s", (kind) => {
@@ -422,20 +430,8 @@ describe.each(["sqlite", "postgres"] as const)("the document store on %s", (kind
       told.push([...c]);
     });
     await store.write(set("u", "write-make", "users/u/habits/d", {}));
-    await store.write({
-      uid: "u",
-      writeId: "write-del1",
-      op: { kind: "delete", path: "users/u/habits/d" },
-      bytes: 100,
-      cost: 100,
-    });
-    await store.write({
-      uid: "u",
-      writeId: "write-del2",
-      op: { kind: "delete", path: "users/u/habits/d" },
-      bytes: 100,
-      cost: 100,
-    });
+    await store.write(remove("u", "write-del1", "users/u/habits/d"));
+    await store.write(remove("u", "write-del2", "users/u/habits/d"));
     expect(told).toEqual([["users/u/habits"], ["users/u/habits"]]);
   });
 });
@@ -516,13 +512,7 @@ describe.skipIf(!postgresTestUrl())(
         a.write(set("v", "w3", "users/v/habits/a", text(100))),
       ]);
       await b.write(set("u", "w4", "users/u/habits/a", text(200)));
-      await a.write({
-        uid: "u",
-        writeId: "w5",
-        op: { kind: "delete", path: "users/u/habits/b" },
-        bytes: 50,
-        cost: 50,
-      });
+      await a.write(remove("u", "w5", "users/u/habits/b", 50));
       // Refused for the quota: changes nothing.
       expect((await b.write(set("u", "w6", "users/u/habits/c", text(2000)))).ok).toBe(false);
       const { rows } = await client.query(

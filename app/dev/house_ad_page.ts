@@ -1,15 +1,17 @@
 // Development page: the house ad's overlay over a themed page, for a look in both
-// appearances. `?brightness=dark&format=rewarded&closed=1` (close control disabled).
+// appearances and both languages. `?brightness=dark&format=rewarded&closed=1&language=sr`
+// (closed: the close control disabled).
 import { themeFor } from "../src/config/theme/app_theme";
 import type { Brightness } from "../src/config/theme/colors/color_pair";
 import { themeCssVariables } from "../src/config/theme/theme_css_variables";
-import { deviceTextsEn } from "../src/l10n/texts/device_texts";
+import { deviceTextsEn, deviceTextsSr } from "../src/l10n/texts/device_texts";
 import { mountHouseAdOverlay } from "../src/platform/ads/house_ad_overlay";
 import "../src/config/theme/app_theme.css";
 
 const params = new URLSearchParams(location.search);
 const brightness: Brightness = params.get("brightness") === "dark" ? "dark" : "light";
 const format = params.get("format") === "rewarded" ? "rewarded" : "interstitial";
+const texts = params.get("language") === "sr" ? deviceTextsSr : deviceTextsEn;
 
 // The app's themed root, as the app root draws it, under the ad.
 const app = document.createElement("div");
@@ -26,14 +28,14 @@ document.body.append(app);
 const overlay = mountHouseAdOverlay({
   document,
   texts: {
-    label: deviceTextsEn.adLabel,
-    close: deviceTextsEn.adCloseButton,
-    headline: deviceTextsEn.adHeadline,
-    message: deviceTextsEn.adMessage,
+    label: texts.adLabel,
+    close: texts.adCloseButton,
+    headline: texts.adHeadline,
+    message: texts.adMessage,
   },
   format,
   onClose: () => overlay.remove(),
   onClick: () => undefined,
 });
 overlay.setCloseEnabled(params.get("closed") !== "1");
-if (format === "rewarded") overlay.setStatus(deviceTextsEn.adRewardCountdown(4));
+if (format === "rewarded") overlay.setStatus(texts.adRewardCountdown(4));

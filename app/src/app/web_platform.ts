@@ -24,7 +24,8 @@ export function registerWebPlatformServices(): void {
     notificationIconUrl: "/icons/icon-192.png",
     // Reports are filed under the signed-in user once the account client is up.
     authorization: () => (accessToken ? `Bearer ${accessToken}` : undefined),
-    appLanguage: () => LanguageManager.shared.language,
+    // Ads show only on the screens past the sign-in ones, which wait for every text.
+    adTexts: () => LanguageManager.shared.localizations,
   });
 }
 

@@ -2,7 +2,7 @@
 import { ServerAnalyticsImpl } from "./analytics/server_analytics";
 import { ServerCrashReporterImpl } from "./crash_reports/server_crash_reporter";
 import { BrowserPictureCacheImpl } from "./image_cache/browser_picture_cache";
-import type { LocaleName } from "../l10n/app_localizations";
+import type { HouseAdTexts } from "./ads/house_ads_service";
 import { setPlatformService, setPlatformServiceLoader } from "./registry";
 
 export interface DeviceServicesOptions {
@@ -14,8 +14,8 @@ export interface DeviceServicesOptions {
   readonly authorization?: () => string | undefined;
   /** The server; the page's own origin by default. */
   readonly serverBaseUrl?: string;
-  /** The language the app shows its texts in at the moment (the ads speak it too); English by default. */
-  readonly appLanguage?: () => LocaleName;
+  /** The ads' texts in the language the app shows at the moment; English by default. */
+  readonly adTexts?: () => HouseAdTexts;
 }
 
 export function registerDeviceServices(options: DeviceServicesOptions): void {
@@ -25,15 +25,13 @@ export function registerDeviceServices(options: DeviceServicesOptions): void {
   };
   // The ads show only past the sign-in screens: their code loads with those screens.
   setPlatformServiceLoader("mobileAds", async () => {
-    const [{ HouseAdsServiceImpl }, { adsSettings }, { deviceTextsEn, deviceTextsSr }] = await Promise.all([
+    const [{ HouseAdsServiceImpl }, { adsSettings }] = await Promise.all([
       import("./ads/house_ads_service"),
       import("./ads/ads_settings"),
-      import("../l10n/texts/device_texts"),
     ]);
-    const language = options.appLanguage ?? (() => "en");
     return new HouseAdsServiceImpl({
       settings: adsSettings(),
-      texts: () => (language() === "sr" ? deviceTextsSr : deviceTextsEn),
+      ...(options.adTexts ? { texts: options.adTexts } : {}),
     });
   });
   // The reminders start once the first screen is up: their code loads then.

@@ -6,6 +6,7 @@ import Database from "better-sqlite3";
 import { join } from "node:path";
 import { openDevice, type Device } from "../../app/test/cloud_test_kit";
 import { storedWriteIdCount } from "../../app/test/stored_write_ids";
+import { storedDocumentJson, storedDocumentPaths } from "../../server/src/docs/sqlite_stored_documents";
 import { startServerProcess, type ServerProcess } from "../support/server_process";
 
 export interface CrashResult {
@@ -86,9 +87,8 @@ export async function runCrash(
     // What the disk holds right after the crash, before anything could repair it.
     let lostAcked = 0;
     const db = new Database(join(dataDir, "tandri.sqlite3"), { readonly: true });
-    const stored = db.prepare<[string], { data: string }>("SELECT data FROM documents WHERE path = ?");
     for (const op of ackedBeforeKill) {
-      const row = stored.get(`users/${op.uid}/habits/w${op.i}`);
+      const row = storedDocumentJson(db, `users/${op.uid}/habits/w${op.i}`);
       // An acknowledged delete is on disk, and so is an acknowledged set of an odd
       // document; an even document whose set alone was answered may be either way.
       if (op.kind === "delete" && row) lostAcked++;
@@ -112,10 +112,9 @@ export async function runCrash(
     const after = new Database(join(dataDir, "tandri.sqlite3"), { readonly: true });
     for (const uid of users) {
       const present = new Set(
-        after
-          .prepare<[string], { path: string }>("SELECT path FROM documents WHERE parent = ?")
-          .all(`users/${uid}/habits`)
-          .map((r) => Number(r.path.slice(r.path.lastIndexOf("/w") + 2))),
+        storedDocumentPaths(after, `users/${uid}/habits/`).map((path) =>
+          Number(path.slice(path.lastIndexOf("/w") + 2)),
+        ),
       );
       for (let i = 0; i < options.writesPerClient; i++) {
         if (i % 2 === 0 && present.has(i)) appliedTwice++;

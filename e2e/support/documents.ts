@@ -5,6 +5,7 @@ import Database from "better-sqlite3";
 import { join } from "node:path";
 import { createLogger } from "vite";
 import { storedWriteIdCount } from "../../app/test/stored_write_ids";
+import { storedDocumentJson, storedDocumentPaths } from "../../server/src/docs/sqlite_stored_documents";
 import { startDevServer, test as base, type TandriServer } from "./fixtures";
 
 export const test = base.extend<object, { harnessUrl: string }>({
@@ -37,15 +38,11 @@ export function serverFiles(tandri: TandriServer) {
   const db = new Database(join(tandri.dataDir, "tandri.sqlite3"), { readonly: true });
   return {
     documentCount(prefix: string): number {
-      return db
-        .prepare<[string], { n: number }>("SELECT count(*) AS n FROM documents WHERE path LIKE ? || '%'")
-        .get(prefix)!.n;
+      return storedDocumentPaths(db, prefix).length;
     },
     document(path: string): unknown {
-      const row = db
-        .prepare<[string], { data: string }>("SELECT data FROM documents WHERE path = ?")
-        .get(path);
-      return row ? JSON.parse(row.data) : null;
+      const json = storedDocumentJson(db, path);
+      return json === null ? null : JSON.parse(json);
     },
     processedCount(uid: string): number {
       return storedWriteIdCount(db, uid);

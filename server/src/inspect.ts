@@ -3,6 +3,7 @@ import type { Db } from "./db";
 import type { SqlDatabase } from "./storage/sql";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { storedDocumentJson } from "./docs/sqlite_stored_documents";
 import { decodeData } from "../../protocol/wire";
 import type { DocData } from "../../protocol/values";
 
@@ -47,6 +48,9 @@ export interface ServerInspector {
 }
 
 const DOCUMENT = "SELECT data FROM documents WHERE path = ?";
+
+const documentOf = (json: string | null): DocData | null =>
+  json === null ? null : decodeData(JSON.parse(json));
 
 const EVENTS = "SELECT uid, name, params, at FROM analytics_events ORDER BY id";
 const REPORTS =
@@ -93,12 +97,9 @@ export function createInspector(sql: SqlDatabase, documents: Db, outboxDir: stri
         .sort()
         .map((f) => JSON.parse(readFileSync(join(outboxDir, f), "utf8")) as OutboxMessage),
     readDocument: async (path) => {
-      const row = await sql.one<{ data: string }>(DOCUMENT, [path]);
-      return row ? decodeData(JSON.parse(row.data)) : null;
+      if (sql.dialect === "sqlite") return documentOf(storedDocumentJson(documents, path));
+      return documentOf((await sql.one<{ data: string }>(DOCUMENT, [path]))?.data ?? null);
     },
-    document: (path) => {
-      const row = sqliteOnly().prepare<[string], { data: string }>(DOCUMENT).get(path);
-      return row ? decodeData(JSON.parse(row.data)) : null;
-    },
+    document: (path) => documentOf(storedDocumentJson(sqliteOnly(), path)),
   };
 }

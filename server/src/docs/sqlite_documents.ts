@@ -2,36 +2,43 @@
 // write thread (write_worker.ts).
 //
 // Reads answer at once: WAL lets this thread read beside the writer, and it sees
-// every batch whose answer has arrived.
+// every batch whose answer has arrived, in documents or, for the latest batches, in
+// the write thread's log of them (sqlite_logged_documents.ts).
 import { Worker } from "node:worker_threads";
 import { lockRequestsOf, type Db } from "../db";
 import type { ServerLimits } from "../limits";
 import {
   snapshotOf,
-  type BatchResult,
   type CommitterEvents,
   type DocumentBackend,
   type DocumentCommitter,
   type WriteParcel,
 } from "./committer";
-import type { WriteWorkerData } from "./write_worker";
+import { SqliteLoggedDocuments } from "./sqlite_logged_documents";
+import type { WriteWorkerData, WriteWorkerMessage } from "./write_worker";
 
 export function sqliteDocuments(db: Db, limits: ServerLimits): DocumentBackend {
   const q = {
     get: db.prepare<[string], { data: string }>("SELECT data FROM documents WHERE path = ?"),
+    // In path order (the index holds the key), as the logged documents are merged.
     list: db.prepare<[string], { path: string; data: string }>(
-      "SELECT path, data FROM documents WHERE parent = ?",
+      "SELECT path, data FROM documents WHERE parent = ? ORDER BY path",
     ),
   };
+  const logged = new SqliteLoggedDocuments(db);
+  const rowsOf = (collectionPath: string) => logged.rows(collectionPath, q.list.iterate(collectionPath));
   return {
     reads: {
-      readJson: (path) => Promise.resolve(q.get.get(path)?.data ?? null),
-      rows: (collectionPath) => Promise.resolve(q.list.all(collectionPath)),
+      readJson: (path) => {
+        const doc = logged.get(path);
+        return Promise.resolve(doc ? doc.json : (q.get.get(path)?.data ?? null));
+      },
+      rows: (collectionPath) => Promise.resolve([...rowsOf(collectionPath)]),
       // Walked row by row: a collection past the limit is not read further.
       snapshotJson: (collectionPath, maxBytes) =>
-        Promise.resolve(snapshotOf(q.list.iterate(collectionPath), maxBytes)),
+        Promise.resolve(snapshotOf(rowsOf(collectionPath), maxBytes)),
     },
-    startCommitter: (events) => new SqliteCommitter(db, limits, events),
+    startCommitter: (events) => new SqliteCommitter(db, limits, logged, events),
   };
 }
 
@@ -42,6 +49,7 @@ class SqliteCommitter implements DocumentCommitter {
   constructor(
     private readonly _db: Db,
     private readonly _limits: ServerLimits,
+    private readonly _logged: SqliteLoggedDocuments,
     private readonly _events: CommitterEvents,
   ) {
     // Started now, so that its start-up is not paid by the first write.
@@ -81,7 +89,12 @@ class SqliteCommitter implements DocumentCommitter {
     });
     // Idle, it keeps nothing alive; with writes posted, it keeps the process up until they are answered.
     worker.unref();
-    worker.on("message", (result: BatchResult) => this._events.onResult(result));
+    worker.on("message", (message: WriteWorkerMessage) => {
+      if (message.kind === "applied") return this._logged.applied(message.upTo);
+      // Before the answers: what they answer is read from here.
+      if (message.logged) this._logged.committed(message.logged);
+      this._events.onResult(message.result);
+    });
     worker.on("error", (e) => this._lose(worker, e.message));
     worker.on("exit", (code) => this._lose(worker, `it stopped with code ${code}`));
     this._worker = worker;
@@ -93,6 +106,8 @@ class SqliteCommitter implements DocumentCommitter {
     if (this._worker !== worker) return;
     this._worker = null;
     console.error(`The document write thread was lost: ${reason}`);
+    // It may have committed batches it could not tell of.
+    this._logged.reload();
     this._events.onLost(reason);
   }
 }

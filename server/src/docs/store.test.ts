@@ -18,6 +18,7 @@ import { migratePostgres } from "../storage/migrations";
 import { openPostgresClient } from "../storage/postgres";
 import { createTestDatabase, postgresTestUrl } from "../test_support";
 import { postgresDocuments } from "./postgres_documents";
+import { storedDocumentJson } from "./sqlite_stored_documents";
 import { DocumentStore, type WriteOutcome, type WriteRequest } from "./store";
 
 /** A store of each kind over a fresh database, and a connection of its own to look at it, as another process would. */
@@ -28,8 +29,11 @@ interface Fixture {
   /** Makes writes of documents whose row matches `when` (SQL on the new row) fail. */
   failWhen(name: string, when: string): Promise<void>;
   stopFailing(name: string): Promise<void>;
-  /** Changes a stored document from outside the store. */
-  overwrite(path: string, json: string): Promise<void>;
+  /**
+   * Changes a stored document from outside the store. SQLite's documents have no
+   * writer but the store's own thread, which keeps the latest ones in memory: none there.
+   */
+  overwrite?(path: string, json: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -48,8 +52,7 @@ function sqliteFixture(): Fixture {
       stores.push(store);
       return store;
     },
-    onDisk: async (path) =>
-      disk.prepare<[string], { data: string }>("SELECT data FROM documents WHERE path = ?").get(path)?.data,
+    onDisk: async (path) => storedDocumentJson(disk, path) ?? undefined,
     // The write thread records ids in recent_writes and moves them to processed_writes later.
     processedCount: async (uid) =>
       disk
@@ -58,19 +61,15 @@ function sqliteFixture(): Fixture {
             "(SELECT count(*) FROM recent_writes WHERE uid = ?) AS n",
         )
         .get(uid, uid)!.n,
+    // A batch's documents go to the log first, with the same columns.
     failWhen: async (name, when) => {
       db.exec(
-        `CREATE TRIGGER ${name} BEFORE INSERT ON documents WHEN ${when.replaceAll("row.", "NEW.")} ` +
+        `CREATE TRIGGER ${name} BEFORE INSERT ON document_log WHEN ${when.replaceAll("row.", "NEW.")} ` +
           "BEGIN SELECT RAISE(ABORT, 'disk trouble'); END",
       );
     },
     stopFailing: async (name) => {
       db.exec(`DROP TRIGGER ${name}`);
-    },
-    overwrite: async (path, json) => {
-      const other = new Database(join(dir, "tandri.sqlite3"));
-      other.prepare("UPDATE documents SET data = ? WHERE path = ?").run(json, path);
-      other.close();
     },
     close: async () => {
       for (const store of stores) await store.close();
@@ -255,14 +254,10 @@ describe.each(["sqlite", "postgres"] as const)("the document store on %s", (kind
       set("u", "write-ok-2", "users/u/habits/b", { v: 3 }),
     ];
     const outcomes = await Promise.all(writes.map((w) => store.write(w)));
-    // SQLite writes each document as it goes, so its transaction ends at the failure and
-    // the write after it goes in the next one; PostgreSQL writes the batch at once.
-    const failed = kind === "sqlite" ? 2 : 3;
-    for (const o of outcomes.slice(0, failed))
-      expect(o).toMatchObject({ ok: false, code: "unavailable", isRetryable: true });
-    expect(outcomes.slice(failed).every((o) => o.ok)).toBe(true);
+    // Both write the batch's documents at its end: the whole batch fails.
+    for (const o of outcomes) expect(o).toMatchObject({ ok: false, code: "unavailable", isRetryable: true });
     expect(await onDisk("users/u/habits/a")).toBeUndefined();
-    expect(await processedCount("u")).toBe(3 - failed);
+    expect(await processedCount("u")).toBe(0);
 
     // The store goes on, and the same writes sent again are applied once.
     await fixture.stopFailing("refuse_boom");
@@ -420,6 +415,7 @@ describe.each(["sqlite", "postgres"] as const)("the document store on %s", (kind
     // A repeat in a later transaction answers with the document as stored.
     expect(await store.write(union(50))).toMatchObject({ ok: true, dataJson: '{"r":[7,104]}' });
     // Changed by someone else since: the next write starts from what is stored, not from what it knew.
+    if (!fixture.overwrite) return;
     await fixture.overwrite(path, '{"r":[9]}');
     expect(await store.write(union(105))).toMatchObject({ ok: true, dataJson: '{"r":[9,105]}' });
   });

@@ -8,13 +8,17 @@
 // one starts without waiting for the main thread. The outcomes of a batch are
 // posted only after its COMMIT has returned (synchronous=FULL), or, if anything
 // failed, after the rollback; batches are answered in the order of the writes.
+//
+// A batch's documents go to the end of document_log, not to their own pages of
+// documents, and are written there later, many batches at once
+// (sqlite_document_log.ts); its write ids likewise (sqlite_write_ids.ts).
 import { parentPort, receiveMessageOnPort, workerData } from "node:worker_threads";
-import { parentOf } from "../../../protocol/paths";
 import type { DocData } from "../../../protocol/values";
 import { decodeData } from "../../../protocol/wire";
 import { openConnection } from "../db";
 import { applyRequest, type BatchDocuments } from "./apply_request";
 import type { BatchResult, WriteParcel } from "./committer";
+import { SqliteDocumentLog, type LoggedBatch } from "./sqlite_document_log";
 import { SqliteWriteIds } from "./sqlite_write_ids";
 import type { WriteOutcome } from "./store";
 
@@ -30,6 +34,13 @@ export interface WriteWorkerData {
   /** Writes of the main thread waiting for the database lock (see `lockRequestsOf`). */
   lockRequests: SharedArrayBuffer;
 }
+
+/** What this thread posts, in order. */
+export type WriteWorkerMessage =
+  /** `logged`: the documents the batch logged, when it committed any. */
+  | { kind: "batch"; result: BatchResult; logged: LoggedBatch | null }
+  /** The logged batches up to `upTo` are in documents now. */
+  | { kind: "applied"; upTo: number };
 
 const MAX_BATCH = 2000;
 
@@ -53,17 +64,14 @@ function yieldToMainThread(): void {
 const db = openConnection(file);
 const q = {
   get: db.prepare<[string], { data: string }>("SELECT data FROM documents WHERE path = ?"),
-  put: db.prepare(
-    "INSERT INTO documents (path, parent, data, update_time) VALUES (?, ?, ?, ?) " +
-      "ON CONFLICT(path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time",
-  ),
-  delete: db.prepare("DELETE FROM documents WHERE path = ?"),
   // Every path of a user's documents starts with "users/{uid}/": a range of the primary key.
   usage: db.prepare<[string, string], { n: number }>(
     "SELECT COALESCE(SUM(octet_length(data)), 0) AS n FROM documents WHERE path >= ? AND path < ?",
   ),
+  bytes: db.prepare<[string], { n: number }>("SELECT octet_length(data) AS n FROM documents WHERE path = ?"),
 };
 const writeIds = new SqliteWriteIds(db);
+const log = new SqliteDocumentLog(db);
 
 /** Stored bytes per user, as of the last commit; cleared when a transaction fails, as it may be off then. */
 const usageByUid = new Map<string, number>();
@@ -71,7 +79,12 @@ const usageByUid = new Map<string, number>();
 function usageOf(uid: string): number {
   let n = usageByUid.get(uid);
   if (n === undefined) {
-    n = q.usage.get(`users/${uid}/`, `users/${uid}0`)!.n;
+    const [low, high] = [`users/${uid}/`, `users/${uid}0`];
+    n = q.usage.get(low, high)!.n;
+    // The logged documents in place of the ones they replace.
+    for (const [path, json] of log.inRange(low, high)) {
+      n += (json === null ? 0 : Buffer.byteLength(json)) - (q.bytes.get(path)?.n ?? 0);
+    }
     usageByUid.set(uid, n);
   }
   return n;
@@ -110,8 +123,7 @@ function keepDecoded(path: string, json: string, data: DocData): void {
  * The documents as the transaction under way has them. Writes to one document in
  * one transaction (a client's queue drained after a time offline, say) read it
  * once, and decode it once, or not at all while it is as a recent one left it.
- * Each result is written at once, so that a failure to store it ends the
- * transaction there, but the next write starts from what is held here.
+ * What they leave is logged once, at the end of the transaction.
  */
 interface HeldDoc {
   /** The stored JSON; null when there is no document. */
@@ -127,7 +139,8 @@ class HeldDocs {
   get(path: string): HeldDoc {
     let doc = this._docs.get(path);
     if (!doc) {
-      const json = q.get.get(path)?.data ?? null;
+      const logged = log.latest(path);
+      const json = logged ? logged.json : (q.get.get(path)?.data ?? null);
       doc = { json, bytes: json === null ? 0 : Buffer.byteLength(json) };
       this._docs.set(path, doc);
     }
@@ -151,16 +164,16 @@ class HeldDocs {
   }
 
   put(path: string, json: string, data: DocData, now: number): void {
-    q.put.run(path, parentOf(path), json, now);
+    log.write(path, json, now);
     Object.assign(this.get(path), { json, data, bytes: Buffer.byteLength(json) });
     keepDecoded(path, json, data);
   }
 
   /** True when there was a document to delete. */
-  delete(path: string): boolean {
+  delete(path: string, now: number): boolean {
     const doc = this.get(path);
     if (doc.json === null) return false;
-    q.delete.run(path);
+    log.write(path, null, now);
     Object.assign(doc, { json: null, data: null, bytes: 0 });
     forgetDecoded(path);
     return true;
@@ -175,7 +188,7 @@ function sqliteBatch(docs: HeldDocs): BatchDocuments {
     stored: (path) => docs.get(path),
     dataOf: (path) => docs.dataOf(path),
     put: (path, json, data, now) => docs.put(path, json, data, now),
-    delete: (path) => void docs.delete(path),
+    delete: (path, now) => void docs.delete(path, now),
     usageOf,
     setUsage: (uid, bytes) => void usageByUid.set(uid, bytes),
   };
@@ -218,7 +231,7 @@ const commit = db.transaction(() => {
     at = 0;
   }
   latestOf(outcomes, held);
-  return { outcomes, changed: [...changed] };
+  return { outcomes, changed: [...changed], logged: log.append() };
 });
 
 /** Gives each answer the document as the whole transaction left it, where a later write changed it. */
@@ -250,12 +263,16 @@ port.on("message", (parcel: WriteParcel) => {
     yieldToMainThread();
     taken = 0;
     let result: BatchResult;
+    let logged: LoggedBatch | null = null;
     try {
-      const done = commit.immediate();
+      const { logged: batch, ...done } = commit.immediate();
       writeIds.committed();
+      log.committed();
+      logged = batch;
       result = { count: taken, ok: true, ...done };
     } catch (e) {
       writeIds.rolledBack();
+      log.rolledBack();
       usageByUid.clear();
       // No write was taken: the lock itself could not be had (another process holds the
       // database past the busy timeout). Every write waiting here is answered "retry"
@@ -263,11 +280,27 @@ port.on("message", (parcel: WriteParcel) => {
       if (taken === 0) taken = dropBacklog();
       result = { count: taken, ok: false, message: (e as Error).message };
     }
-    if (taken > 0) port.postMessage(result);
+    if (taken > 0) post({ kind: "batch", result, logged });
     // While the main thread answers the batch.
     if (writeIds.isMoveDue) moveWriteIds();
+    if (log.isApplyDue) applyLog();
   }
 });
+
+function post(message: WriteWorkerMessage): void {
+  port.postMessage(message);
+}
+
+function applyLog(): void {
+  yieldToMainThread();
+  try {
+    const upTo = log.apply();
+    if (upTo !== null) post({ kind: "applied", upTo });
+  } catch (e) {
+    // They stay in the log, and are found there; the next batch tries again.
+    console.error(`Applying the document log failed: ${(e as Error).message}`);
+  }
+}
 
 function moveWriteIds(): void {
   yieldToMainThread();

@@ -280,6 +280,24 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
     postgres: "",
   },
+  {
+    version: 5,
+    name: "document writes of the latest batches, in the order they were committed",
+    // SQLite's write thread appends the documents a batch changed here, at the end of
+    // the table, and writes them into documents later, many at a time (see
+    // docs/sqlite_document_log.ts). A row with null data is a delete. PostgreSQL's
+    // batches write their documents in place.
+    sqlite: `
+    CREATE TABLE document_log (
+      seq INTEGER PRIMARY KEY,
+      batch INTEGER NOT NULL,
+      path TEXT NOT NULL,
+      data TEXT,
+      update_time INTEGER NOT NULL
+    );
+    `,
+    postgres: "",
+  },
 ];
 
 const MIGRATIONS_TABLE_SQLITE =

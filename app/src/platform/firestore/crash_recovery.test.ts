@@ -10,6 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { openDevice, type Device } from "../../../test/cloud_test_kit";
 import { storedWriteIdCount } from "../../../test/stored_write_ids";
+import { storedDocumentJson, storedDocumentPaths } from "../../../../server/src/docs/sqlite_stored_documents";
 
 const dataDir = mkdtempSync(join(tmpdir(), "tandri-crash-"));
 let child: ChildProcess | null = null;
@@ -106,15 +107,12 @@ it("loses no acknowledged write and applies none twice across a kill -9", { time
 
   // What the disk holds right after the crash.
   const db = new Database(join(dataDir, "tandri.sqlite3"));
-  const stored = (uid: string, i: number) =>
-    db
-      .prepare<[string], { data: string }>("SELECT data FROM documents WHERE path = ?")
-      .get(`users/${uid}/habits/w${i}`);
+  const stored = (uid: string, i: number) => storedDocumentJson(db, `users/${uid}/habits/w${i}`);
   // An acknowledged delete is on disk; so is an acknowledged set of an odd document (nothing follows it).
   // An even document whose set alone was acknowledged may be either way: its delete may have committed unanswered.
   for (const op of ackedBeforeKill) {
-    if (op.kind === "delete") expect(stored(op.uid, op.i)).toBeUndefined();
-    else if (op.i % 2 === 1) expect(JSON.parse(stored(op.uid, op.i)!.data).i).toBe(op.i);
+    if (op.kind === "delete") expect(stored(op.uid, op.i)).toBeNull();
+    else if (op.i % 2 === 1) expect(JSON.parse(stored(op.uid, op.i)!).i).toBe(op.i);
   }
   db.close();
 
@@ -123,10 +121,8 @@ it("loses no acknowledged write and applies none twice across a kill -9", { time
   await Promise.all(promises);
   const after = new Database(join(dataDir, "tandri.sqlite3"), { readonly: true });
   for (const uid of users) {
-    const ids = after
-      .prepare<[string], { path: string }>("SELECT path FROM documents WHERE parent = ?")
-      .all(`users/${uid}/habits`)
-      .map((r) => Number(r.path.slice(r.path.lastIndexOf("/w") + 2)))
+    const ids = storedDocumentPaths(after, `users/${uid}/habits/`)
+      .map((path) => Number(path.slice(path.lastIndexOf("/w") + 2)))
       .sort((a, b) => a - b);
     expect(ids).toEqual(Array.from({ length: WRITES_PER_DEVICE / 2 }, (_, j) => 2 * j + 1));
     expect(storedWriteIdCount(after, uid)).toBe(ops.filter((o) => o.uid === uid).length);

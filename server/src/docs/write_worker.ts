@@ -9,8 +9,8 @@
 // posted only after its COMMIT has returned (synchronous=FULL), or, if anything
 // failed, after the rollback; batches are answered in the order of the writes.
 //
-// A batch's documents go to the end of document_log, not to their own pages of
-// documents, and are written there later, many batches at once
+// A batch's documents are appended to document_log, not written to their own rows
+// of documents, which they reach later, many batches' at once
 // (sqlite_document_log.ts); its write ids likewise (sqlite_write_ids.ts).
 import { parentPort, receiveMessageOnPort, workerData } from "node:worker_threads";
 import type { DocData } from "../../../protocol/values";

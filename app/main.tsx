@@ -21,15 +21,37 @@ root.render(
   </StrictMode>,
 );
 
+/** How many times in a row this tab has failed to load the app: the pause before the next try grows with it. */
+const FAILED_LOADS_KEY = "tandri.failedLaunchLoads";
+
+function failedLoads(count?: number): number {
+  try {
+    if (count === undefined) return Number(sessionStorage.getItem(FAILED_LOADS_KEY) ?? 0) || 0;
+    if (count === 0) sessionStorage.removeItem(FAILED_LOADS_KEY);
+    else sessionStorage.setItem(FAILED_LOADS_KEY, String(count));
+  } catch {
+    // Storage refused (a private window, say): every try then waits the shortest pause.
+  }
+  return count ?? 0;
+}
+
 import("./src/app/launch").then(
   ({ launch }) => {
+    failedLoads(0);
     const app = launch((handler) => (reportFrameworkError = handler));
     root.render(<StrictMode>{app}</StrictMode>);
   },
   (error: unknown) => {
-    // Without a connection and before the service worker holds the app, the splash
-    // stays: the page starts again once the connection is back.
+    // The splash stays, and the page starts again: once the connection is back when
+    // there is none (and no service worker holds the app yet), else after a pause, as
+    // the server may only be busy or restarting: 1 s, then twice as long each time, up
+    // to half a minute.
     console.error("The app could not be loaded", error);
-    window.addEventListener("online", () => window.location.reload(), { once: true });
+    const reload = () => window.location.reload();
+    window.addEventListener("online", reload, { once: true });
+    if (!navigator.onLine) return;
+    const failed = failedLoads();
+    failedLoads(failed + 1);
+    setTimeout(reload, Math.min(30_000, 1000 * 2 ** failed));
   },
 );

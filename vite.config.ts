@@ -23,6 +23,10 @@ const reminders = [
   page("./app/src/platform/notifications/web_local_notifications.ts"),
   page("./app/src/platform/notifications/web_push_registration.ts"),
 ];
+const reporting = [
+  page("./app/src/platform/analytics/server_analytics.ts"),
+  page("./app/src/platform/crash_reports/server_crash_reporter.ts"),
+];
 const habitStore = [
   page("./app/src/data/data_sources/remote/habits_firestore_impl.ts"),
   page("./app/src/platform/firestore/firestore_client_impl.ts"),
@@ -75,6 +79,8 @@ export default defineConfig({
             // What the splash loads: the start-up, the services and the app root, with the
             // sign-in screen of a fresh install; one file, requested as the page's script runs.
             screenChunk("launch", [entry], launch),
+            // Analytics and crash reports: one file, loaded once the first screen is up.
+            screenChunk("reporting", [entry, launch], reporting),
             // The habit store and its document client: loaded while the splash is up for
             // a signed-in user, after the sign-in screen has come otherwise.
             screenChunk("habit_store", [entry, launch], habitStore),

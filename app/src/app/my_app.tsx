@@ -22,7 +22,7 @@ import type { LaunchLocalizations } from "../l10n/app_localizations";
 import { LanguageManager } from "../l10n/language_manager";
 import { L10nProvider } from "../l10n/l10n_context";
 import type { Analytics } from "../platform/analytics/analytics";
-import { platformService } from "../platform/registry";
+import { hasPlatformService, platformService } from "../platform/registry";
 import { GlobalNavigatorKey, NavigatorStateImpl } from "../platform/ui/navigator";
 import type { NavigatorObserver } from "../platform/ui/navigator_types";
 import { NavigatorView } from "../platform/ui/navigator_view";
@@ -133,7 +133,14 @@ export class MyAppState implements AppRootHandle {
     const stopWatching = this.navigator.subscribe((routes) => {
       if (routes.every((route) => route.settings.name === "SplashScreen")) return;
       stopWatching();
-      void whenIdle().then(prefetchScreens);
+      void whenIdle().then(() => {
+        void prefetchScreens();
+        if (hasPlatformService("reporting")) {
+          platformService("reporting")
+            .load()
+            .catch((error: unknown) => console.warn("The reporting code could not be loaded:", error));
+        }
+      });
     });
   }
 

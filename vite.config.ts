@@ -28,6 +28,7 @@ const reporting = [
   page("./app/src/platform/crash_reports/server_crash_reporter.ts"),
 ];
 const habitStore = [
+  page("./app/src/platform/auth/auth_client_impl.ts"),
   page("./app/src/data/data_sources/remote/habits_firestore_impl.ts"),
   page("./app/src/platform/firestore/firestore_client_impl.ts"),
 ];
@@ -81,8 +82,8 @@ export default defineConfig({
             screenChunk("launch", [entry], launch),
             // Analytics and crash reports: one file, loaded once the first screen is up.
             screenChunk("reporting", [entry, launch], reporting),
-            // The habit store and its document client: loaded while the splash is up for
-            // a signed-in user, after the sign-in screen has come otherwise.
+            // The account client, the habit store and its document client: loaded while the
+            // splash is up for a signed-in user, after the sign-in screen has come otherwise.
             screenChunk("habit_store", [entry, launch], habitStore),
             // The main screen follows the splash of a signed-in launch: it comes as one
             // file instead of two dozen small ones.

@@ -16,13 +16,14 @@ import {
 import { AuthRepositoryImpl } from "../data/repositories/auth_repository_impl";
 import { SharedPreferencesRepositoryImpl } from "../data/repositories/shared_preferences_repository_impl";
 import type { SharedPreferencesRepository } from "../domain/repositories/shared_preferences_repository";
+import { runAfterFirstScreen } from "../utils/after_first_screen";
 import { whenIdle } from "../utils/when_idle";
 import { CrashlyticsService } from "../event_tracking/crashlytics_service";
 import type { LaunchLocalizations } from "../l10n/app_localizations";
 import { LanguageManager } from "../l10n/language_manager";
 import { L10nProvider } from "../l10n/l10n_context";
 import type { Analytics } from "../platform/analytics/analytics";
-import { hasPlatformService, platformService } from "../platform/registry";
+import { platformService } from "../platform/registry";
 import { GlobalNavigatorKey, NavigatorStateImpl } from "../platform/ui/navigator";
 import type { NavigatorObserver } from "../platform/ui/navigator_types";
 import { NavigatorView } from "../platform/ui/navigator_view";
@@ -135,11 +136,7 @@ export class MyAppState implements AppRootHandle {
       stopWatching();
       void whenIdle().then(() => {
         void prefetchScreens();
-        if (hasPlatformService("reporting")) {
-          platformService("reporting")
-            .load()
-            .catch((error: unknown) => console.warn("The reporting code could not be loaded:", error));
-        }
+        runAfterFirstScreen();
       });
     });
   }

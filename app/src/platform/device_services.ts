@@ -3,6 +3,7 @@ import { BrowserPictureCacheImpl } from "./image_cache/browser_picture_cache";
 import type { HouseAdTexts } from "./ads/house_ads_service";
 import { setPlatformService, setPlatformServiceLoader } from "./registry";
 import { reportingOnDemand } from "./reporting/reporting_on_demand";
+import { afterFirstScreen } from "../utils/after_first_screen";
 
 export interface DeviceServicesOptions {
   /** The URL the build gives an asset path ("assets/images/logo.svg"). */
@@ -55,6 +56,6 @@ export function registerDeviceServices(options: DeviceServicesOptions): void {
   });
   setPlatformService("analytics", reporting.analytics);
   setPlatformService("crashReporter", reporting.crashReporter);
-  setPlatformService("reporting", reporting);
+  afterFirstScreen(() => reporting.load());
   setPlatformService("pictureCache", new BrowserPictureCacheImpl({ resolveUrl: options.resolveAssetUrl }));
 }

@@ -16,12 +16,6 @@ export interface ReportingLoader {
   load(): Promise<void>;
 }
 
-declare module "../registry" {
-  interface PlatformServices {
-    reporting: ReportingLoader;
-  }
-}
-
 export function reportingOnDemand(
   loadServices: () => Promise<ReportingServices>,
 ): ReportingServices & ReportingLoader {

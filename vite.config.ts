@@ -27,6 +27,8 @@ const reporting = [
   page("./app/src/platform/analytics/server_analytics.ts"),
   page("./app/src/platform/crash_reports/server_crash_reporter.ts"),
 ];
+// The alert of a failed sign-in: the alert's code, its pictures and the failures' texts.
+const accountAlert = page("./app/src/presentation/account_common/account_error_alert_view.tsx");
 const habitStore = [
   page("./app/src/platform/auth/auth_client_impl.ts"),
   page("./app/src/data/data_sources/remote/habits_firestore_impl.ts"),
@@ -82,14 +84,20 @@ export default defineConfig({
             screenChunk("launch", [entry], launch),
             // Analytics and crash reports: one file, loaded once the first screen is up.
             screenChunk("reporting", [entry, launch], reporting),
+            // The alerts of the sign-in screen: one file, loaded once the first screen is up.
+            screenChunk("account_alert", [entry, launch], accountAlert),
             // The account client, the habit store and its document client: loaded while the
             // splash is up for a signed-in user, after the sign-in screen has come otherwise.
             screenChunk("habit_store", [entry, launch], habitStore),
             // The main screen follows the splash of a signed-in launch: it comes as one
             // file instead of two dozen small ones.
-            screenChunk("main_screen", [entry, launch, ...habitStore], [mainScreen, ...ads]),
+            screenChunk("main_screen", [entry, launch, accountAlert, ...habitStore], [mainScreen, ...ads]),
             // The reminders start once the first screen is up; their code comes then, as one file.
-            screenChunk("reminders", [entry, launch, ...habitStore, mainScreen, ...ads], reminders),
+            screenChunk(
+              "reminders",
+              [entry, launch, accountAlert, ...habitStore, mainScreen, ...ads],
+              reminders,
+            ),
           ],
         },
       },

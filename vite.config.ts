@@ -31,6 +31,7 @@ const reporting = [
 const accountAlert = page("./app/src/presentation/account_common/account_error_alert_view.tsx");
 const habitStore = [
   page("./app/src/platform/auth/auth_client_impl.ts"),
+  page("./app/src/data/repositories/auth_operations.ts"),
   page("./app/src/data/data_sources/remote/habits_firestore_impl.ts"),
   page("./app/src/platform/firestore/firestore_client_impl.ts"),
 ];

@@ -15,13 +15,19 @@ import { registerWebPlatformServices, trackAccessTokenForReports } from "./web_p
  * reads the cloud app start once start-up has run, which also hands over the handler
  * of errors thrown while rendering.
  */
-export function launch(setFrameworkErrorHandler: (handler: FrameworkErrorHandler) => void): ReactNode {
+export function launch(
+  setFrameworkErrorHandler: (handler: FrameworkErrorHandler) => void,
+  isSessionStored?: Promise<boolean>,
+): ReactNode {
   registerWebPlatformServices();
 
   const startupServices: StartupServices = {
     initializeAds: () => initializeAdsOnceLoaded(),
     initializeCloudApp: async () => {
-      await initializeCloudApp({ serverUrl: window.location.origin });
+      await initializeCloudApp({
+        serverUrl: window.location.origin,
+        ...(isSessionStored ? { isSessionStored } : {}),
+      });
       trackAccessTokenForReports();
     },
     recordFatalError: (error, stack) => void CrashlyticsService.recordFatalError(error, stack),

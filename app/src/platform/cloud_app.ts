@@ -18,6 +18,8 @@ export interface CloudAppOptions {
   /** The browser's by default. */
   indexedDB?: IDBFactory;
   WebSocket?: WebSocketConstructor;
+  /** Whether the account client's database holds a session, when the page has asked already. */
+  isSessionStored?: Promise<boolean>;
 }
 
 export interface CloudApp {
@@ -34,7 +36,9 @@ export interface CloudApp {
 export async function initializeCloudApp(options: CloudAppOptions): Promise<void> {
   const indexedDB = options.indexedDB ?? globalThis.indexedDB;
   // Where the database cannot be read here, the client itself finds out.
-  const isSessionStored = await hasStoredSession(indexedDB, DEFAULT_AUTH_DATABASE).catch(() => true);
+  const isSessionStored = await (
+    options.isSessionStored ?? hasStoredSession(indexedDB, DEFAULT_AUTH_DATABASE)
+  ).catch(() => true);
   let opening: Promise<AuthClientImpl> | undefined;
   const openClient = () =>
     (opening ??= openAuth(options).catch((error: unknown) => {

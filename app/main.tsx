@@ -6,15 +6,15 @@ import { createRoot } from "react-dom/client";
 import { BootSplash } from "./src/app/boot_splash";
 import type { FrameworkErrorHandler } from "./src/app/startup";
 import { DEFAULT_AUTH_DATABASE } from "./src/platform/auth/session_store_layout";
-import { hasStoredSession } from "./src/platform/auth/stored_session_probe";
+import { readStoredUser } from "./src/platform/auth/stored_session_probe";
 import { registerServiceWorker } from "./src/platform/service_worker";
 
 registerServiceWorker();
 
-// Whether a session is stored decides what the launch loads next: asked now, it is
-// known by the time the launch script has come.
-const isSessionStored = hasStoredSession(globalThis.indexedDB, DEFAULT_AUTH_DATABASE);
-isSessionStored.catch(() => undefined);
+// Who is signed in decides what the launch loads next: read now, it is known by the
+// time the launch script has come.
+const storedUser = readStoredUser(globalThis.indexedDB, DEFAULT_AUTH_DATABASE);
+storedUser.catch(() => undefined);
 
 let reportFrameworkError: FrameworkErrorHandler = (error) => console.error(error);
 
@@ -30,7 +30,7 @@ root.render(
 
 import("./src/app/launch").then(
   ({ launch }) => {
-    const app = launch((handler) => (reportFrameworkError = handler), isSessionStored);
+    const app = launch((handler) => (reportFrameworkError = handler), storedUser);
     root.render(<StrictMode>{app}</StrictMode>);
   },
   (error: unknown) => {

@@ -3,6 +3,7 @@
 import type { ReactNode } from "react";
 import { initializeAdsOnceLoaded } from "../data/managers/ads_manager_loader";
 import { CrashlyticsService } from "../event_tracking/crashlytics_service";
+import type { AuthUser } from "../platform/auth/auth_client";
 import { initializeCloudApp } from "../platform/cloud_app";
 import { platformService } from "../platform/registry";
 import { MyApp, MyAppState } from "./my_app";
@@ -17,7 +18,7 @@ import { registerWebPlatformServices, trackAccessTokenForReports } from "./web_p
  */
 export function launch(
   setFrameworkErrorHandler: (handler: FrameworkErrorHandler) => void,
-  isSessionStored?: Promise<boolean>,
+  storedUser?: Promise<AuthUser | null>,
 ): ReactNode {
   registerWebPlatformServices();
 
@@ -26,7 +27,7 @@ export function launch(
     initializeCloudApp: async () => {
       await initializeCloudApp({
         serverUrl: window.location.origin,
-        ...(isSessionStored ? { isSessionStored } : {}),
+        ...(storedUser ? { storedUser } : {}),
       });
       trackAccessTokenForReports();
     },

@@ -56,7 +56,7 @@ describe("the cloud app's account client at launch", () => {
     expect(later.map((user) => user?.uid ?? null)).toEqual([guest.uid, null]);
   });
 
-  it("loads the client once the first screen is up, and a reload after a sign-in opens the stored session at once", async () => {
+  it("loads the client once the first screen is up; a reload after a sign-in knows the user at once and loads the client then", async () => {
     const indexedDB = new IDBFactory();
     const first = await launch(indexedDB);
     runAfterFirstScreen();
@@ -64,14 +64,17 @@ describe("the cloud app's account client at launch", () => {
     const guest = await first.auth.signInAnonymously();
     await closeClients();
 
+    // Known from the stored session before the client's code has come; the client,
+    // loaded at once, does not report the same user again.
     const reload = await launch(indexedDB);
-    expect(reload.auth).toBeInstanceOf(AuthClientImpl);
     expect(reload.auth.currentUser?.uid).toBe(guest.uid);
-    expect(reload.users.map((user) => user?.uid)).toEqual([guest.uid]);
     // The habits' client opens at launch too, for the splash that waits for them.
     await expect.poll(() => hasPlatformService("firestore")).toBe(true);
+    expect(await reload.auth.getIdToken()).toEqual(expect.any(String));
+    expect(reload.users.map((user) => user?.uid)).toEqual([guest.uid]);
 
     await reload.auth.signOut();
+    expect(reload.users.map((user) => user?.uid ?? null)).toEqual([guest.uid, null]);
     await closeClients();
     expect((await launch(indexedDB)).auth).toBeInstanceOf(AuthClientOnDemand);
   });

@@ -1,13 +1,15 @@
 // Start-up of the cloud services: the account client and the document client
-// over one server, with the stored session opened before the app reads the current
-// user. Both clients' code comes in a script of its own: a launch that finds no
-// stored session shows the sign-in screen before either is needed, and they load
-// after the first screen or when first asked for.
+// over one server, with the stored session's user known before the app reads the
+// current user. Both clients' code comes in a script of its own, which a signed-in
+// launch loads while the splash is up; a launch that finds no stored session shows
+// the sign-in screen before either is needed, and they load after the first screen
+// or when first asked for.
 import { afterFirstScreen } from "../utils/after_first_screen";
+import type { AuthUser } from "./auth/auth_client";
 import { AuthClientOnDemand } from "./auth/auth_client_on_demand";
 import type { AuthClientImpl } from "./auth/auth_client_impl";
 import { DEFAULT_AUTH_DATABASE } from "./auth/session_store_layout";
-import { hasStoredSession } from "./auth/stored_session_probe";
+import { readStoredUser } from "./auth/stored_session_probe";
 import type { FirestoreClientImpl } from "./firestore/firestore_client_impl";
 import type { WebSocketConstructor } from "./firestore/live_connection";
 import { loadPlatformService, setPlatformService, setPlatformServiceLoader } from "./registry";
@@ -18,8 +20,8 @@ export interface CloudAppOptions {
   /** The browser's by default. */
   indexedDB?: IDBFactory;
   WebSocket?: WebSocketConstructor;
-  /** Whether the account client's database holds a session, when the page has asked already. */
-  isSessionStored?: Promise<boolean>;
+  /** The stored session's user, when the page has read it already. */
+  storedUser?: Promise<AuthUser | null>;
 }
 
 export interface CloudApp {
@@ -28,45 +30,47 @@ export interface CloudApp {
 }
 
 /**
- * Registers the account client as the platform service "auth": opened on the stored
- * session when there is one, else a stand-in that knows nobody is signed in and loads
- * the client after the first screen. The document client ("firestore") opens on first
+ * Registers the account client as the platform service "auth": a stand-in that knows
+ * the stored session's user at once and loads the client at once when there is one,
+ * otherwise after the first screen. The document client ("firestore") opens on first
  * use (`loadPlatformService`), at once when a session is stored.
  */
 export async function initializeCloudApp(options: CloudAppOptions): Promise<void> {
   const indexedDB = options.indexedDB ?? globalThis.indexedDB;
-  // Where the database cannot be read here, the client itself finds out.
-  const isSessionStored = await (
-    options.isSessionStored ?? hasStoredSession(indexedDB, DEFAULT_AUTH_DATABASE)
-  ).catch(() => true);
+  // Undefined: the database cannot be read here, and the client itself finds out.
+  const storedUser = await (options.storedUser ?? readStoredUser(indexedDB, DEFAULT_AUTH_DATABASE)).catch(
+    () => undefined,
+  );
   let opening: Promise<AuthClientImpl> | undefined;
-  const openClient = () =>
-    (opening ??= openAuth(options).catch((error: unknown) => {
-      opening = undefined;
-      throw error;
-    }));
+  const auth = new AuthClientOnDemand(
+    () =>
+      (opening ??= openAuth(options).catch((error: unknown) => {
+        opening = undefined;
+        throw error;
+      })),
+    storedUser ?? null,
+  );
+  setPlatformService("auth", auth);
   setPlatformServiceLoader("firestore", async () => {
-    const [auth, { FirestoreClientImpl }] = await Promise.all([
-      openClient(),
+    const [client, { FirestoreClientImpl }] = await Promise.all([
+      auth.load(),
       import("./firestore/firestore_client_impl"),
     ]);
-    const firestore = await openDocuments(FirestoreClientImpl, options, auth);
+    const firestore = await openDocuments(FirestoreClientImpl, options, client);
     // Coming back online should not wait out the reconnect backoff.
     globalThis.addEventListener?.("online", () => firestore.reconnectNow());
     return firestore;
   });
-  if (!isSessionStored) {
-    const auth = new AuthClientOnDemand(openClient);
-    setPlatformService("auth", auth);
+  if (storedUser === undefined) {
+    await auth.load();
+    if (!auth.currentUser) return;
+  } else if (!storedUser) {
     afterFirstScreen(() => auth.load());
     return;
   }
-  // The splash waits for a signed-in user's habits: their client's code loads beside
-  // the account client's.
-  const documents = loadPlatformService("firestore");
-  documents.catch(() => undefined);
-  const auth = await openClient();
-  setPlatformService("auth", auth);
+  // The splash waits for a signed-in user's habits: their client loads while it is up,
+  // in the same file as the account client.
+  loadPlatformService("firestore").catch(() => undefined);
 }
 
 /** Opens both clients and registers them; tests keep the returned clients to close them. */

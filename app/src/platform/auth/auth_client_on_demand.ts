@@ -1,7 +1,8 @@
-// The account client of a launch that found no stored session. Nobody is signed in
-// until the client's code has loaded, so the sign-in screen shows without it; the code
-// loads after the first screen, or when an account operation comes first, which then
-// waits for it.
+// The account client as the launch registers it: until the client's code has loaded,
+// the user is the one of the stored session (read without the client), so that the
+// launch goes on without waiting for that code. A signed-in launch loads it at once;
+// otherwise it loads after the first screen, or when an account operation comes first,
+// which then waits for it.
 import { Observable, type Subscription } from "rxjs";
 import { CloudNetworkError, type AuthClient, type AuthUser } from "./auth_client";
 import type { AuthClientImpl } from "./auth_client_impl";
@@ -12,8 +13,11 @@ export class AuthClientOnDemand implements AuthClient {
   private _markLoaded!: (client: AuthClientImpl) => void;
   private readonly _loaded = new Promise<AuthClientImpl>((resolve) => (this._markLoaded = resolve));
 
-  /** `open`: the client, opened on the stored session (none, unless another tab has signed in since). */
-  constructor(private readonly _open: () => Promise<AuthClientImpl>) {}
+  /** `open`: the client, opened on the stored session whose user is `storedUser`. */
+  constructor(
+    private readonly _open: () => Promise<AuthClientImpl>,
+    private readonly _storedUser: AuthUser | null = null,
+  ) {}
 
   /** The loaded client (loading it first); its code failing to load is a network failure. */
   load(): Promise<AuthClientImpl> {
@@ -32,23 +36,25 @@ export class AuthClientOnDemand implements AuthClient {
   }
 
   get currentUser(): AuthUser | null {
-    return this._client?.currentUser ?? null;
+    return this._client ? this._client.currentUser : this._storedUser;
   }
 
-  /** Nobody until the client has loaded (which listening does not ask for), then the client's stream. */
+  /** The stored session's user until the client has loaded (which listening does not ask for), then the client's stream. */
   userChanges(): Observable<AuthUser | null> {
     return new Observable<AuthUser | null>((subscriber) => {
       if (this._client) return this._client.userChanges().subscribe(subscriber);
-      subscriber.next(null);
+      const reported = this._storedUser;
+      subscriber.next(reported);
       let inner: Subscription | undefined;
       let isClosed = false;
       void this._loaded.then((client) => {
         if (isClosed) return;
-        // The client first reports its current user: nobody, as already reported here.
+        // The client first reports its current user: the one already reported here,
+        // unless the stored session has changed meanwhile (another tab).
         let isFirst = true;
         inner = client.userChanges().subscribe({
           next: (user) => {
-            if (!isFirst || user !== null) subscriber.next(user);
+            if (!isFirst || !isSameUser(user, reported)) subscriber.next(user);
             isFirst = false;
           },
           error: (error: unknown) => subscriber.error(error),
@@ -87,7 +93,8 @@ export class AuthClientOnDemand implements AuthClient {
   }
 
   signOut(): Promise<void> {
-    return this._client ? this._client.signOut() : Promise.resolve();
+    if (!this._client && !this._storedUser) return Promise.resolve();
+    return this.load().then((client) => client.signOut());
   }
 
   deleteUser(): Promise<void> {
@@ -95,11 +102,17 @@ export class AuthClientOnDemand implements AuthClient {
   }
 
   getIdToken(): Promise<string | null> {
-    return this._client ? this._client.getIdToken() : Promise.resolve(null);
+    if (!this._client && !this._storedUser) return Promise.resolve(null);
+    return this.load().then((client) => client.getIdToken());
   }
 
   /** Closes the loaded client (tests, and the end of a page). */
   close(): void {
     this._client?.close();
   }
+}
+
+function isSameUser(a: AuthUser | null, b: AuthUser | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.uid === b.uid && a.email === b.email && a.isAnonymous === b.isAnonymous;
 }

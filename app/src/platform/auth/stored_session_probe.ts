@@ -1,8 +1,10 @@
-// Whether the account client's database holds a session, read without the client:
-// a launch that finds none shows the sign-in screen before the client's code loads.
+// The user of the session in the account client's database, read without the client:
+// the launch knows at once who is signed in (nobody, on a fresh install), and the
+// client's code loads while the splash is up, or after the sign-in screen.
+import type { AuthUser } from "./auth_client";
 import { SESSION_KEY, SESSION_STORE } from "./session_store_layout";
 
-export function hasStoredSession(factory: IDBFactory, name: string): Promise<boolean> {
+export function readStoredUser(factory: IDBFactory, name: string): Promise<AuthUser | null> {
   return new Promise((resolve, reject) => {
     const request = factory.open(name, 1);
     // The same first version the client creates, so that it opens this database as its own.
@@ -10,14 +12,17 @@ export function hasStoredSession(factory: IDBFactory, name: string): Promise<boo
     request.onerror = () => reject(request.error ?? new Error("The session database could not be opened"));
     request.onsuccess = () => {
       const db = request.result;
-      const count = db.transaction(SESSION_STORE).objectStore(SESSION_STORE).count(SESSION_KEY);
-      count.onsuccess = () => {
+      const read = db.transaction(SESSION_STORE).objectStore(SESSION_STORE).get(SESSION_KEY);
+      read.onsuccess = () => {
         db.close();
-        resolve(count.result > 0);
+        const session = read.result as AuthUser | undefined;
+        resolve(
+          session ? { uid: session.uid, email: session.email, isAnonymous: session.isAnonymous } : null,
+        );
       };
-      count.onerror = () => {
+      read.onerror = () => {
         db.close();
-        reject(count.error ?? new Error("The session database could not be read"));
+        reject(read.error ?? new Error("The session database could not be read"));
       };
     };
   });

@@ -174,7 +174,7 @@ export default tseslint.config(
       "app/src/app/**/*.{ts,tsx}",
       "app/src/presentation/splash_screen/**/*.{ts,tsx}",
       "app/src/presentation/sign_in_screen/**/*.{ts,tsx}",
-      "app/src/presentation/account_common/{account_fields,account_screen_layout,account_screen_support,credentials_validity}.{ts,tsx}",
+      "app/src/presentation/account_common/{account_error_alert_view,account_fields,account_screen_layout,account_screen_support,credentials_validity}.{ts,tsx}",
       "app/src/components/{alert,app_bar,button,snack_bar,text_input}/**/*.{ts,tsx}",
     ],
     ignores: ["**/*.test.ts", "**/*.test.tsx"],

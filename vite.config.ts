@@ -23,7 +23,15 @@ const reminders = [
   page("./app/src/platform/notifications/web_local_notifications.ts"),
   page("./app/src/platform/notifications/web_push_registration.ts"),
 ];
+const reporting = [
+  page("./app/src/platform/analytics/server_analytics.ts"),
+  page("./app/src/platform/crash_reports/server_crash_reporter.ts"),
+];
+// The alert of a failed sign-in: the alert's code, its pictures and the failures' texts.
+const accountAlert = page("./app/src/presentation/account_common/account_error_alert_view.tsx");
 const habitStore = [
+  page("./app/src/platform/auth/auth_client_impl.ts"),
+  page("./app/src/data/repositories/auth_operations.ts"),
   page("./app/src/data/data_sources/remote/habits_firestore_impl.ts"),
   page("./app/src/platform/firestore/firestore_client_impl.ts"),
 ];
@@ -75,14 +83,22 @@ export default defineConfig({
             // What the splash loads: the start-up, the services and the app root, with the
             // sign-in screen of a fresh install; one file, requested as the page's script runs.
             screenChunk("launch", [entry], launch),
-            // The habit store and its document client: loaded while the splash is up for
-            // a signed-in user, after the sign-in screen has come otherwise.
+            // Analytics and crash reports: one file, loaded once the first screen is up.
+            screenChunk("reporting", [entry, launch], reporting),
+            // The alerts of the sign-in screen: one file, loaded once the first screen is up.
+            screenChunk("account_alert", [entry, launch], accountAlert),
+            // The account client, the habit store and its document client: loaded while the
+            // splash is up for a signed-in user, after the sign-in screen has come otherwise.
             screenChunk("habit_store", [entry, launch], habitStore),
             // The main screen follows the splash of a signed-in launch: it comes as one
             // file instead of two dozen small ones.
-            screenChunk("main_screen", [entry, launch, ...habitStore], [mainScreen, ...ads]),
+            screenChunk("main_screen", [entry, launch, accountAlert, ...habitStore], [mainScreen, ...ads]),
             // The reminders start once the first screen is up; their code comes then, as one file.
-            screenChunk("reminders", [entry, launch, ...habitStore, mainScreen, ...ads], reminders),
+            screenChunk(
+              "reminders",
+              [entry, launch, accountAlert, ...habitStore, mainScreen, ...ads],
+              reminders,
+            ),
           ],
         },
       },

@@ -3,6 +3,7 @@
 import type { ReactNode } from "react";
 import { initializeAdsOnceLoaded } from "../data/managers/ads_manager_loader";
 import { CrashlyticsService } from "../event_tracking/crashlytics_service";
+import type { AuthUser } from "../platform/auth/auth_client";
 import { initializeCloudApp } from "../platform/cloud_app";
 import { platformService } from "../platform/registry";
 import { MyApp, MyAppState } from "./my_app";
@@ -15,13 +16,19 @@ import { registerWebPlatformServices, trackAccessTokenForReports } from "./web_p
  * reads the cloud app start once start-up has run, which also hands over the handler
  * of errors thrown while rendering.
  */
-export function launch(setFrameworkErrorHandler: (handler: FrameworkErrorHandler) => void): ReactNode {
+export function launch(
+  setFrameworkErrorHandler: (handler: FrameworkErrorHandler) => void,
+  storedUser?: Promise<AuthUser | null>,
+): ReactNode {
   registerWebPlatformServices();
 
   const startupServices: StartupServices = {
     initializeAds: () => initializeAdsOnceLoaded(),
     initializeCloudApp: async () => {
-      await initializeCloudApp({ serverUrl: window.location.origin });
+      await initializeCloudApp({
+        serverUrl: window.location.origin,
+        ...(storedUser ? { storedUser } : {}),
+      });
       trackAccessTokenForReports();
     },
     recordFatalError: (error, stack) => void CrashlyticsService.recordFatalError(error, stack),

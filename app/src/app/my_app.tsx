@@ -16,6 +16,7 @@ import {
 import { AuthRepositoryImpl } from "../data/repositories/auth_repository_impl";
 import { SharedPreferencesRepositoryImpl } from "../data/repositories/shared_preferences_repository_impl";
 import type { SharedPreferencesRepository } from "../domain/repositories/shared_preferences_repository";
+import { runAfterFirstScreen } from "../utils/after_first_screen";
 import { whenIdle } from "../utils/when_idle";
 import { CrashlyticsService } from "../event_tracking/crashlytics_service";
 import type { LaunchLocalizations } from "../l10n/app_localizations";
@@ -133,7 +134,10 @@ export class MyAppState implements AppRootHandle {
     const stopWatching = this.navigator.subscribe((routes) => {
       if (routes.every((route) => route.settings.name === "SplashScreen")) return;
       stopWatching();
-      void whenIdle().then(prefetchScreens);
+      void whenIdle().then(() => {
+        void prefetchScreens();
+        runAfterFirstScreen();
+      });
     });
   }
 

@@ -1,9 +1,9 @@
 // The browser's versions of the device services, registered in one step at start-up.
-import { ServerAnalyticsImpl } from "./analytics/server_analytics";
-import { ServerCrashReporterImpl } from "./crash_reports/server_crash_reporter";
 import { BrowserPictureCacheImpl } from "./image_cache/browser_picture_cache";
 import type { HouseAdTexts } from "./ads/house_ads_service";
 import { setPlatformService, setPlatformServiceLoader } from "./registry";
+import { reportingOnDemand } from "./reporting/reporting_on_demand";
+import { afterFirstScreen } from "../utils/after_first_screen";
 
 export interface DeviceServicesOptions {
   /** The URL the build gives an asset path ("assets/images/logo.svg"). */
@@ -43,7 +43,19 @@ export function registerDeviceServices(options: DeviceServicesOptions): void {
   setPlatformServiceLoader("pushRegistration", async () =>
     (await import("./notifications/web_push_registration")).WebPushRegistrationImpl.forBrowser(),
   );
-  setPlatformService("analytics", new ServerAnalyticsImpl(server));
-  setPlatformService("crashReporter", new ServerCrashReporterImpl(server));
+  // Analytics and crash reports load after the first screen; what comes before waits for them.
+  const reporting = reportingOnDemand(async () => {
+    const [{ ServerAnalyticsImpl }, { ServerCrashReporterImpl }] = await Promise.all([
+      import("./analytics/server_analytics"),
+      import("./crash_reports/server_crash_reporter"),
+    ]);
+    return {
+      analytics: new ServerAnalyticsImpl(server),
+      crashReporter: new ServerCrashReporterImpl(server),
+    };
+  });
+  setPlatformService("analytics", reporting.analytics);
+  setPlatformService("crashReporter", reporting.crashReporter);
+  afterFirstScreen(() => reporting.load());
   setPlatformService("pictureCache", new BrowserPictureCacheImpl({ resolveUrl: options.resolveAssetUrl }));
 }

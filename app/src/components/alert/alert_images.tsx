@@ -2,22 +2,16 @@
 // colour or a 0xAARRGGBB number); without one it draws in its own colour.
 import { CircleHelp, CircleX, Info } from "lucide-react";
 import type { ReactNode } from "react";
-import logoUrl from "../../../assets/images/logo.svg";
 import { cssColor } from "../../config/theme/colors/color_pair";
 import { useLaunchL10n } from "../../l10n/l10n_context";
+import type { AlertImageColor } from "./logo_image";
 
-export type AlertImageColor = string | number;
+export type { AlertImageColor } from "./logo_image";
+export { LOGO_URL, logoImage } from "./logo_image";
 
 function toCss(color: AlertImageColor | undefined, fallback: string): string {
   if (color === undefined) return fallback;
   return typeof color === "number" ? cssColor(color) : color;
-}
-
-export const LOGO_URL: string = logoUrl;
-
-function Logo({ size }: { size: number }) {
-  const l10n = useLaunchL10n();
-  return <img src={logoUrl} width={size} height={size} alt={l10n.appLogo} style={{ display: "block" }} />;
 }
 
 function HelpIcon({ color }: { color: string }) {
@@ -39,11 +33,6 @@ function WarningIcon({ color }: { color: string }) {
 
 function ErrorIcon({ color }: { color: string }) {
   return <CircleX size={48} color={color} role="img" aria-label={useLaunchL10n().errorImage} />;
-}
-
-/** The app logo; the colour is ignored (the logo keeps its own colours). */
-export function logoImage(_color?: AlertImageColor, size = 40): ReactNode {
-  return <Logo size={size} />;
 }
 
 export function helpIcon(color?: AlertImageColor): ReactNode {

@@ -1,6 +1,6 @@
 // The app-level host of the snack bar; the app root mounts it once above the navigator's pages.
 import { useEffect, useState } from "react";
-import { logoImage } from "../alert/alert_images";
+import { logoImage } from "../alert/logo_image";
 import { SNACK_BAR_DURATION_MS, SnackBarController, type SnackBarMessage } from "./snack_bar_controller";
 import styles from "./snack_bar_host.module.css";
 

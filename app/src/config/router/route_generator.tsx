@@ -2,11 +2,8 @@
 // its state while covered; each carries its screen's name, which analytics reports.
 import type { ComponentType, ReactNode } from "react";
 import type { RouteSettings, RouteSpec } from "../../platform/ui/navigator_types";
-import { loadAppLocalizations } from "../../l10n/app_localizations_loader";
-import { loadHabitsStore } from "../../data/data_sources/remote/habits_store_loader";
-import { loadAdsManager } from "../../data/managers/ads_manager_loader";
-import { loadNotificationsManager } from "../../data/managers/notifications_manager_loader";
 import { lazyScreen, type LazyScreen } from "./lazy_screen";
+import { appScreen } from "./screen_loaders";
 import { ROUTE_ARGUMENTS, type RouteArgument, type RouteName } from "./route_arguments";
 import { SignInScreen } from "../../presentation/sign_in_screen/sign_in_screen";
 import { SplashScreen } from "../../presentation/splash_screen/splash_screen";
@@ -18,107 +15,45 @@ export type { HabitProgressDetailsArguments } from "./route_arguments";
 // screen, with its calendar and habit widgets, loads while the splash is up when the
 // stored session says it follows (`prefetchLaunchScreen`); a fresh install does not
 // download it before the sign-in screen is shown. Every other screen loads on demand,
-// and all of them load once the launch is done (`prefetchScreens`), so that opening one
-// is still instant.
+// by way of the table of later screens (later_screens.tsx), and all of them load once
+// the launch is done (`prefetchScreens`), so that opening one is still instant.
 
-// The app comes with only the launch's texts (up to the sign-in screen); every screen
-// that loads on demand reads the rest, which load beside its code (one file for all of
-// them, fetched once), and it draws only when both are there.
-function screenWithTexts<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  return lazyScreen(() => Promise.all([load(), loadAppLocalizations()]).then(([screen]) => screen));
-}
+const MainScreen = lazyScreen(
+  appScreen(() => import("../../presentation/main_screen/main_screen").then((m) => m.MainScreen)),
+);
 
-// The screens past the sign-in screens hold habits and ads (or open screens that do):
-// each loads together with the habit store and the ads manager, so that its view model
-// finds them ready.
-function lazyAppScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  return screenWithTexts(() =>
-    Promise.all([load(), loadHabitsStore(), loadAdsManager()]).then(([screen]) => screen),
+type LaterScreens = typeof import("./later_screens").LATER_SCREENS;
+type PropsOf<K extends keyof LaterScreens> =
+  Awaited<ReturnType<LaterScreens[K]>> extends ComponentType<infer P> ? P & object : never;
+
+/** A screen whose code's place is in the table of later screens, which loads first. */
+function laterScreen<K extends keyof LaterScreens>(name: K): LazyScreen<PropsOf<K>> {
+  return lazyScreen(() =>
+    import("./later_screens").then(({ LATER_SCREENS }) =>
+      (LATER_SCREENS[name] as () => Promise<ComponentType<PropsOf<K>>>)(),
+    ),
   );
 }
 
-const MainScreen = lazyAppScreen(() =>
-  import("../../presentation/main_screen/main_screen").then((m) => m.MainScreen),
-);
-const AddDataScreen = lazyAppScreen(() =>
-  import("../../presentation/add_data_screen/add_data_screen").then((m) => m.AddDataScreen),
-);
-const AppSettingsScreen = lazyAppScreen(() =>
-  import("../../presentation/app_settings_screen/app_settings_screen").then((m) => m.AppSettingsScreen),
-);
-const AppearanceSettingsScreen = lazyAppScreen(() =>
-  import("../../presentation/appearance_settings_screen/appearance_settings_screen").then(
-    (m) => m.AppearanceSettingsScreen,
-  ),
-);
-const ConnectYourAccountScreen = lazyAppScreen(() =>
-  import("../../presentation/connect_your_account_screen/connect_your_account_screen").then(
-    (m) => m.ConnectYourAccountScreen,
-  ),
-);
-const EditHabitScreen = lazyAppScreen(() =>
-  import("../../presentation/edit_habit_screen/edit_habit_screen").then((m) => m.EditHabitScreen),
-);
-const GeneralSettingsScreen = lazyAppScreen(() =>
-  import("../../presentation/general_settings_screen/general_settings_screen").then(
-    (m) => m.GeneralSettingsScreen,
-  ),
-);
-const HabitListScreen = lazyAppScreen(() =>
-  import("../../presentation/habit_list_screen/habit_list_screen").then((m) => m.HabitListScreen),
-);
-const HabitPreviewInstructionsScreen = lazyAppScreen(() =>
-  import("../../presentation/habit_preview_instructions_screen/habit_preview_instructions_screen").then(
-    (m) => m.HabitPreviewInstructionsScreen,
-  ),
-);
-const HabitPreviewScreen = lazyAppScreen(() =>
-  import("../../presentation/habit_preview_screen/habit_preview_screen").then((m) => m.HabitPreviewScreen),
-);
-const HabitProgressDetailsScreen = lazyAppScreen(() =>
-  import("../../presentation/habit_progress_details_screen/habit_progress_details_screen").then(
-    (m) => m.HabitProgressDetailsScreen,
-  ),
-);
-const HabitProgressListScreen = lazyAppScreen(() =>
-  import("../../presentation/habit_progress_list_screen/habit_progress_list_screen").then(
-    (m) => m.HabitProgressListScreen,
-  ),
-);
-const HelpSettingsScreen = lazyAppScreen(() =>
-  import("../../presentation/help_settings_screen/help_settings_screen").then((m) => m.HelpSettingsScreen),
-);
-const InactivePeriodsScreen = lazyAppScreen(() =>
-  import("../../presentation/inactive_periods_screen/inactive_periods_screen").then(
-    (m) => m.InactivePeriodsScreen,
-  ),
-);
-const LoginDetailsScreen = lazyAppScreen(() =>
-  import("../../presentation/login_details_screen/login_details_screen").then((m) => m.LoginDetailsScreen),
-);
-const MainScreenInstructionsScreen = lazyAppScreen(() =>
-  import("../../presentation/main_screen_instructions_screen/main_screen_instructions_screen").then(
-    (m) => m.MainScreenInstructionsScreen,
-  ),
-);
-const NotificationsInstructionsScreen = lazyAppScreen(() =>
-  import("../../presentation/notifications_instructions_screen/notifications_instructions_screen").then(
-    (m) => m.NotificationsInstructionsScreen,
-  ),
-);
-// Its view model holds the reminders' manager, whose code loads after the launch.
-const NotificationsSettingsScreen = lazyAppScreen(() =>
-  Promise.all([
-    import("../../presentation/notifications_settings_screen/notifications_settings_screen"),
-    loadNotificationsManager(),
-  ]).then(([m]) => m.NotificationsSettingsScreen),
-);
-const ResetPasswordScreen = screenWithTexts(() =>
-  import("../../presentation/reset_password_screen/reset_password_screen").then((m) => m.ResetPasswordScreen),
-);
-const SignUpScreen = screenWithTexts(() =>
-  import("../../presentation/sign_up_screen/sign_up_screen").then((m) => m.SignUpScreen),
-);
+const AddDataScreen = laterScreen("AddDataScreen");
+const AppSettingsScreen = laterScreen("AppSettingsScreen");
+const AppearanceSettingsScreen = laterScreen("AppearanceSettingsScreen");
+const ConnectYourAccountScreen = laterScreen("ConnectYourAccountScreen");
+const EditHabitScreen = laterScreen("EditHabitScreen");
+const GeneralSettingsScreen = laterScreen("GeneralSettingsScreen");
+const HabitListScreen = laterScreen("HabitListScreen");
+const HabitPreviewInstructionsScreen = laterScreen("HabitPreviewInstructionsScreen");
+const HabitPreviewScreen = laterScreen("HabitPreviewScreen");
+const HabitProgressDetailsScreen = laterScreen("HabitProgressDetailsScreen");
+const HabitProgressListScreen = laterScreen("HabitProgressListScreen");
+const HelpSettingsScreen = laterScreen("HelpSettingsScreen");
+const InactivePeriodsScreen = laterScreen("InactivePeriodsScreen");
+const LoginDetailsScreen = laterScreen("LoginDetailsScreen");
+const MainScreenInstructionsScreen = laterScreen("MainScreenInstructionsScreen");
+const NotificationsInstructionsScreen = laterScreen("NotificationsInstructionsScreen");
+const NotificationsSettingsScreen = laterScreen("NotificationsSettingsScreen");
+const ResetPasswordScreen = laterScreen("ResetPasswordScreen");
+const SignUpScreen = laterScreen("SignUpScreen");
 
 const LAZY_SCREENS: readonly { load(): Promise<unknown> }[] = [
   MainScreen,

@@ -1,30 +1,14 @@
 // The account operations of the screens over the account service and the user
 // document. Every failure of an operation's service calls (the document writes
-// included) becomes that operation's account exception.
+// included) becomes that operation's account exception; the operations' code loads
+// when the first one is asked for (auth_operations.ts).
 import type { Observable } from "rxjs";
 import type { AppUser } from "../../domain/models/user/app_user";
-import type { AccountException } from "../../domain/models/user/results/account_exception";
-import { UserDeleteException } from "../../domain/models/user/results/user_delete_exception";
-import { UserLinkAccountException } from "../../domain/models/user/results/user_link_account_exception";
-import { UserResetPasswordException } from "../../domain/models/user/results/user_reset_password_exception";
-import { UserSignInException } from "../../domain/models/user/results/user_sign_in_exception";
-import { UserSignUpException } from "../../domain/models/user/results/user_sign_up_exception";
-import { UserUpdatePasswordException } from "../../domain/models/user/results/user_update_password_exception";
 import type { AuthRepository } from "../../domain/repositories/auth_repository";
 import type { UserRepository } from "../../domain/repositories/user_repository";
 import type { AuthClient } from "../../platform/auth/auth_client";
 import { loadPlatformService, platformService } from "../../platform/registry";
-import {
-  deleteCodes,
-  guestSignInCodes,
-  linkAccountCodes,
-  resetPasswordCodes,
-  signInCodes,
-  signUpCodes,
-  translateAuthError,
-  updatePasswordCodes,
-  type ErrorCodeTable,
-} from "./auth_error_codes";
+import type { AccountOperations } from "./auth_operations";
 import { UserRepositoryImpl } from "./user_repository_impl";
 
 export class AuthRepositoryImpl implements AuthRepository {
@@ -44,6 +28,7 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   private readonly _firebaseAuth: AuthClient;
   private readonly _userRepository: UserRepository;
+  private _loadingOperations: Promise<AccountOperations> | undefined;
 
   constructor(auth: AuthClient, userRepository: UserRepository) {
     this._firebaseAuth = auth;
@@ -67,70 +52,44 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   signIn(email: string, password: string): Promise<void> {
-    return translated(signInCodes, (error) => new UserSignInException(error), async () => {
-      await this._firebaseAuth.signInWithEmailAndPassword(email, password);
-    });
+    return this._operations().then((operations) => operations.signIn(email, password));
   }
 
   signInAsGuest(): Promise<void> {
-    return translated(guestSignInCodes, (error) => new UserSignInException(error), async () => {
-      const user = await this._firebaseAuth.signInAnonymously();
-      await this._userRepository.createUserDocument(user);
-    });
+    return this._operations().then((operations) => operations.signInAsGuest());
   }
 
   signUp(email: string, password: string): Promise<void> {
-    return translated(signUpCodes, (error) => new UserSignUpException(error), async () => {
-      const user = await this._firebaseAuth.createUserWithEmailAndPassword(email, password);
-      await this._userRepository.createUserDocument(user);
-    });
+    return this._operations().then((operations) => operations.signUp(email, password));
   }
 
   resetPassword(email: string): Promise<void> {
-    return translated(resetPasswordCodes, (error) => new UserResetPasswordException(error), () =>
-      this._firebaseAuth.sendPasswordResetEmail(email),
-    );
+    return this._operations().then((operations) => operations.resetPassword(email));
   }
 
-  async updatePassword(newPassword: string): Promise<void> {
-    if (this._firebaseAuth.currentUser === null) throw new UserUpdatePasswordException("userDoesNotExist");
-    await translated(updatePasswordCodes, (error) => new UserUpdatePasswordException(error), () =>
-      this._firebaseAuth.updatePassword(newPassword),
-    );
+  updatePassword(newPassword: string): Promise<void> {
+    return this._operations().then((operations) => operations.updatePassword(newPassword));
   }
 
-  async linkAccount(email: string, password: string): Promise<void> {
-    const user = this._firebaseAuth.currentUser;
-    if (user === null) return;
-    await translated(linkAccountCodes, (error) => new UserLinkAccountException(error), async () => {
-      await this._firebaseAuth.linkWithEmailAndPassword(email, password);
-      await this._userRepository.updateUserDocument(user.uid, { email });
-    });
+  linkAccount(email: string, password: string): Promise<void> {
+    return this._operations().then((operations) => operations.linkAccount(email, password));
   }
 
   signOut(): Promise<void> {
     return this._firebaseAuth.signOut();
   }
 
-  async deleteAccount(): Promise<void> {
-    const user = this._firebaseAuth.currentUser;
-    if (user === null) throw new UserDeleteException("userDoesNotExist");
-    await translated(deleteCodes, (error) => new UserDeleteException(error), async () => {
-      await this._userRepository.moveToDeletedUsers(user.uid);
-      await this._firebaseAuth.deleteUser();
-    });
+  deleteAccount(): Promise<void> {
+    return this._operations().then((operations) => operations.deleteAccount());
   }
-}
 
-/** Runs the service calls of one operation, turning any failure into its account exception. */
-async function translated<E extends string>(
-  table: ErrorCodeTable<E>,
-  exception: (error: E) => AccountException<E>,
-  calls: () => Promise<void>,
-): Promise<void> {
-  try {
-    await calls();
-  } catch (error) {
-    throw exception(translateAuthError(error, table));
+  private _operations(): Promise<AccountOperations> {
+    return (this._loadingOperations ??= import("./auth_operations").then(
+      ({ AuthOperations }) => new AuthOperations(this._firebaseAuth, this._userRepository),
+      (error: unknown) => {
+        this._loadingOperations = undefined;
+        throw error;
+      },
+    ));
   }
 }

@@ -5,6 +5,7 @@ import { BehaviorSubject, distinctUntilChanged, map, type Observable } from "rxj
 import { AuthError, CloudNetworkError, type AuthClient, type AuthUser } from "./auth_client";
 import type { CloudSession, SessionSource } from "./session_source";
 import { SessionStore, type StoredSession } from "./session_store";
+import { DEFAULT_AUTH_DATABASE } from "./session_store_layout";
 import { estimatedLocalExpiry, localExpiry, refreshDelay } from "./token_timing";
 import { AccountPath } from "@protocol/account_paths";
 import { ErrorCode } from "@protocol/error_codes";
@@ -53,7 +54,7 @@ export class AuthClientImpl implements AuthClient, SessionSource {
 
   constructor(options: AuthClientOptions) {
     this._url = options.serverUrl.replace(/\/+$/, "");
-    this._store = new SessionStore(options.indexedDB, options.databaseName ?? "tandri-auth");
+    this._store = new SessionStore(options.indexedDB, options.databaseName ?? DEFAULT_AUTH_DATABASE);
     this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this._now = options.now ?? (() => Date.now());
   }

@@ -1,5 +1,6 @@
 // The stored session of the account client, in IndexedDB, so that it survives a reload.
 import { wrap, type IDBPDatabase } from "idb";
+import { SESSION_KEY as KEY, SESSION_STORE as STORE } from "./session_store_layout";
 
 export interface StoredSession {
   uid: string;
@@ -12,9 +13,6 @@ export interface StoredSession {
   /** The token's end on this device's clock (absent in sessions kept by earlier versions). */
   localExpiresAt?: number;
 }
-
-const STORE = "session";
-const KEY = "current";
 
 export class SessionStore {
   private _db: Promise<IDBPDatabase> | null = null;

@@ -2,14 +2,13 @@
 // field, the app bar with its way back, and the alert of a failed account operation.
 import { ChevronLeft } from "lucide-react";
 import type { PointerEvent, ReactNode } from "react";
-import { showAlert, type AlertContext } from "../../components/alert/show_alert";
-import { warningIcon } from "../../components/alert/alert_images";
+import type { AlertContext } from "../../components/alert/show_alert";
 import { AppBarButton } from "../../components/app_bar/app_bar_button";
-import { accountErrorAlert } from "../../domain/models/user/results/account_error_alert";
 import type { LaunchLocalizations } from "../../l10n/app_localizations";
 import { useLaunchL10n } from "../../l10n/l10n_context";
 import { useAppNavigator } from "../../config/router/app_navigator";
 import { useRoute } from "../../platform/ui/navigator_view";
+import { afterFirstScreen } from "../../utils/after_first_screen";
 import { TEXT_FIELD_AREA_ATTRIBUTE } from "./account_fields";
 import styles from "./account_screen.module.css";
 
@@ -42,20 +41,20 @@ export function AccountAppBar({ title }: { readonly title: string }): ReactNode 
   );
 }
 
-/** The warning alert of a failed account operation; resolves when it has closed. */
-export function showAccountErrorAlert(
+/**
+ * The warning alert of a failed account operation; resolves when it has closed. Its
+ * code loads after the first screen, or here when an alert comes first.
+ */
+export async function showAccountErrorAlert(
   context: AlertContext<LaunchLocalizations>,
   error: unknown,
 ): Promise<void> {
-  const { l10n } = context;
-  // Only `requiresRecentLogin` has no alert; the screens that meet it ask for the
-  // password before they get here.
-  const alert = accountErrorAlert(error, l10n) ?? {
-    title: l10n.unknownErrorTitle,
-    message: l10n.unknownErrorMessage,
-  };
-  return showAlert(context, { icon: warningIcon(), title: alert.title, message: alert.message });
+  const { showAccountErrorAlert } = await loadAccountErrorAlert();
+  return showAccountErrorAlert(context, error);
 }
+
+const loadAccountErrorAlert = () => import("./account_error_alert_view");
+afterFirstScreen(loadAccountErrorAlert);
 
 /**
  * Closes the calling screen wherever it is in the stack, and does nothing when it is

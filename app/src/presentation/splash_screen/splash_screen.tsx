@@ -1,7 +1,7 @@
 // The first screen of every launch: the logo and the tagline while the app decides
 // where the user lands (the main screen or the sign-in screen).
 import { useEffect, useRef, type ReactNode } from "react";
-import { shareReplay, Subscription, type Observable } from "rxjs";
+import { firstValueFrom } from "rxjs";
 import { assetUrl } from "../../config/assets";
 import { useAppNavigator } from "../../config/router/app_navigator";
 import { storeHabits } from "../../data/data_sources/remote/habits_store_loader";
@@ -31,22 +31,22 @@ export function SplashScreen({
 }): ReactNode {
   const navigator = useAppNavigator();
   const l10n = useLaunchL10n();
-  const decision = useRef<Observable<boolean> | undefined>(undefined);
+  const decision = useRef<Promise<boolean> | undefined>(undefined);
 
   useEffect(() => {
     // Built after the first frame, so the repositories come into being only now.
     // One decision per screen, even when the effect is run again: the opening count
-    // must grow by exactly one per launch.
-    decision.current ??= createViewModel()
-      .splashDecision()
-      .pipe(shareReplay({ bufferSize: 1, refCount: false }));
-    const compositeSubscription = new Subscription();
-    compositeSubscription.add(
-      decision.current.subscribe((isSignedIn) => {
-        void navigator.pushNamedAndRemoveUntil(isSignedIn ? "/MainScreen" : "/SignInScreen", () => false);
-      }),
-    );
-    return () => compositeSubscription.unsubscribe();
+    // must grow by exactly one per launch. Kept as a promise, the one value reaches a
+    // second run too, without the launch script carrying a replaying stream.
+    decision.current ??= firstValueFrom(createViewModel().splashDecision());
+    let isActive = true;
+    void decision.current.then((isSignedIn) => {
+      if (!isActive) return;
+      void navigator.pushNamedAndRemoveUntil(isSignedIn ? "/MainScreen" : "/SignInScreen", () => false);
+    });
+    return () => {
+      isActive = false;
+    };
   }, [navigator, createViewModel]);
 
   return (

@@ -2,7 +2,7 @@
 // and the decision waits for all of them: the opening count is read and then
 // incremented, a signed-in user's first habit list has arrived, one second has
 // passed, and the instruction pictures have been handed to the cache.
-import { defer, first, from, map, of, timer, zip, type Observable } from "rxjs";
+import { firstValueFrom, Observable } from "rxjs";
 import type { AppImageCache } from "../../domain/managers/app_image_cache";
 import type { AuthRepository } from "../../domain/repositories/auth_repository";
 import type { SharedPreferencesRepository } from "../../domain/repositories/shared_preferences_repository";
@@ -35,24 +35,32 @@ export class SplashScreenViewModelImpl implements SplashScreenViewModel {
   }
 
   splashDecision(): Observable<boolean> {
-    const openingCount = defer(async () => {
-      const count = await this._sharedPreferencesRepository.getAppOpeningCount();
-      await this._sharedPreferencesRepository.incrementAppOpeningCount();
-      return count;
+    // Plain promises behind one stream: the launch script then carries none of the
+    // stream combinators, conversions and schedulers that only later screens need.
+    return new Observable<boolean>((subscriber) => {
+      void this._decide().then(
+        (isSignedIn) => {
+          subscriber.next(isSignedIn);
+          subscriber.complete();
+        },
+        (error: unknown) => subscriber.error(error),
+      );
     });
-    const habitsReady = defer(() =>
-      this._authRepository.isSignedIn()
-        ? this._habitsRepository.habits().pipe(
-            first(),
-            map(() => undefined),
-          )
-        : of(undefined),
-    );
-    const minimumDisplay = timer(MINIMUM_SPLASH_MILLIS);
-    const pictures = defer(() => from(this._appImageCache.preloadImages()));
-    return zip(openingCount, habitsReady, minimumDisplay, pictures).pipe(
-      first(),
-      map(() => this._authRepository.isSignedIn()),
-    );
+  }
+
+  private async _decide(): Promise<boolean> {
+    await Promise.all([
+      this._readAndIncrementOpeningCount(),
+      this._authRepository.isSignedIn() ? firstValueFrom(this._habitsRepository.habits()) : undefined,
+      new Promise((resolve) => setTimeout(resolve, MINIMUM_SPLASH_MILLIS)),
+      this._appImageCache.preloadImages(),
+    ]);
+    return this._authRepository.isSignedIn();
+  }
+
+  private async _readAndIncrementOpeningCount(): Promise<number> {
+    const count = await this._sharedPreferencesRepository.getAppOpeningCount();
+    await this._sharedPreferencesRepository.incrementAppOpeningCount();
+    return count;
   }
 }

@@ -49,3 +49,34 @@ test("a fresh launch shows the sign-in screen without the habit store, the ads, 
   await page.getByRole("button", { name: "continue as a guest" }).click();
   await expect(page.getByRole("heading", { name: "Today", level: 1 })).toBeVisible();
 });
+
+test.describe(() => {
+  // The page's own requests, each seen here: no worker in between.
+  test.use({ serviceWorkers: "block" });
+
+  test("a signed-in launch whose habit code fails to load starts again and opens on the main screen", async ({
+    page,
+    tandri,
+  }) => {
+    await page.goto(tandri.url);
+    await page.getByRole("button", { name: "continue as a guest" }).click();
+    await expect(page.getByRole("heading", { name: "Today", level: 1 })).toBeVisible();
+
+    // Every fetch of the habit code fails until the page starts again by itself:
+    // through the reload below (load 1), until the next load.
+    let launches = 0;
+    page.on("load", () => launches++);
+    let failed = 0;
+    await page.route(/\/assets\/habit_store-[^/]*\.js$/, async (route) => {
+      if (launches <= 1) {
+        failed++;
+        return route.fulfill({ status: 503, body: "busy" });
+      }
+      await route.continue();
+    });
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Today", level: 1 })).toBeVisible({ timeout: 15_000 });
+    expect(failed).toBeGreaterThan(0);
+    expect(launches).toBe(2);
+  });
+});

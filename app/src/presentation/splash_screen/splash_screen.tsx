@@ -2,6 +2,7 @@
 // where the user lands (the main screen or the sign-in screen).
 import { useEffect, useRef, type ReactNode } from "react";
 import { firstValueFrom } from "rxjs";
+import { retryLaunchLater } from "../../app/launch_retry";
 import { assetUrl } from "../../config/assets";
 import { useAppNavigator } from "../../config/router/app_navigator";
 import { storeHabits } from "../../data/data_sources/remote/habits_store_loader";
@@ -40,10 +41,20 @@ export function SplashScreen({
     // second run too, without the launch script carrying a replaying stream.
     decision.current ??= firstValueFrom(createViewModel().splashDecision());
     let isActive = true;
-    void decision.current.then((isSignedIn) => {
-      if (!isActive) return;
-      void navigator.pushNamedAndRemoveUntil(isSignedIn ? "/MainScreen" : "/SignInScreen", () => false);
-    });
+    void decision.current.then(
+      (isSignedIn) => {
+        if (!isActive) return;
+        void navigator.pushNamedAndRemoveUntil(isSignedIn ? "/MainScreen" : "/SignInScreen", () => false);
+      },
+      (error: unknown) => {
+        if (!isActive) return;
+        // What the decision waits for could not be had (a signed-in user's habit code
+        // did not load, say): the launch starts again when it may succeed, and the
+        // failure is reported as any uncaught one.
+        retryLaunchLater();
+        throw error;
+      },
+    );
     return () => {
       isActive = false;
     };

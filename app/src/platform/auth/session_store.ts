@@ -1,6 +1,6 @@
 // The stored session of the account client, in IndexedDB, so that it survives a reload.
 import { wrap, type IDBPDatabase } from "idb";
-import { SESSION_KEY as KEY, SESSION_STORE as STORE } from "./session_store_layout";
+import { SESSION_DB_VERSION, SESSION_KEY as KEY, SESSION_STORE as STORE } from "./session_store_layout";
 
 export interface StoredSession {
   uid: string;
@@ -23,7 +23,9 @@ export class SessionStore {
   ) {}
 
   private _open(): Promise<IDBPDatabase> {
-    return (this._db ??= openWith(this._indexedDB, this._name, 1, (db) => db.createObjectStore(STORE)));
+    return (this._db ??= openWith(this._indexedDB, this._name, SESSION_DB_VERSION, (db) =>
+      db.createObjectStore(STORE),
+    ));
   }
 
   async load(): Promise<StoredSession | null> {

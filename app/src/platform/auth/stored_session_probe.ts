@@ -2,11 +2,11 @@
 // the launch knows at once who is signed in (nobody, on a fresh install), and the
 // client's code loads while the splash is up, or after the sign-in screen.
 import type { AuthUser } from "./auth_client";
-import { SESSION_KEY, SESSION_STORE } from "./session_store_layout";
+import { SESSION_DB_VERSION, SESSION_KEY, SESSION_STORE } from "./session_store_layout";
 
 export function readStoredUser(factory: IDBFactory, name: string): Promise<AuthUser | null> {
   return new Promise((resolve, reject) => {
-    const request = factory.open(name, 1);
+    const request = factory.open(name, SESSION_DB_VERSION);
     // The same first version the client creates, so that it opens this database as its own.
     request.onupgradeneeded = () => request.result.createObjectStore(SESSION_STORE);
     request.onerror = () => reject(request.error ?? new Error("The session database could not be opened"));

@@ -15,7 +15,10 @@ import {
   type WriteParcel,
 } from "./committer";
 import { SqliteLoggedDocuments } from "./sqlite_logged_documents";
-import type { WriteWorkerData, WriteWorkerMessage } from "./write_worker";
+import type { WriteWorkerData, WriteWorkerMessage, WriteWorkerRequest } from "./write_worker";
+
+/** How long a closing store waits for the write thread to write its log into documents. */
+const DRAIN_TIMEOUT_MS = 10_000;
 
 export function sqliteDocuments(db: Db, limits: ServerLimits): DocumentBackend {
   const q = {
@@ -45,6 +48,7 @@ export function sqliteDocuments(db: Db, limits: ServerLimits): DocumentBackend {
 class SqliteCommitter implements DocumentCommitter {
   private _worker: Worker | null = null;
   private _isHolding = false;
+  private _drained: (() => void) | null = null;
 
   constructor(
     private readonly _db: Db,
@@ -68,10 +72,22 @@ class SqliteCommitter implements DocumentCommitter {
     else this._worker?.unref();
   }
 
+  /** Called once every posted write is answered: the thread writes its log into documents, then stops. */
   async close(): Promise<void> {
     const worker = this._worker;
+    if (!worker) return;
+    worker.ref();
+    await new Promise<void>((resolve) => {
+      // Whatever is not written by then stays in the log, and is read back at the next start.
+      const timer = setTimeout(resolve, DRAIN_TIMEOUT_MS);
+      this._drained = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      worker.postMessage({ kind: "drain" } satisfies WriteWorkerRequest);
+    });
     this._worker = null;
-    await worker?.terminate();
+    await worker.terminate();
   }
 
   private _start(): Worker {
@@ -91,6 +107,7 @@ class SqliteCommitter implements DocumentCommitter {
     worker.unref();
     worker.on("message", (message: WriteWorkerMessage) => {
       if (message.kind === "applied") return this._logged.applied(message.upTo);
+      if (message.kind === "drained") return this._drained?.();
       // Before the answers: what they answer is read from here.
       if (message.logged) this._logged.committed(message.logged);
       this._events.onResult(message.result);
@@ -105,6 +122,7 @@ class SqliteCommitter implements DocumentCommitter {
   private _lose(worker: Worker, reason: string): void {
     if (this._worker !== worker) return;
     this._worker = null;
+    this._drained?.();
     console.error(`The document write thread was lost: ${reason}`);
     // It may have committed batches it could not tell of.
     this._logged.reload();

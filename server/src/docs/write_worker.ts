@@ -35,12 +35,20 @@ export interface WriteWorkerData {
   lockRequests: SharedArrayBuffer;
 }
 
+/**
+ * What this thread is sent: the writes of a turn, or, once the store has had every
+ * write answered and is closing, the ask to write the whole log into documents.
+ */
+export type WriteWorkerRequest = WriteParcel | { kind: "drain" };
+
 /** What this thread posts, in order. */
 export type WriteWorkerMessage =
   /** `logged`: the documents the batch logged, when it committed any. */
   | { kind: "batch"; result: BatchResult; logged: LoggedBatch | null }
   /** The logged batches up to `upTo` are in documents now. */
-  | { kind: "applied"; upTo: number };
+  | { kind: "applied"; upTo: number }
+  /** The whole log is in documents (or what is left could not be written, and stays in the log). */
+  | { kind: "drained" };
 
 const MAX_BATCH = 2000;
 
@@ -252,14 +260,24 @@ function dropBacklog(): number {
   return count;
 }
 
-port.on("message", (parcel: WriteParcel) => {
-  backlog.push(parcel);
+let isDrainAsked = false;
+
+function take(request: WriteWorkerRequest): void {
+  if ("kind" in request) isDrainAsked = true;
+  else backlog.push(request);
+}
+
+port.on("message", (request: WriteWorkerRequest) => {
+  take(request);
   for (;;) {
     // Everything posted while the last commit ran joins this batch.
     for (let m = receiveMessageOnPort(port); m !== undefined; m = receiveMessageOnPort(port)) {
-      backlog.push(m.message as WriteParcel);
+      take(m.message as WriteWorkerRequest);
     }
-    if (backlog.length === 0) return;
+    if (backlog.length === 0) {
+      if (isDrainAsked) drainLog();
+      return;
+    }
     yieldToMainThread();
     taken = 0;
     let result: BatchResult;
@@ -289,6 +307,27 @@ port.on("message", (parcel: WriteParcel) => {
 
 function post(message: WriteWorkerMessage): void {
   port.postMessage(message);
+}
+
+/**
+ * Writes the whole log into documents, so that the data folder holds every document
+ * in its own row once the server has stopped, for whatever opens the file next.
+ */
+function drainLog(): void {
+  isDrainAsked = false;
+  for (;;) {
+    yieldToMainThread();
+    try {
+      const upTo = log.apply();
+      if (upTo === null) break;
+      post({ kind: "applied", upTo });
+    } catch (e) {
+      // It stays in the log, which is read back at the next start.
+      console.error(`Applying the document log failed: ${(e as Error).message}`);
+      break;
+    }
+  }
+  post({ kind: "drained" });
 }
 
 function applyLog(): void {

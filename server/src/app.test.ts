@@ -113,6 +113,53 @@ describe("connections", () => {
   });
 });
 
+describe("a request refused for its size", () => {
+  /**
+   * Sends a sign-in whose body is `bodyBytes` long: the headers and a first part, then,
+   * once the answer has come, the rest in steps, as a client that is still sending does.
+   */
+  async function sendOversized(bodyBytes: number) {
+    const { socket, closed } = await openSocket(server!.url);
+    let received = "";
+    socket.on("data", (chunk: Buffer) => (received += chunk.toString("latin1")));
+    let isClosed = false;
+    void closed.then(() => (isClosed = true));
+    socket.write(
+      `POST /v1/auth/sign-in HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${bodyBytes}\r\n\r\n`,
+    );
+    const step = Buffer.alloc(64 * 1024, "y");
+    socket.write(step);
+    let sent = step.length;
+    await expect.poll(() => received).toContain("HTTP/1.1 413");
+    while (sent < bodyBytes && !isClosed) {
+      const size = Math.min(step.length, bodyBytes - sent);
+      const isWritten = await new Promise<boolean>((resolve) =>
+        socket.write(step.subarray(0, size), (error) => resolve(!error)),
+      );
+      if (!isWritten) break;
+      sent += size;
+    }
+    return { socket, closed, sent, received: () => received };
+  }
+
+  it("is answered while the client is still sending, and its connection serves the next request", async () => {
+    server = await startTestServer({});
+    const big = await sendOversized(2 * 1024 * 1024);
+    expect(big.sent).toBe(2 * 1024 * 1024);
+    expect(big.received()).toContain('"request-too-large"');
+    big.socket.write("GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n");
+    await expect.poll(() => big.received()).toMatch(/HTTP\/1\.1 200[^]*"status":"ok"/);
+    big.socket.destroy();
+  });
+
+  it("has its connection cut once its body goes on past a few megabytes", async () => {
+    server = await startTestServer({});
+    const endless = await sendOversized(64 * 1024 * 1024);
+    await endless.closed;
+    expect(endless.sent).toBeLessThan(32 * 1024 * 1024);
+  });
+});
+
 describe.each(TEST_STORES)("on %s", (store) => {
   it("an account write is answered 'unavailable' when the database stays locked, serving others meanwhile", async () => {
     server = await startTestServer({ store, limits: { dbLockWaitMs: 400 } });

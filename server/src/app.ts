@@ -12,6 +12,7 @@ import { startDocuments } from "./docs/documents_service";
 import { ApiError, errorBody } from "./errors";
 import { clientAddress, proxyTrust, registerClientAddress } from "./http/client_address";
 import { ConnectionsByAddress } from "./http/connections_by_address";
+import { keepOpenForAnswer } from "./http/refused_body";
 import { createInspector, type ServerInspector } from "./inspect";
 import { OutboxMailerImpl, SmtpMailerImpl, type Mailer } from "./mail/mailer";
 import { startPush, type PushInternals, type PushService } from "./push/push_service";
@@ -130,6 +131,7 @@ export async function startServer(
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send(errorBody(error.code, error.message));
     if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
+      keepOpenForAnswer(request.raw, reply);
       return reply.code(413).send(errorBody("request-too-large", "The request body is too large"));
     }
     if (error.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") {

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase, type Db } from "../db";
 import { SqliteDocumentLog, type DocumentLogOptions } from "./sqlite_document_log";
-import { SqliteLoggedDocuments, type StoredRow } from "./sqlite_logged_documents";
+import { compareStoredPaths, SqliteLoggedDocuments, type StoredRow } from "./sqlite_logged_documents";
 import { storedDocumentJson, storedDocumentPaths } from "./sqlite_stored_documents";
 
 describe("the document log on SQLite", () => {
@@ -186,5 +186,25 @@ describe("the document log on SQLite", () => {
       ["\u{1F600}", '"emoji"'],
     ]);
     expect(collection("users/u/other")).toEqual([["x", '"x"']]);
+  });
+});
+
+describe("SQLite's order of paths", () => {
+  it.each([
+    ["a", "b"],
+    ["a", "ab"],
+    ["Z", "a"],
+    ["\u00e9", "\u4e2d"],
+    // A code point past U+FFFF comes after every unit of U+E000 and on, although its
+    // first UTF-16 unit (a surrogate, U+D83D here) is smaller.
+    ["\uFF01", "\u{1F600}"],
+    ["\uE000", "\u{10000}"],
+    ["\u{1F600}", "\u{1F601}"],
+    ["\uD7FF", "\u{10000}"],
+  ])("puts %j before %j, as their UTF-8 bytes do", (low, high) => {
+    expect(Buffer.compare(Buffer.from(low), Buffer.from(high))).toBe(-1);
+    expect(Math.sign(compareStoredPaths(low, high))).toBe(-1);
+    expect(Math.sign(compareStoredPaths(high, low))).toBe(1);
+    expect(compareStoredPaths(low, low)).toBe(0);
   });
 });

@@ -15,9 +15,25 @@ export interface StoredRow {
   data: string;
 }
 
-/** SQLite's order of paths: by their UTF-8 bytes, which is not JavaScript's order of UTF-16 code units. */
+const isSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdfff;
+
+/**
+ * SQLite's order of paths: by their UTF-8 bytes, which is the order of code points,
+ * not JavaScript's order of UTF-16 code units. The two differ only where a surrogate
+ * (half of a code point past U+FFFF) meets a unit from U+E000 on, which comes before
+ * it in code points. Compared unit by unit, without encoding: it runs for every row
+ * of a snapshot.
+ */
 export function compareStoredPaths(a: string, b: string): number {
-  return Buffer.compare(Buffer.from(a), Buffer.from(b));
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) continue;
+    if (isSurrogate(x) !== isSurrogate(y) && Math.max(x, y) >= 0xe000) return isSurrogate(x) ? 1 : -1;
+    return x - y;
+  }
+  return a.length - b.length;
 }
 
 const parentOfPath = (path: string) => path.slice(0, path.lastIndexOf("/"));

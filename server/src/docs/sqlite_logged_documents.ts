@@ -7,6 +7,7 @@
 // the batches written into documents. Told of those only after their transaction has
 // committed, it may hold a document a little longer than needed, never too short. When
 // the write thread is lost, messages may be missing: it is read again from the table.
+import { parentOf } from "../../../protocol/paths";
 import type { Db } from "../db";
 import type { LoggedBatch, LoggedDoc } from "./sqlite_document_log";
 
@@ -35,8 +36,6 @@ export function compareStoredPaths(a: string, b: string): number {
   }
   return a.length - b.length;
 }
-
-const parentOfPath = (path: string) => path.slice(0, path.lastIndexOf("/"));
 
 export class SqliteLoggedDocuments {
   private readonly _byPath = new Map<string, LoggedDoc>();
@@ -67,7 +66,7 @@ export class SqliteLoggedDocuments {
     for (const [path, doc] of this._byPath) {
       if (doc.batch > upTo) continue;
       this._byPath.delete(path);
-      const parent = parentOfPath(path);
+      const parent = parentOf(path);
       const siblings = this._byParent.get(parent)!;
       siblings.delete(path);
       if (siblings.size === 0) this._byParent.delete(parent);
@@ -107,7 +106,7 @@ export class SqliteLoggedDocuments {
 
   private _set(path: string, doc: LoggedDoc): void {
     this._byPath.set(path, doc);
-    const parent = parentOfPath(path);
+    const parent = parentOf(path);
     let siblings = this._byParent.get(parent);
     if (!siblings) this._byParent.set(parent, (siblings = new Set()));
     siblings.add(path);

@@ -315,29 +315,22 @@ function post(message: WriteWorkerMessage): void {
  */
 function drainLog(): void {
   isDrainAsked = false;
-  for (;;) {
-    yieldToMainThread();
-    try {
-      const upTo = log.apply();
-      if (upTo === null) break;
-      post({ kind: "applied", upTo });
-    } catch (e) {
-      // It stays in the log, which is read back at the next start.
-      console.error(`Applying the document log failed: ${(e as Error).message}`);
-      break;
-    }
-  }
+  while (applyLog());
   post({ kind: "drained" });
 }
 
-function applyLog(): void {
+/** Applies the oldest batches of the log; answers whether it applied any. */
+function applyLog(): boolean {
   yieldToMainThread();
   try {
     const upTo = log.apply();
-    if (upTo !== null) post({ kind: "applied", upTo });
+    if (upTo === null) return false;
+    post({ kind: "applied", upTo });
+    return true;
   } catch (e) {
-    // They stay in the log, and are found there; the next batch tries again.
+    // They stay in the log, and are found there: the next batch, or the next start, tries again.
     console.error(`Applying the document log failed: ${(e as Error).message}`);
+    return false;
   }
 }
 

@@ -8,7 +8,7 @@ import type { FastifyReply } from "fastify";
 import type { IncomingMessage } from "node:http";
 
 /** The bytes of a refused body read and dropped, at most, before its connection is cut. */
-export const MAX_DISCARDED_BODY_BYTES = 8 * 1024 * 1024;
+const MAX_DISCARDED_BODY_BYTES = 8 * 1024 * 1024;
 
 export function keepOpenForAnswer(request: IncomingMessage, reply: FastifyReply): void {
   reply.removeHeader("connection");

@@ -1,34 +1,22 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openDatabase, type Db } from "../db";
+import { describe, expect, it } from "vitest";
+import { freshDatabase } from "../test_database";
 import { SqliteDocumentLog, type DocumentLogOptions } from "./sqlite_document_log";
 import { compareStoredPaths, SqliteLoggedDocuments, type StoredRow } from "./sqlite_logged_documents";
 import { storedDocumentJson, storedDocumentPaths } from "./sqlite_stored_documents";
 
 describe("the document log on SQLite", () => {
-  let dir: string;
-  let db: Db;
-  beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), "tandri-document-log-"));
-    db = openDatabase(dir);
-  });
-  afterEach(() => {
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  const fresh = freshDatabase("document-log");
 
   const count = (table: string) =>
-    db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()!.n;
+    fresh.db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()!.n;
   const inDocuments = (path: string) =>
-    db.prepare<[string], { data: string }>("SELECT data FROM documents WHERE path = ?").get(path)?.data;
+    fresh.db.prepare<[string], { data: string }>("SELECT data FROM documents WHERE path = ?").get(path)?.data;
 
   /** A write thread's log and the main thread's view of it, told of each commit as the server tells it. */
   function open(options: Partial<DocumentLogOptions> = {}) {
-    const log = new SqliteDocumentLog(db, options);
-    const view = new SqliteLoggedDocuments(db);
-    const storedRows = db.prepare<[string], StoredRow>(
+    const log = new SqliteDocumentLog(fresh.db, options);
+    const view = new SqliteLoggedDocuments(fresh.db);
+    const storedRows = fresh.db.prepare<[string], StoredRow>(
       "SELECT path, data FROM documents WHERE parent = ? ORDER BY path",
     );
     return {
@@ -36,7 +24,7 @@ describe("the document log on SQLite", () => {
       view,
       /** Commits one batch of writes (json null: a delete). */
       commit(writes: [string, string | null][]) {
-        const logged = db.transaction(() => {
+        const logged = fresh.db.transaction(() => {
           for (const [path, json] of writes) log.write(path, json, 1000);
           return log.append();
         })();
@@ -74,9 +62,9 @@ describe("the document log on SQLite", () => {
       for (const [path, json] of Object.entries(expected)) {
         expect(read(log.latest(path), path)).toBe(json);
         expect(read(view.get(path), path)).toBe(json);
-        expect(storedDocumentJson(db, path)).toBe(json);
+        expect(storedDocumentJson(fresh.db, path)).toBe(json);
       }
-      expect(storedDocumentPaths(db, "users/u/")).toEqual(["users/u/h/a"]);
+      expect(storedDocumentPaths(fresh.db, "users/u/")).toEqual(["users/u/h/a"]);
     };
     check();
     expect(inDocuments("users/u/h/a")).toBeUndefined();
@@ -97,7 +85,7 @@ describe("the document log on SQLite", () => {
     const { log, view, commit, apply } = open();
     commit([["users/u/h/a", '{"v":1}']]);
     expect(() =>
-      db.transaction(() => {
+      fresh.db.transaction(() => {
         log.write("users/u/h/a", '{"v":2}', 1000);
         log.append();
         throw new Error("disk trouble");
@@ -107,11 +95,11 @@ describe("the document log on SQLite", () => {
     expect(log.latest("users/u/h/a")?.json).toBe('{"v":1}');
     expect(count("document_log")).toBe(1);
 
-    db.exec("CREATE TRIGGER refuse BEFORE INSERT ON documents BEGIN SELECT RAISE(ABORT, 'full'); END");
+    fresh.db.exec("CREATE TRIGGER refuse BEFORE INSERT ON documents BEGIN SELECT RAISE(ABORT, 'full'); END");
     expect(() => apply()).toThrow("full");
     expect([log.latest("users/u/h/a")?.json, view.get("users/u/h/a")?.json]).toEqual(['{"v":1}', '{"v":1}']);
     expect(count("document_log")).toBe(1);
-    db.exec("DROP TRIGGER refuse");
+    fresh.db.exec("DROP TRIGGER refuse");
     expect(apply()).toBe(1);
     expect(inDocuments("users/u/h/a")).toBe('{"v":1}');
   });
@@ -166,7 +154,7 @@ describe("the document log on SQLite", () => {
       ["users/u/h/\uFF01", '"wide"'],
       ["users/u/h/g", '"g"'],
     ]);
-    expect(collection("users/u/h")).toEqual([
+    const merged = [
       ["a", '"a"'],
       ["b", '"b1"'],
       ["e", '"e"'],
@@ -174,17 +162,11 @@ describe("the document log on SQLite", () => {
       ["g", '"g"'],
       ["\uFF01", '"wide"'],
       ["\u{1F600}", '"emoji"'],
-    ]);
+    ];
+    expect(collection("users/u/h")).toEqual(merged);
+    // The same once in documents.
     apply();
-    expect(collection("users/u/h")).toEqual([
-      ["a", '"a"'],
-      ["b", '"b1"'],
-      ["e", '"e"'],
-      ["f", '"f2"'],
-      ["g", '"g"'],
-      ["\uFF01", '"wide"'],
-      ["\u{1F600}", '"emoji"'],
-    ]);
+    expect(collection("users/u/h")).toEqual(merged);
     expect(collection("users/u/other")).toEqual([["x", '"x"']]);
   });
 });

@@ -1,22 +1,11 @@
 import Database from "better-sqlite3";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, expect, it } from "vitest";
-import { openDatabase, type Db } from "../db";
+import { expect, it } from "vitest";
+import { freshDatabase } from "../test_database";
 import { DEFAULT_LIMITS } from "../limits";
 import { DocumentStore, type WriteRequest } from "./store";
 
-let dir: string;
-let db: Db;
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), "tandri-sqlite-documents-"));
-  db = openDatabase(dir);
-});
-afterEach(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const fresh = freshDatabase("sqlite-documents");
 
 const set = (writeId: string, path: string, data: Record<string, unknown>): WriteRequest => ({
   uid: "u",
@@ -27,7 +16,7 @@ const set = (writeId: string, path: string, data: Record<string, unknown>): Writ
 });
 
 it("leaves every document in its own row once the store has closed, the log empty", async () => {
-  const store = new DocumentStore(db, 60_000, DEFAULT_LIMITS);
+  const store = new DocumentStore(fresh.db, 60_000, DEFAULT_LIMITS);
   await store.write(set("write-1", "users/u/habits/a", { v: 1 }));
   await store.write(set("write-2", "users/u/habits/b", { v: 1 }));
   await store.write(set("write-3", "users/u/habits/a", { v: 2 }));
@@ -41,7 +30,7 @@ it("leaves every document in its own row once the store has closed, the log empt
   await store.close();
 
   // As a tool opening the data folder afterwards sees it, through the tables alone.
-  const disk = new Database(join(dir, "tandri.sqlite3"), { readonly: true });
+  const disk = new Database(join(fresh.dir, "tandri.sqlite3"), { readonly: true });
   expect(disk.prepare("SELECT path, data FROM documents ORDER BY path").all()).toEqual([
     { path: "users/u/habits/a", data: '{"v":2}' },
   ]);
@@ -49,7 +38,7 @@ it("leaves every document in its own row once the store has closed, the log empt
   disk.close();
 
   // And a store opened again goes on from there.
-  const again = new DocumentStore(db, 60_000, DEFAULT_LIMITS);
+  const again = new DocumentStore(fresh.db, 60_000, DEFAULT_LIMITS);
   expect(await again.readJson("users/u/habits/a")).toBe('{"v":2}');
   await again.close();
 });

@@ -1,39 +1,27 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openDatabase, type Db } from "../db";
+import { describe, expect, it } from "vitest";
+import { freshDatabase } from "../test_database";
 import { SqliteWriteIds } from "./sqlite_write_ids";
 
 const applied = { code: null, message: null };
 const refused = { code: "resource-exhausted", message: "full" };
 
 describe("write ids on SQLite", () => {
-  let dir: string;
-  let db: Db;
-  beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), "tandri-write-ids-"));
-    db = openDatabase(dir);
-  });
-  afterEach(() => {
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  const fresh = freshDatabase("write-ids");
 
   const count = (table: string) =>
-    db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()!.n;
+    fresh.db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()!.n;
 
   /** Records `ids` of user `uid` in one committed transaction, at time `now`. */
   function commit(ids: SqliteWriteIds, uid: string, writeIds: string[], now = 1000): void {
-    db.transaction(() => {
+    fresh.db.transaction(() => {
       for (const id of writeIds) ids.record(uid, id, null, null, now);
     })();
     ids.committed();
   }
 
   it("finds an id wherever it is: in its own transaction, among the recent, once moved, after a restart", () => {
-    const ids = new SqliteWriteIds(db, { moveAt: 4, moveUsers: 1 });
-    db.transaction(() => {
+    const ids = new SqliteWriteIds(fresh.db, { moveAt: 4, moveUsers: 1 });
+    fresh.db.transaction(() => {
       ids.record("u", "write-a", null, null, 1000);
       // Seen by the next write of the same transaction.
       expect(ids.recorded("u", "write-a")).toMatchObject(applied);
@@ -58,14 +46,14 @@ describe("write ids on SQLite", () => {
     expect(ids.recorded("v", "write-a")).toBeUndefined();
 
     // A restart reads what was not moved yet.
-    const again = new SqliteWriteIds(db, { moveAt: 4, moveUsers: 1 });
+    const again = new SqliteWriteIds(fresh.db, { moveAt: 4, moveUsers: 1 });
     for (const [uid, id, outcome] of all) expect(again.recorded(uid, id)).toMatchObject(outcome);
   });
 
   it("keeps nothing of a transaction that rolled back, and loses nothing when a move fails", () => {
-    const ids = new SqliteWriteIds(db, { moveAt: 1, moveUsers: 10 });
+    const ids = new SqliteWriteIds(fresh.db, { moveAt: 1, moveUsers: 10 });
     expect(() =>
-      db.transaction(() => {
+      fresh.db.transaction(() => {
         ids.record("u", "write-lost", null, null, 1000);
         throw new Error("disk trouble");
       })(),
@@ -75,25 +63,25 @@ describe("write ids on SQLite", () => {
     expect(count("recent_writes")).toBe(0);
 
     commit(ids, "u", ["write-kept"]);
-    db.exec(
+    fresh.db.exec(
       "CREATE TRIGGER fail BEFORE INSERT ON processed_writes BEGIN SELECT RAISE(ABORT, 'disk trouble'); END",
     );
     expect(() => ids.move()).toThrow("disk trouble");
     expect(ids.recorded("u", "write-kept")).toMatchObject(applied);
     expect([count("processed_writes"), count("recent_writes")]).toEqual([0, 1]);
-    db.exec("DROP TRIGGER fail");
+    fresh.db.exec("DROP TRIGGER fail");
     ids.move();
     expect([count("processed_writes"), count("recent_writes")]).toEqual([1, 0]);
     expect(ids.recorded("u", "write-kept")).toMatchObject(applied);
   });
 
   it("forgets ids older than a prune in both tables, once its transaction commits", () => {
-    const ids = new SqliteWriteIds(db, { moveAt: 2, moveUsers: 1 });
+    const ids = new SqliteWriteIds(fresh.db, { moveAt: 2, moveUsers: 1 });
     commit(ids, "u", ["write-old-1", "write-old-2"], 1000);
     ids.move();
     commit(ids, "u", ["write-old-3"], 1000);
     commit(ids, "u", ["write-new"], 5000);
-    db.transaction(() => ids.prune(2000))();
+    fresh.db.transaction(() => ids.prune(2000))();
     ids.committed();
     for (const id of ["write-old-1", "write-old-2", "write-old-3"])
       expect(ids.recorded("u", id)).toBeUndefined();

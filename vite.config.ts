@@ -1,9 +1,11 @@
 import { defaultClientConditions, defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { barrelImportsPlugin } from "./scripts/barrel_imports_plugin.ts";
 import { compressPlugin } from "./scripts/compress_plugin.ts";
+import { iconComponentPlugin } from "./scripts/icon_component_plugin.ts";
 import { preloadChunkPlugin } from "./scripts/preload_plugin.ts";
 import { screenChunk } from "./scripts/screen_chunk.ts";
 import { serviceWorkerPlugin } from "./scripts/service_worker_plugin.ts";
@@ -40,12 +42,20 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
   version: string;
 };
 
-export default defineConfig({
+// A built class name is a short hash of its file and name: the launch script carries a
+// table of every class its screens use, and the readable names cost bytes in both files.
+// The development server keeps the readable names.
+function shortClassName(name: string, filename: string): string {
+  return "_" + createHash("sha256").update(`${filename}\0${name}`).digest("base64url").slice(0, 5);
+}
+
+export default defineConfig(({ command }) => ({
   root: "app",
   publicDir: "public",
   plugins: [
     react(),
     barrelImportsPlugin(["rxjs", "lucide-react"]),
+    iconComponentPlugin(page("./app/src/components/icon/icon_component.ts")),
     serviceWorkerPlugin("app/pwa/service_worker.js", [
       "/manifest.webmanifest",
       "/icons/icon.svg",
@@ -62,11 +72,15 @@ export default defineConfig({
     // gets the ES5 build and tslib.
     conditions: ["es2015", ...defaultClientConditions],
   },
+  css: { modules: command === "build" ? { generateScopedName: shortClassName } : {} },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.TANDRI_BUILD_NUMBER ?? "1"),
   },
   build: {
+    // Browsers without modulepreload fetch the launch script once the page's script asks
+    // for it instead of beside it: a slower start there, for bytes every launch pays.
+    modulePreload: { polyfill: false },
     outDir: "../dist/app",
     emptyOutDir: true,
     // Only the tiniest pictures go inside the scripts: the instruction pictures are
@@ -109,4 +123,4 @@ export default defineConfig({
       "/v1": { target: process.env.TANDRI_SERVER_URL ?? "http://127.0.0.1:8080", ws: true },
     },
   },
-});
+}));

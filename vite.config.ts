@@ -9,6 +9,7 @@ import { iconComponentPlugin } from "./scripts/icon_component_plugin.ts";
 import { preloadChunkPlugin } from "./scripts/preload_plugin.ts";
 import { screenChunk } from "./scripts/screen_chunk.ts";
 import { serviceWorkerPlugin } from "./scripts/service_worker_plugin.ts";
+import { themeCssPlugin } from "./scripts/theme_css_plugin.ts";
 
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const entry = page("./app/main.tsx");
@@ -56,6 +57,7 @@ export default defineConfig(({ command }) => ({
     react(),
     barrelImportsPlugin(["rxjs", "lucide-react"]),
     iconComponentPlugin(page("./app/src/components/icon/icon_component.ts")),
+    themeCssPlugin(),
     serviceWorkerPlugin("app/pwa/service_worker.js", [
       "/manifest.webmanifest",
       "/icons/icon.svg",

@@ -1,10 +1,11 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
+import { themeCssPlugin } from "./scripts/theme_css_plugin.ts";
 
 // Node for plain modules and the server; jsdom for components (*.test.tsx).
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), themeCssPlugin()],
   resolve: {
     alias: { "@protocol": fileURLToPath(new URL("./protocol", import.meta.url)) },
   },

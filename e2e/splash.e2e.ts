@@ -10,14 +10,23 @@ test("the browser's bar above the app takes the screen background of the appeara
   page,
   tandri,
 }) => {
-  const barColor = page.locator('meta[name="theme-color"]');
+  // The colour as the browser reads it, whichever way the page writes it.
+  const barColor = () =>
+    page.evaluate(() => {
+      const probe = document.createElement("i");
+      probe.style.color = document.querySelector('meta[name="theme-color"]')?.getAttribute("content") ?? "";
+      document.body.append(probe);
+      const color = getComputedStyle(probe).color;
+      probe.remove();
+      return color;
+    });
   await page.emulateMedia({ colorScheme: "dark" });
   await page.goto(tandri.url);
   await expect(page.getByText("Daily Growth, Every Day")).toBeVisible();
-  await expect(barColor).toHaveAttribute("content", "#000000");
+  await expect.poll(barColor).toBe("rgb(0, 0, 0)");
 
   await page.emulateMedia({ colorScheme: "light" });
-  await expect(barColor).toHaveAttribute("content", "#f2f2f7");
+  await expect.poll(barColor).toBe("rgb(242, 242, 247)");
 });
 
 test("a fresh launch shows the sign-in screen without the habit store, the ads, the reminders or the reporting, and loads them afterwards", async ({

@@ -4,9 +4,7 @@ import { useEffect, useReducer, useState, type ReactNode } from "react";
 import { Subscription } from "rxjs";
 import { SnackBarHost } from "../components/snack_bar/snack_bar_host";
 import { prefetchLaunchScreen, prefetchScreens, RouteGenerator } from "../config/router/route_generator";
-import { themeFor } from "../config/theme/app_theme";
 import { AppThemeProvider } from "../config/theme/app_theme_provider";
-import { cssColor } from "../config/theme/colors/color_pair";
 import { ThemeManager } from "../config/theme/theme_manager";
 import { habitsStoreOnDemand, loadHabitsStore } from "../data/data_sources/remote/habits_store_loader";
 import {
@@ -188,10 +186,12 @@ export function MyApp({ state, startup }: MyAppProps): ReactNode {
   useEffect(() => {
     document.documentElement.dataset.brightness = brightness;
     document.documentElement.style.colorScheme = brightness;
-    // Phone browsers paint their bar above the page in this colour; it must follow the appearance.
-    document
-      .querySelector('meta[name="theme-color"]')
-      ?.setAttribute("content", cssColor(themeFor(brightness).scaffoldBackground));
+    // Phone browsers paint their bar above the page in this colour; it must follow the
+    // appearance. The themed root has just taken the new brightness's properties.
+    const themedRoot = document.querySelector(".app-root");
+    const barColor = themedRoot && getComputedStyle(themedRoot).getPropertyValue("--scaffold-background");
+    if (barColor)
+      document.querySelector('meta[name="theme-color"]')?.setAttribute("content", barColor.trim());
   }, [brightness]);
 
   return (

@@ -4,6 +4,7 @@ import { AppColors } from "./colors/app_colors";
 import { AppDesignColors } from "./colors/app_design_colors";
 import { cssColor, withOpacity } from "./colors/color_pair";
 import { themeCssVariables } from "./theme_css_variables";
+import { themeStylesheet } from "./theme_stylesheet";
 
 describe("palette", () => {
   it.each([
@@ -54,5 +55,28 @@ describe("themes", () => {
       content: 0xff000000,
       action: 0xff1e65c8,
     });
+  });
+});
+
+describe("the themes' stylesheet", () => {
+  it("declares every variable of each theme under its brightness, and nothing else", () => {
+    const blocks = Object.fromEntries(
+      [...themeStylesheet().matchAll(/\.app-theme\[data-brightness="(\w+)"\] \{([^}]*)\}/g)].map(
+        ([, brightness, body]) => [
+          brightness,
+          Object.fromEntries(
+            body!
+              .split(";")
+              .map((declaration) => declaration.trim())
+              .filter(Boolean)
+              .map((declaration) => [
+                declaration.slice(0, declaration.indexOf(":")),
+                declaration.slice(declaration.indexOf(":") + 1).trim(),
+              ]),
+          ),
+        ],
+      ),
+    );
+    expect(blocks).toEqual({ light: themeCssVariables(lightTheme), dark: themeCssVariables(darkTheme) });
   });
 });

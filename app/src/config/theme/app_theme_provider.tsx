@@ -1,10 +1,9 @@
-// Installs the theme of the brightness in effect: its colours as CSS custom
-// properties on a wrapping element, and the brightness for code that picks
-// colours itself (`useBrightness`, `useAppTheme`).
-import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from "react";
-import { themeFor, type AppTheme } from "./app_theme";
+// Installs the theme of the brightness in effect: a wrapping element whose brightness
+// picks the theme's CSS custom properties (written at build time from the themes), and
+// the brightness for code that picks colours itself (`useBrightness`).
+import { createContext, useContext, type ReactNode } from "react";
 import type { Brightness } from "./colors/color_pair";
-import { themeCssVariables } from "./theme_css_variables";
+import "virtual:app-theme.css";
 import "./app_theme.css";
 
 const BrightnessContext = createContext<Brightness>("light");
@@ -16,14 +15,9 @@ export interface AppThemeProviderProps {
 }
 
 export function AppThemeProvider({ brightness, className, children }: AppThemeProviderProps) {
-  const style = useMemo(() => themeCssVariables(themeFor(brightness)) as CSSProperties, [brightness]);
   return (
     <BrightnessContext.Provider value={brightness}>
-      <div
-        className={className ? `app-theme ${className}` : "app-theme"}
-        data-brightness={brightness}
-        style={style}
-      >
+      <div className={className ? `app-theme ${className}` : "app-theme"} data-brightness={brightness}>
         {children}
       </div>
     </BrightnessContext.Provider>
@@ -32,8 +26,4 @@ export function AppThemeProvider({ brightness, className, children }: AppThemePr
 
 export function useBrightness(): Brightness {
   return useContext(BrightnessContext);
-}
-
-export function useAppTheme(): AppTheme {
-  return themeFor(useContext(BrightnessContext));
 }

@@ -12,7 +12,7 @@ import { popOwnRoute } from "../../components/common/use_route_close";
 import { showMessage } from "../../components/snack_bar/snack_bar_controller";
 import { ScrollingStackWidget } from "../../components/stack_widget/scrolling_stack_widget";
 import { useAppNavigator } from "../../config/router/app_navigator";
-import { useAppTheme } from "../../config/theme/app_theme_provider";
+import { useAppTheme } from "../../config/theme/use_app_theme";
 import { now as clockNow } from "../../domain/clock";
 import { useL10n } from "../../l10n/l10n_context";
 import { useRoute } from "../../platform/ui/navigator_view";

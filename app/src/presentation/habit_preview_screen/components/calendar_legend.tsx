@@ -1,6 +1,6 @@
 // The key to the calendar's fill: what share of the goal each shade stands for.
 import type { ReactNode } from "react";
-import { useAppTheme } from "../../../config/theme/app_theme_provider";
+import { useAppTheme } from "../../../config/theme/use_app_theme";
 import { useL10n } from "../../../l10n/l10n_context";
 import { FILL_LEVELS } from "../fill_opacity";
 import { habitColor, textOnFill } from "./hp_calendar_date_widget";

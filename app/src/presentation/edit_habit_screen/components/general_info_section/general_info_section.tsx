@@ -7,7 +7,8 @@ import { ColorWidgetSize } from "../../../../components/color_widget/color_widge
 import { useAlertContext } from "../../../../components/common/use_alert_context";
 import { showDateModalInput } from "../../../../components/modal_input/date_modal_input";
 import { showTextModalInput } from "../../../../components/modal_input/text_modal_input";
-import { useAppTheme, useBrightness } from "../../../../config/theme/app_theme_provider";
+import { useBrightness } from "../../../../config/theme/app_theme_provider";
+import { useAppTheme } from "../../../../config/theme/use_app_theme";
 import { TextInputFieldValidator } from "../../../../domain/models/validators/text_input_field_validator";
 import { now } from "../../../../domain/clock";
 import { useStream } from "../../../common/use_stream";

@@ -3,7 +3,7 @@
 import { useState } from "react";
 import { ColorWidget } from "../../../../../components/color_widget/color_widget";
 import { ColorWidgetSize } from "../../../../../components/color_widget/color_widget_size";
-import { useAppTheme } from "../../../../../config/theme/app_theme_provider";
+import { useAppTheme } from "../../../../../config/theme/use_app_theme";
 import { useL10n } from "../../../../../l10n/l10n_context";
 import type { NavigatorState } from "../../../../../platform/ui/navigator_types";
 import { ConfirmSheet, showEditorSheet } from "../../confirm_sheet";

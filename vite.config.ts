@@ -35,6 +35,7 @@ const accountAlert = page("./app/src/presentation/account_common/account_error_a
 const habitStore = [
   page("./app/src/platform/auth/auth_client_impl.ts"),
   page("./app/src/data/repositories/auth_operations.ts"),
+  page("./app/src/data/repositories/user_repository_impl.ts"),
   page("./app/src/data/data_sources/remote/habits_firestore_impl.ts"),
   page("./app/src/platform/firestore/firestore_client_impl.ts"),
 ];

@@ -9,16 +9,12 @@ import type { UserRepository } from "../../domain/repositories/user_repository";
 import type { AuthClient } from "../../platform/auth/auth_client";
 import { loadPlatformService, platformService } from "../../platform/registry";
 import type { AccountOperations } from "./auth_operations";
-import { UserRepositoryImpl } from "./user_repository_impl";
 
 export class AuthRepositoryImpl implements AuthRepository {
   private static _shared: AuthRepositoryImpl | undefined;
 
   static get shared(): AuthRepositoryImpl {
-    return (AuthRepositoryImpl._shared ??= new AuthRepositoryImpl(
-      platformService("auth"),
-      new UserRepositoryImpl(() => loadPlatformService("firestore")),
-    ));
+    return (AuthRepositoryImpl._shared ??= new AuthRepositoryImpl(platformService("auth")));
   }
 
   /** Forgets the process-wide instance (tests only). */
@@ -27,10 +23,14 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   private readonly _firebaseAuth: AuthClient;
-  private readonly _userRepository: UserRepository;
+  private readonly _userRepository: UserRepository | undefined;
   private _loadingOperations: Promise<AccountOperations> | undefined;
 
-  constructor(auth: AuthClient, userRepository: UserRepository) {
+  /**
+   * Without `userRepository`, the app's user documents over the document client: their
+   * code loads with the operations', as only the operations write them.
+   */
+  constructor(auth: AuthClient, userRepository?: UserRepository) {
     this._firebaseAuth = auth;
     this._userRepository = userRepository;
   }
@@ -84,8 +84,13 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   private _operations(): Promise<AccountOperations> {
-    return (this._loadingOperations ??= import("./auth_operations").then(
-      ({ AuthOperations }) => new AuthOperations(this._firebaseAuth, this._userRepository),
+    return (this._loadingOperations ??= Promise.all([
+      import("./auth_operations"),
+      this._userRepository ?? import("./user_repository_impl").then(
+        ({ UserRepositoryImpl }) => new UserRepositoryImpl(() => loadPlatformService("firestore")),
+      ),
+    ]).then(
+      ([{ AuthOperations }, userRepository]) => new AuthOperations(this._firebaseAuth, userRepository),
       (error: unknown) => {
         this._loadingOperations = undefined;
         throw error;

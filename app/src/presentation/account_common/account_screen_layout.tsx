@@ -4,12 +4,12 @@
 // field puts the keyboard away.
 import type { ReactNode } from "react";
 import { useKeyboardInset } from "../../components/modal_sheet/use_keyboard_inset";
-import { AccountAppBar, dismissKeyboardOnOutsideTap } from "./account_screen_support";
+import { dismissKeyboardOnOutsideTap } from "./account_screen_support";
 import shared from "./account_screen.module.css";
 
 export interface AccountScreenLayoutProps {
-  /** The app bar's title; without one the screen has no app bar (the sign-in screen). */
-  readonly title?: string;
+  /** The app bar (`AccountAppBar`); the sign-in screen has none. */
+  readonly appBar?: ReactNode;
   /** Extra class of the content column. */
   readonly columnClassName?: string;
   /** The button along the bottom edge, lifted above the keyboard while it is open. */
@@ -17,7 +17,7 @@ export interface AccountScreenLayoutProps {
   readonly children?: ReactNode;
 }
 
-export function AccountScreenLayout({ title, columnClassName, bottom, children }: AccountScreenLayoutProps) {
+export function AccountScreenLayout({ appBar, columnClassName, bottom, children }: AccountScreenLayoutProps) {
   const keyboardInset = useKeyboardInset();
   return (
     <main
@@ -25,7 +25,7 @@ export function AccountScreenLayout({ title, columnClassName, bottom, children }
       style={bottom === undefined ? undefined : { paddingBottom: keyboardInset }}
       onPointerDown={dismissKeyboardOnOutsideTap}
     >
-      {title !== undefined && <AccountAppBar title={title} />}
+      {appBar}
       <form className={shared.form} noValidate onSubmit={(event) => event.preventDefault()}>
         <div className={shared.content}>
           <div className={[shared.column, columnClassName].filter(Boolean).join(" ")}>{children}</div>

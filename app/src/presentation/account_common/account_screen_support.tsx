@@ -1,16 +1,12 @@
 // What the account screens share: putting the keyboard away on a tap outside a
-// field, the app bar with its way back, and the alert of a failed account operation.
-import { ChevronLeft } from "lucide-react";
-import type { PointerEvent, ReactNode } from "react";
+// field, the alert of a failed account operation, and closing a screen.
+import type { PointerEvent } from "react";
 import type { AlertContext } from "../../components/alert/show_alert";
-import { AppBarButton } from "../../components/app_bar/app_bar_button";
 import type { LaunchLocalizations } from "../../l10n/app_localizations";
-import { useLaunchL10n } from "../../l10n/l10n_context";
 import { useAppNavigator } from "../../config/router/app_navigator";
 import { useRoute } from "../../platform/ui/navigator_view";
 import { afterFirstScreen } from "../../utils/after_first_screen";
 import { TEXT_FIELD_AREA_ATTRIBUTE } from "./account_fields";
-import styles from "./account_screen.module.css";
 
 /** For a screen's root: a press anywhere but on a text field takes the focus off the field. */
 export function dismissKeyboardOnOutsideTap(event: PointerEvent<HTMLElement>): void {
@@ -18,27 +14,6 @@ export function dismissKeyboardOnOutsideTap(event: PointerEvent<HTMLElement>): v
   if (target instanceof Element && target.closest(`[${TEXT_FIELD_AREA_ATTRIBUTE}]`)) return;
   const active = document.activeElement;
   if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
-}
-
-/** The app bar of a pushed screen: its title and, when a page lies below, the way back. */
-export function AccountAppBar({ title }: { readonly title: string }): ReactNode {
-  const l10n = useLaunchL10n();
-  const navigator = useAppNavigator();
-  return (
-    <header className={styles.appBar}>
-      <div className={styles.appBarLeading}>
-        {navigator.canPop() && (
-          <AppBarButton
-            label={l10n.navigateBack}
-            child={<ChevronLeft size={28} aria-hidden />}
-            onTap={() => navigator.pop()}
-          />
-        )}
-      </div>
-      <h1 className={styles.appBarTitle}>{title}</h1>
-      <div className={styles.appBarLeading} aria-hidden="true" />
-    </header>
-  );
 }
 
 /**

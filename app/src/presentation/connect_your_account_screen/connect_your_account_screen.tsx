@@ -12,6 +12,7 @@ import { cssWithOpacity } from "../../components/common/css_color";
 import { useAlertContext } from "../../components/common/use_alert_context";
 import { useBrightness } from "../../config/theme/app_theme_provider";
 import { EmailField, PasswordField, useAccountFormValidation } from "../account_common/account_fields";
+import { AccountAppBar } from "../account_common/account_app_bar";
 import { AccountScreenLayout } from "../account_common/account_screen_layout";
 import { showAccountErrorAlert, useCloseScreen } from "../account_common/account_screen_support";
 import { credentialsValidity } from "../account_common/credentials_validity";
@@ -51,7 +52,7 @@ export function ConnectYourAccountScreen({
 
   return (
     <AccountScreenLayout
-      title={l10n.connectYourAccount}
+      appBar={<AccountAppBar title={l10n.connectYourAccount} />}
       bottom={
         <Button<boolean>
           type={ButtonType.primary}

@@ -2,7 +2,7 @@
 // over a scrolling column 16 points in from the edges.
 import type { ReactNode } from "react";
 import { ScrollingStackWidget } from "../../components/stack_widget/scrolling_stack_widget";
-import { AccountAppBar } from "../account_common/account_screen_support";
+import { AccountAppBar } from "../account_common/account_app_bar";
 import styles from "./settings_page.module.css";
 
 export interface SettingsPageProps {

@@ -8,7 +8,7 @@ import { useAlertContext } from "../../../../components/common/use_alert_context
 import { showDateModalInput } from "../../../../components/modal_input/date_modal_input";
 import { showTextModalInput } from "../../../../components/modal_input/text_modal_input";
 import { useAppTheme, useBrightness } from "../../../../config/theme/app_theme_provider";
-import { TextInputFieldValidator } from "../../../../domain/models/validators/text_input_field_validator";
+import { HabitFieldValidators } from "../../../../domain/models/validators/habit_field_validators";
 import { now } from "../../../../domain/clock";
 import { useStream } from "../../../common/use_stream";
 import { SectionRows } from "../section_rows";
@@ -50,8 +50,8 @@ export function GeneralInfoSection({ viewModel }: { readonly viewModel: GeneralI
           label: l10n.generalInfoTitleLabel,
           placeholder: l10n.generalInfoTitleFieldHint,
           initialText: viewModel.title,
-          validator: TextInputFieldValidator.habitTitleShort(l10n),
-          validatorLong: TextInputFieldValidator.habitTitle(l10n),
+          validator: HabitFieldValidators.habitTitleShort(l10n),
+          validatorLong: HabitFieldValidators.habitTitle(l10n),
           validatorAlertDialogTitle: l10n.generalInfoTitleNeedsWork,
           onConfirm: (title) => viewModel.setTitle(title),
         });

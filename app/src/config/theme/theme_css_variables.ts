@@ -55,8 +55,6 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     "--text-button-foreground": cssColor(b.textForeground),
     "--text-button-disabled-foreground": cssColor(b.textDisabledForeground),
     "--toggle-selected-color": cssColor(b.toggleSelected),
-    "--slider-active-color": cssColor(b.sliderActive),
-    "--slider-overlay-color": cssColor(b.sliderOverlay),
     "--cursor-color": cssColor(b.cursorColor),
     "--selection-color": cssColor(b.selectionColor),
   });

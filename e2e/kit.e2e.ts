@@ -69,6 +69,31 @@ test("shows every section in both appearances, with no serious accessibility vio
   expect(await seriousViolations(page)).toEqual([]);
 });
 
+test("switches and radio buttons take the colours of their appearance's palette", async ({
+  page,
+  devServerUrl,
+}) => {
+  await openKit(page, devServerUrl);
+  const palettes = {
+    light: { accent: "rgb(30, 101, 200)", gray: "rgb(174, 174, 178)", card: "rgb(255, 255, 255)" },
+    dark: { accent: "rgb(60, 129, 226)", gray: "rgb(99, 99, 102)", card: "rgb(28, 28, 30)" },
+  };
+  const white = "rgb(255, 255, 255)";
+  for (const [brightness, { accent, gray, card }] of Object.entries(palettes)) {
+    const controls = page.locator(`[data-kit-frame=${brightness}] [data-kit-section=controls]`);
+    const colours = (name: string, role: "switch" | "radio") =>
+      controls.getByRole(role, { name, exact: true }).evaluate((el) => {
+        const style = getComputedStyle(el);
+        const thumb = el.firstElementChild ? getComputedStyle(el.firstElementChild) : undefined;
+        return [style.borderTopColor, style.backgroundColor, thumb?.backgroundColor, thumb?.color];
+      });
+    expect(await colours("Reminders", "switch")).toEqual([accent, accent, white, accent]);
+    expect(await colours("Reminders inverted", "switch")).toEqual([gray, card, gray, white]);
+    expect((await colours("System", "radio"))[0]).toBe(accent);
+    expect((await colours("Light", "radio"))[0]).toBe(gray);
+  }
+});
+
 test("alerts: dialog role, focus inside, single-row order, tap outside closes", async ({
   page,
   devServerUrl,

@@ -53,6 +53,7 @@ import { AppThemeProvider } from "../src/config/theme/app_theme_provider";
 import { useAppTheme } from "../src/config/theme/use_app_theme";
 import type { Brightness } from "../src/config/theme/colors/color_pair";
 import { PeriodOfDay } from "../src/domain/models/habit/period_of_day";
+import { HabitFieldValidators } from "../src/domain/models/validators/habit_field_validators";
 import { TextInputFieldValidator } from "../src/domain/models/validators/text_input_field_validator";
 import { AppLocalizationsEn } from "../src/l10n/app_localizations_en";
 import { AppLocalizationsSr } from "../src/l10n/app_localizations_sr";
@@ -322,8 +323,8 @@ function SheetsSection() {
             label: "Title",
             placeholder: "e.g. Drink water",
             initialText: title,
-            validator: TextInputFieldValidator.habitTitleShort(context.l10n),
-            validatorLong: TextInputFieldValidator.habitTitle(context.l10n),
+            validator: HabitFieldValidators.habitTitleShort(context.l10n),
+            validatorLong: HabitFieldValidators.habitTitle(context.l10n),
             validatorAlertDialogTitle: "Habit Title Needs Work",
             triggerHapticsOnConfirm: true,
             onConfirm: (text) => {

@@ -4,16 +4,16 @@
 // the rest of the app, and the splash's two texts are the same in every language.
 import type { ReactNode } from "react";
 import logoUrl from "../../assets/images/logo.svg?url";
-import { signInTextsEn } from "../l10n/texts/sign_in_texts";
+import { splashTextsEn } from "../l10n/texts/splash_texts";
 import "./boot_splash.css";
 
 export function BootSplash(): ReactNode {
   return (
     <div className="boot-splash">
       <div className="boot-splash__logo-area">
-        <img src={logoUrl} alt={signInTextsEn.appName} width={160} />
+        <img src={logoUrl} alt={splashTextsEn.appName} width={160} />
       </div>
-      <p className="boot-splash__tagline">{signInTextsEn.splashTagline}</p>
+      <p className="boot-splash__tagline">{splashTextsEn.splashTagline}</p>
     </div>
   );
 }

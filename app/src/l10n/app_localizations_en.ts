@@ -1,6 +1,7 @@
 import type { AppLocalizations } from "./app_localizations";
 import { registerAppLocalizations } from "./app_localizations_loader";
 import { LaunchLocalizationsEn } from "./launch_localizations";
+import { accountTextsEn } from "./texts/account_texts";
 import { commonTextsEn } from "./texts/common_texts";
 import { dailyTrackingTextsEn } from "./texts/daily_tracking_texts";
 import { dataTransferTextsEn } from "./texts/data_transfer_texts";
@@ -16,6 +17,7 @@ import { signUpTextsEn } from "./texts/sign_up_texts";
 export const AppLocalizationsEn: AppLocalizations = registerAppLocalizations(
   Object.freeze({
     ...LaunchLocalizationsEn,
+    ...accountTextsEn,
     ...commonTextsEn,
     ...pickerTextsEn,
     ...signUpTextsEn,

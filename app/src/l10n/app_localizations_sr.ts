@@ -1,6 +1,7 @@
 import type { AppLocalizations } from "./app_localizations";
 import { registerAppLocalizations } from "./app_localizations_loader";
 import { LaunchLocalizationsSr } from "./launch_localizations";
+import { accountTextsSr } from "./texts/account_texts";
 import { commonTextsSr } from "./texts/common_texts";
 import { dailyTrackingTextsSr } from "./texts/daily_tracking_texts";
 import { dataTransferTextsSr } from "./texts/data_transfer_texts";
@@ -16,6 +17,7 @@ import { signUpTextsSr } from "./texts/sign_up_texts";
 export const AppLocalizationsSr: AppLocalizations = registerAppLocalizations(
   Object.freeze({
     ...LaunchLocalizationsSr,
+    ...accountTextsSr,
     ...commonTextsSr,
     ...pickerTextsSr,
     ...signUpTextsSr,

@@ -1,20 +1,20 @@
 // The launch's texts, in both languages: they come with the app (the rest load with
 // the screens after the sign-in screen).
 import type { LaunchLocalizations } from "./app_localizations";
-import { accountTextsEn, accountTextsSr } from "./texts/account_texts";
 import { kitTextsEn, kitTextsSr } from "./texts/kit_texts";
 import { signInTextsEn, signInTextsSr } from "./texts/sign_in_texts";
+import { splashTextsEn, splashTextsSr } from "./texts/splash_texts";
 
 export const LaunchLocalizationsEn: LaunchLocalizations = Object.freeze({
   localeName: "en",
   ...kitTextsEn,
-  ...accountTextsEn,
+  ...splashTextsEn,
   ...signInTextsEn,
 });
 
 export const LaunchLocalizationsSr: LaunchLocalizations = Object.freeze({
   localeName: "sr",
   ...kitTextsSr,
-  ...accountTextsSr,
+  ...splashTextsSr,
   ...signInTextsSr,
 });

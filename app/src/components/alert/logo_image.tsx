@@ -1,7 +1,7 @@
 // The app logo as an alert's or a message's picture, apart from the other pictures:
 // the messages of the launch show it, and the icons of the alerts load later.
 import type { ReactNode } from "react";
-import logoUrl from "../../../assets/images/logo.svg";
+import logoUrl from "../../../assets/images/logo.svg?url";
 import { useLaunchL10n } from "../../l10n/l10n_context";
 
 /** A CSS colour or a 0xAARRGGBB number. */

@@ -83,6 +83,11 @@ export const ROUTE_ARGUMENTS = {
 
 export type RouteName = keyof typeof ROUTE_ARGUMENTS;
 
+/** The routes whose screens come with the launch, or load beside it: the rest are in `later_screens`. */
+export type LaunchRouteName = "/" | "/SignInScreen" | "/MainScreen";
+
+export type LaterRouteName = Exclude<RouteName, LaunchRouteName>;
+
 export type RouteArgument<N extends RouteName> = ReturnType<(typeof ROUTE_ARGUMENTS)[N]["check"]>;
 
 /**

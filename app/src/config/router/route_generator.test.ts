@@ -3,6 +3,7 @@ import { isValidElement, type ComponentType, type ReactElement } from "react";
 import { habit } from "../../../test/habit_fixtures";
 import type { Habit } from "../../domain/models/habit/habit";
 import type { AppNavigator } from "./app_navigator";
+import { LaterRouteScreen, type LaterRouteProps } from "./later_screens";
 import type { LazyScreen } from "./lazy_screen";
 import { setPlatformService } from "../../platform/registry";
 import { ROUTES, RouteGenerator } from "./route_generator";
@@ -46,6 +47,18 @@ function screenOf(name: string, args?: unknown): ReactElement<Record<string, unk
   return content;
 }
 
+/** The element of a route's own screen, past the stand-in that the later routes share. */
+async function screenElementOf(name: string, args?: unknown): Promise<ReactElement<Record<string, unknown>>> {
+  const element = screenOf(name, args);
+  const type = element.type as Partial<LazyScreen<object>>;
+  if (type.load && (await type.load()) === LaterRouteScreen) {
+    const own = LaterRouteScreen(element.props as unknown as LaterRouteProps);
+    if (!isValidElement<Record<string, unknown>>(own)) throw new Error("not an element");
+    return own;
+  }
+  return element;
+}
+
 /** The component a route's element draws: the screen itself, or what its lazy stand-in loads. */
 async function screenComponentOf(element: ReactElement): Promise<ComponentType> {
   const type = element.type as ComponentType & Partial<LazyScreen<object>>;
@@ -76,7 +89,7 @@ describe("RouteGenerator", () => {
     const routeSpec = RouteGenerator.generateRoute({ name, arguments: ARGUMENTS[name] });
     expect(routeSpec.kind).toBe("page");
     expect(routeSpec.settings.name).toBe(screenName);
-    const element = screenOf(name, ARGUMENTS[name]);
+    const element = await screenElementOf(name, ARGUMENTS[name]);
     expect((await screenComponentOf(element)).name).toBe(screenName);
   });
 
@@ -91,13 +104,13 @@ describe("RouteGenerator", () => {
     );
   });
 
-  it("hands the screens their arguments", () => {
-    expect(screenOf("/HabitPreviewScreen", "abc").props).toEqual({ habitId: "abc" });
-    expect(screenOf("/EditHabitScreen").props).toEqual({ habit: undefined });
+  it("hands the screens their arguments", async () => {
+    expect((await screenElementOf("/HabitPreviewScreen", "abc")).props).toEqual({ habitId: "abc" });
+    expect((await screenElementOf("/EditHabitScreen")).props).toEqual({ habit: undefined });
     const edited = habit({ title: "Read" });
-    expect(screenOf("/EditHabitScreen", edited).props).toEqual({ habit: edited });
+    expect((await screenElementOf("/EditHabitScreen", edited)).props).toEqual({ habit: edited });
     const day = new Date(2025, 4, 15);
-    expect(screenOf("/HabitProgressDetailsScreen", ["abc", day]).props).toEqual({
+    expect((await screenElementOf("/HabitProgressDetailsScreen", ["abc", day])).props).toEqual({
       habitId: "abc",
       date: day,
     });

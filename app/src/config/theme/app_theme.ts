@@ -5,8 +5,6 @@ import { AppDesignColors } from "./colors/app_design_colors";
 import { resolveColor, type Brightness } from "./colors/color_pair";
 import { buttonThemes, type ButtonThemes } from "./component_themes/button_themes";
 import { inputDecorationTheme, type InputDecorationTheme } from "./component_themes/input_decoration_theme";
-import { radioTheme, type RadioTheme } from "./component_themes/radio_theme";
-import { switchTheme, type SwitchTheme } from "./component_themes/switch_theme";
 
 export interface AppTheme {
   readonly brightness: Brightness;
@@ -29,8 +27,6 @@ export interface AppTheme {
     readonly borderRadius: number;
   };
   readonly progressIndicator: number;
-  readonly switchTheme: SwitchTheme;
-  readonly radioTheme: RadioTheme;
   readonly inputDecorationTheme: InputDecorationTheme;
   readonly buttonThemes: ButtonThemes;
 }
@@ -61,8 +57,6 @@ export function buildAppTheme(brightness: Brightness): AppTheme {
       borderRadius: 8,
     },
     progressIndicator: 0xffffffff,
-    switchTheme: switchTheme(brightness),
-    radioTheme: radioTheme(brightness),
     inputDecorationTheme: inputDecorationTheme(brightness),
     buttonThemes: buttonThemes(brightness),
   });

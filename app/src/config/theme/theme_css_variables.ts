@@ -34,22 +34,6 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
   vars["--barrier-color"] = theme.brightness === "dark" ? "rgba(0, 0, 0, 0.6)" : "rgba(0, 0, 0, 0.4)";
   vars["--divider-color"] = theme.brightness === "dark" ? "#ffffff" : "#000000";
 
-  const sw = theme.switchTheme;
-  Object.assign(vars, {
-    "--switch-on-thumb": cssColor(sw.onThumb),
-    "--switch-on-track": cssColor(sw.onTrack),
-    "--switch-on-outline": cssColor(sw.onTrackOutline),
-    "--switch-on-icon": cssColor(sw.onThumbIcon),
-    "--switch-off-thumb": cssColor(sw.offThumb),
-    "--switch-off-track": cssColor(sw.offTrack),
-    "--switch-off-outline": cssColor(sw.offTrackOutline),
-    "--switch-off-icon": cssColor(sw.offThumbIcon),
-    "--switch-on-overlay": cssColor(sw.pressedOverlayOn),
-    "--switch-off-overlay": cssColor(sw.pressedOverlayOff),
-    "--radio-selected": cssColor(theme.radioTheme.selectedFill),
-    "--radio-unselected": cssColor(theme.radioTheme.unselectedFill),
-  });
-
   const input = theme.inputDecorationTheme;
   Object.assign(vars, {
     "--input-border-color": cssColor(input.borderColor),
@@ -71,8 +55,6 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     "--text-button-foreground": cssColor(b.textForeground),
     "--text-button-disabled-foreground": cssColor(b.textDisabledForeground),
     "--toggle-selected-color": cssColor(b.toggleSelected),
-    "--slider-active-color": cssColor(b.sliderActive),
-    "--slider-overlay-color": cssColor(b.sliderOverlay),
     "--cursor-color": cssColor(b.cursorColor),
     "--selection-color": cssColor(b.selectionColor),
   });

@@ -1,11 +1,9 @@
-// Texts of the splash and the sign-in screen with its account fields, English and
-// Serbian side by side. They come with the app, the rest of the texts load with the
-// screens after it. The screens read the same in both languages; only the labels a
-// screen reader speaks for the icon buttons and one field message are translated.
+// Texts of the sign-in screen with its account fields, English and Serbian side by
+// side. They come with the app, the rest of the texts load with the screens after it.
+// The screen reads the same in both languages; only the labels a screen reader speaks
+// for the icon buttons and one field message are translated.
 
 export interface SignInTexts {
-  readonly appName: string;
-  readonly splashTagline: string;
   readonly emailFieldLabel: string;
   readonly emailFieldHint: string;
   readonly passwordFieldLabel: string;
@@ -29,8 +27,6 @@ export interface SignInTexts {
 }
 
 export const signInTextsEn: SignInTexts = {
-  splashTagline: "Daily Growth, Every Day",
-  appName: "Tandri",
   emailFieldLabel: "Email",
   emailFieldHint: "Enter your email address",
   passwordFieldLabel: "Password",

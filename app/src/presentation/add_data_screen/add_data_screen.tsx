@@ -16,7 +16,7 @@ import { showTimeModalPicker } from "../../components/modal_input/time_modal_pic
 import { ZeroStateView } from "../../components/zero_state_view/zero_state_view";
 import { useAppNavigator } from "../../config/router/app_navigator";
 import { now } from "../../domain/clock";
-import { TextInputFieldValidator } from "../../domain/models/validators/text_input_field_validator";
+import { HabitFieldValidators } from "../../domain/models/validators/habit_field_validators";
 import { CrashlyticsService } from "../../event_tracking/crashlytics_service";
 import { useL10n } from "../../l10n/l10n_context";
 import { dismiss } from "../../utils/extensions/state/state+dismiss";
@@ -132,8 +132,8 @@ function AddDataForm({
         placeholder: l10n.enterANumber,
         initialText: viewState.amountText ?? "",
         keyboardType: "number",
-        validator: TextInputFieldValidator.progressShort(l10n),
-        validatorLong: TextInputFieldValidator.progress(l10n),
+        validator: HabitFieldValidators.progressShort(l10n),
+        validatorLong: HabitFieldValidators.progress(l10n),
         validatorAlertDialogTitle: l10n.progressNeedsWork,
         onConfirm: (text) => viewModel.setAmountText(text),
       });

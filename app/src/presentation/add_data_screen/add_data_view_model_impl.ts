@@ -6,7 +6,7 @@ import { now as clockNow } from "../../domain/clock";
 import { parseAmount } from "../../domain/models/habit/amount";
 import { Record } from "../../domain/models/habit/record";
 import type { TimeOfDay } from "../../domain/models/notifications/time_of_day";
-import { TextInputFieldValidator } from "../../domain/models/validators/text_input_field_validator";
+import { HabitFieldValidators } from "../../domain/models/validators/habit_field_validators";
 import type { HabitsRepository } from "../../domain/repositories/habits_repository";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import type { DocNumber } from "@protocol/values";
@@ -97,7 +97,7 @@ export class AddDataViewModelImpl implements AddDataViewModel {
   async addData(l10n: AppLocalizations): Promise<void> {
     const date = this._date.getValue();
     const amount = this._amount.getValue();
-    const problem = TextInputFieldValidator.progress(l10n).validate(
+    const problem = HabitFieldValidators.progress(l10n).validate(
       Number(amount) > 0 ? String(amount) : undefined,
     );
     if (problem !== undefined) throw new Error(problem);

@@ -1,5 +1,8 @@
 // The pictures of the notifications guide, warmed before the guide replaces the
 // editor after a user's first habit, so it opens with them drawn.
+// The picture cache finds pictures by name in the table of every picture, which
+// knows these only once it has loaded.
+import "../../config/asset_table";
 import {
   APP_ASSET_BUNDLE,
   defaultPictureTheme,

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { Button } from "../../components/button/button";
 import { ButtonType } from "../../components/button/button_type";
 import { ZeroStateView } from "../../components/zero_state_view/zero_state_view";
-import { assetUrl } from "../../config/assets";
+import { assetUrl } from "../../config/asset_table";
 import { useL10n } from "../../l10n/l10n_context";
 import { TintedPicture } from "./habit_zero_states";
 import styles from "./history_page.module.css";

@@ -7,7 +7,7 @@ import { AppBarButton } from "../../components/app_bar/app_bar_button";
 import { useAlertContext } from "../../components/common/use_alert_context";
 import { ScrollingStackWidget } from "../../components/stack_widget/scrolling_stack_widget";
 import { ZeroStateView } from "../../components/zero_state_view/zero_state_view";
-import { assetUrl } from "../../config/assets";
+import { assetUrl } from "../../config/asset_table";
 import { now as clockNow } from "../../domain/clock";
 import { useL10n } from "../../l10n/l10n_context";
 import { useStream } from "../common/use_stream";

@@ -2,7 +2,7 @@
 // text under it, and the buttons at the bottom; no app bar. The picture is the light
 // or the dark variant of the appearance in effect, and follows a change at once.
 import type { ReactNode } from "react";
-import { assetUrl } from "../../config/assets";
+import { assetUrl } from "../../config/asset_table";
 import { useBrightness } from "../../config/theme/app_theme_provider";
 import styles from "./instruction_layout.module.css";
 

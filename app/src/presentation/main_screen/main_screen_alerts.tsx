@@ -5,7 +5,7 @@ import { closeAction } from "../../components/alert/alert_action";
 import { showAlert, type AlertContext } from "../../components/alert/show_alert";
 import { ButtonType } from "../../components/button/button_type";
 import { showTextModalInput } from "../../components/modal_input/text_modal_input";
-import { TextInputFieldValidator } from "../../domain/models/validators/text_input_field_validator";
+import { HabitFieldValidators } from "../../domain/models/validators/habit_field_validators";
 import type { MainScreenAlert } from "./main_screen_events";
 
 const warningOrange = "var(--warning-color)";
@@ -59,8 +59,8 @@ export function showAddProgressSheet(
     label: l10n.progress,
     placeholder: l10n.enterANumber,
     keyboardType: "number",
-    validator: TextInputFieldValidator.progressShort(l10n),
-    validatorLong: TextInputFieldValidator.progress(l10n),
+    validator: HabitFieldValidators.progressShort(l10n),
+    validatorLong: HabitFieldValidators.progress(l10n),
     validatorAlertDialogTitle: l10n.progressNeedsWork,
     triggerHapticsOnConfirm: true,
     onConfirm,

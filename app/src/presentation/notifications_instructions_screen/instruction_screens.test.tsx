@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { assetUrl } from "../../config/assets";
+import { assetUrl } from "../../config/asset_table";
 import { AppLocalizationsSr } from "../../l10n/app_localizations_sr";
 import { AFTER_RESULT_MARK } from "../../../test/account_screens_harness";
 import { inTopPage, renderSettingsScreen, standInLabel } from "../../../test/settings_screens_harness";

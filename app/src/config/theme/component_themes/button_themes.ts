@@ -1,4 +1,4 @@
-// Filled, outlined, text and toggle buttons, the slider and text selection.
+// Filled, outlined, text and toggle buttons, and text selection.
 import { AppColors } from "../colors/app_colors";
 import { resolveColor, withOpacity, type Brightness } from "../colors/color_pair";
 
@@ -13,9 +13,6 @@ export interface ButtonThemes {
   readonly textForeground: number;
   readonly textDisabledForeground: number;
   readonly toggleSelected: number;
-  readonly sliderActive: number;
-  readonly sliderOverlay: number;
-  readonly sliderIndicatorText: number;
   readonly cursorColor: number;
   readonly selectionColor: number;
 }
@@ -35,9 +32,6 @@ export function buttonThemes(brightness: Brightness): ButtonThemes {
     textForeground: accentText,
     textDisabledForeground: tertiary,
     toggleSelected: accentText,
-    sliderActive: accent,
-    sliderOverlay: withOpacity(accent, 0.1),
-    sliderIndicatorText: 0xffffffff,
     cursorColor: accent,
     selectionColor: withOpacity(accent, 0.5),
   };

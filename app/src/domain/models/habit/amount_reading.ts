@@ -1,6 +1,6 @@
 // Whether, and as what kind of number, the user's text reads as an amount: apart from
-// the stored number kinds (amount.ts), so that the field checks of the sign-in screens
-// do not bring in the document values.
+// the stored number kinds (amount.ts), so that the amount fields' checks do not bring
+// in the document values.
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

@@ -1,19 +1,19 @@
-import type { AppLocalizations, LaunchLocalizations } from "../../../l10n/app_localizations";
-import { readAmount } from "../habit/amount_reading";
+// The rule of a text field with its messages. The account fields' rules are here, with
+// what every rule shares; the habit fields' rules are in `habit_field_validators`, so
+// that the sign-in screen does not bring in the amount and title checks.
+import type { LaunchLocalizations } from "../../../l10n/app_localizations";
 import { MAX_PASSWORD_CHARACTERS, MIN_PASSWORD_CHARACTERS } from "./password_rule";
 
-type Validate = (text: string | null | undefined) => string | undefined;
+export type Validate = (text: string | null | undefined) => string | undefined;
 
 const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-
-const MIN_TITLE_LENGTH = 3;
 
 // Built on first use: making one loads the locale's segmentation data, which start-up
 // should not wait for.
 let graphemes: Intl.Segmenter | undefined;
 
-function isBlank(text: string | null | undefined): text is null | undefined | "" {
+export function isBlank(text: string | null | undefined): text is null | undefined | "" {
   return text == null || text.trim() === "";
 }
 
@@ -25,14 +25,7 @@ export function characterCount(text: string): number {
   return count;
 }
 
-function amountRule(required: string, numbersOnly: string): Validate {
-  return (text) => {
-    if (isBlank(text)) return required;
-    return readAmount(text) === undefined ? numbersOnly : undefined;
-  };
-}
-
-function minimumLengthRule(minimum: number, empty: string, tooShort: string): Validate {
+export function minimumLengthRule(minimum: number, empty: string, tooShort: string): Validate {
   return (text) => {
     if (isBlank(text)) return empty;
     return characterCount(text) < minimum ? tooShort : undefined;
@@ -49,41 +42,7 @@ function passwordRule(minimum: Validate, tooLong: string): Validate {
  * localizations it was built with. `validate` gives no message for a valid text.
  */
 export class TextInputFieldValidator {
-  private constructor(readonly validate: Validate) {}
-
-  /** An amount, with the long messages. */
-  static progress(l10n: AppLocalizations): TextInputFieldValidator {
-    return new TextInputFieldValidator(
-      amountRule(l10n.validatorProgressRequired, l10n.validatorProgressNumbersOnly),
-    );
-  }
-
-  /** An amount, with the inline messages. */
-  static progressShort(l10n: AppLocalizations): TextInputFieldValidator {
-    return new TextInputFieldValidator(
-      amountRule(l10n.validatorProgressShortRequired, l10n.validatorProgressShortNumbersOnly),
-    );
-  }
-
-  static habitTitle(l10n: AppLocalizations): TextInputFieldValidator {
-    return new TextInputFieldValidator(
-      minimumLengthRule(
-        MIN_TITLE_LENGTH,
-        l10n.validatorHabitTitleUndefined,
-        l10n.validatorHabitTitleTooShort,
-      ),
-    );
-  }
-
-  static habitTitleShort(l10n: AppLocalizations): TextInputFieldValidator {
-    return new TextInputFieldValidator(
-      minimumLengthRule(
-        MIN_TITLE_LENGTH,
-        l10n.validatorHabitTitleShortUndefined,
-        l10n.validatorHabitTitleShortTooShort,
-      ),
-    );
-  }
+  constructor(readonly validate: Validate) {}
 
   /** The pattern is matched against the text as typed: surrounding blanks make it invalid. */
   static email(l10n: LaunchLocalizations): TextInputFieldValidator {

@@ -9,7 +9,7 @@ import { showDateModalInput } from "../../../../components/modal_input/date_moda
 import { showTextModalInput } from "../../../../components/modal_input/text_modal_input";
 import { useBrightness } from "../../../../config/theme/app_theme_provider";
 import { useAppTheme } from "../../../../config/theme/use_app_theme";
-import { TextInputFieldValidator } from "../../../../domain/models/validators/text_input_field_validator";
+import { HabitFieldValidators } from "../../../../domain/models/validators/habit_field_validators";
 import { now } from "../../../../domain/clock";
 import { useStream } from "../../../common/use_stream";
 import { SectionRows } from "../section_rows";
@@ -51,8 +51,8 @@ export function GeneralInfoSection({ viewModel }: { readonly viewModel: GeneralI
           label: l10n.generalInfoTitleLabel,
           placeholder: l10n.generalInfoTitleFieldHint,
           initialText: viewModel.title,
-          validator: TextInputFieldValidator.habitTitleShort(l10n),
-          validatorLong: TextInputFieldValidator.habitTitle(l10n),
+          validator: HabitFieldValidators.habitTitleShort(l10n),
+          validatorLong: HabitFieldValidators.habitTitle(l10n),
           validatorAlertDialogTitle: l10n.generalInfoTitleNeedsWork,
           onConfirm: (title) => viewModel.setTitle(title),
         });

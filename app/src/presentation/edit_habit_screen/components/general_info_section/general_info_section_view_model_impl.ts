@@ -2,7 +2,7 @@ import { BehaviorSubject, type Observable } from "rxjs";
 import { addDays, isSameDay, startOfDay } from "../../../../domain/models/habit/day_helpers";
 import type { Priority } from "../../../../domain/models/habit/priority";
 import { Failure, Success, type Result } from "../../../../domain/models/result";
-import { TextInputFieldValidator } from "../../../../domain/models/validators/text_input_field_validator";
+import { HabitFieldValidators } from "../../../../domain/models/validators/habit_field_validators";
 import type { AppLocalizations } from "../../../../l10n/app_localizations";
 import { DateFormat } from "../../../../utils/extensions/date/date_format";
 import type { GeneralInfoSectionDTO } from "./general_info_section_dto";
@@ -123,7 +123,7 @@ export class GeneralInfoSectionViewModelImpl implements GeneralInfoSectionViewMo
 
   validate(l10n: AppLocalizations): Result<GeneralInfoSectionDTO, Error> {
     const { title, motivation, selectedDate, colorIndex, priority } = this._state.value;
-    const problem = TextInputFieldValidator.habitTitle(l10n).validate(title);
+    const problem = HabitFieldValidators.habitTitle(l10n).validate(title);
     if (problem !== undefined) return new Failure(new Error(problem));
     const trimmedMotivation = motivation?.trim();
     return new Success({

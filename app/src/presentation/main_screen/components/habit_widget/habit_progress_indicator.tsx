@@ -1,6 +1,6 @@
 // The small ring beside a habit's title: the day's share of the goal, the rounded
 // percentage inside, or the logo once the goal is reached.
-import logoUrl from "../../../../../assets/images/logo.svg";
+import logoUrl from "../../../../../assets/images/logo.svg?url";
 import styles from "./habit_widget.module.css";
 
 const SIZE = 20;

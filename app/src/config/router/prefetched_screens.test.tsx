@@ -1,0 +1,41 @@
+// Once the launch has loaded every screen ahead of need, opening one draws it in the
+// first frame: nothing on the way to it (the table of later screens, its code, its
+// texts) may still suspend and show an empty page for a moment.
+import { act, render, screen } from "@testing-library/react";
+import { beforeAll, describe, expect, it } from "vitest";
+import { AppThemeProvider } from "../theme/app_theme_provider";
+import { LaunchLocalizationsEn } from "../../l10n/launch_localizations";
+import { L10nProvider } from "../../l10n/l10n_context";
+import { setPlatformService } from "../../platform/registry";
+import { NavigatorStateImpl } from "../../platform/ui/navigator";
+import { NavigatorView } from "../../platform/ui/navigator_view";
+import { prefetchScreens, RouteGenerator } from "./route_generator";
+
+describe("a screen loaded ahead of need", () => {
+  beforeAll(() => {
+    // The screens load with the habit store, the ads manager and (the notifications
+    // settings) the reminders' manager; signed out, none asks anything of these yet.
+    setPlatformService("auth", { currentUser: null } as never);
+    setPlatformService("firestore", {} as never);
+    setPlatformService("mobileAds", {} as never);
+    setPlatformService("localNotifications", {
+      localTimeZoneName: async () => "Europe/Belgrade",
+      initialize: async () => true,
+      pendingNotificationRequests: async () => [],
+    } as never);
+  });
+
+  it("draws in its first frame when it is pushed", async () => {
+    await prefetchScreens();
+    const navigator = new NavigatorStateImpl({ generateRoute: RouteGenerator.generateRoute });
+    render(
+      <L10nProvider value={LaunchLocalizationsEn}>
+        <AppThemeProvider brightness="light">
+          <NavigatorView navigator={navigator} isBrowserBackEnabled={false} />
+        </AppThemeProvider>
+      </L10nProvider>,
+    );
+    act(() => void navigator.pushNamed("/HabitPreviewInstructionsScreen"));
+    expect(screen.getByRole("heading", { name: "Monitor Your Habit Progress" })).toBeInTheDocument();
+  });
+});

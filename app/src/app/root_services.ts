@@ -2,8 +2,8 @@
 // views and the screen-change counter) and the account reactions. Their code loads once
 // the first screen is up; until then the root holds what happens for them (held_calls.ts).
 import { Subject, type Observer } from "rxjs";
-import { habitsStoreOnDemand } from "../data/data_sources/remote/habits_store_loader";
-import { notificationsManagerOnDemand } from "../data/managers/notifications_manager_loader";
+import { habitsStoreOnDemand } from "../data/data_sources/remote/habits_store_on_demand";
+import { notificationsManagerOnDemand } from "../data/managers/notifications_manager_on_demand";
 import { SharedPreferencesRepositoryImpl } from "../data/repositories/shared_preferences_repository_impl";
 import type { AppUser } from "../domain/models/user/app_user";
 import { CrashlyticsService } from "../event_tracking/crashlytics_service";

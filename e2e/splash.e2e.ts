@@ -29,7 +29,7 @@ test("the browser's bar above the app takes the screen background of the appeara
   await expect.poll(barColor).toBe("rgb(242, 242, 247)");
 });
 
-test("a fresh launch shows the sign-in screen without the habit store, the ads, the reminders or the reporting, and loads them afterwards", async ({
+test("a fresh launch shows the sign-in screen without the habit store, the ads, the reminders, the reporting, the account reactions or the snack bar, and loads them afterwards", async ({
   page,
   tandri,
 }) => {
@@ -47,13 +47,17 @@ test("a fresh launch shows the sign-in screen without the habit store, the ads, 
       return performance
         .getEntriesByType("resource")
         .map((entry) => ({ path: new URL(entry.name).pathname, isBefore: entry.startTime <= shownAt }))
-        .filter(({ path }) => /^\/assets\/(habit_store|main_screen|reminders|reporting)-.*\.js$/.test(path));
+        .filter(({ path }) =>
+          /^\/assets\/(habit_store|main_screen|reminders|reporting|root_services|snack_bar_host)-.*\.js$/.test(
+            path,
+          ),
+        );
     });
   await page.goto(tandri.url);
   await expect(page.getByRole("button", { name: "continue as a guest" })).toBeVisible();
 
   // They come in a quiet moment once the sign-in screen is up, so that what follows is instant.
-  await expect.poll(async () => (await scriptsAsked()).length).toBe(4);
+  await expect.poll(async () => (await scriptsAsked()).length).toBe(6);
   expect((await scriptsAsked()).filter(({ isBefore }) => isBefore)).toEqual([]);
   await page.getByRole("button", { name: "continue as a guest" }).click();
   await expect(page.getByRole("heading", { name: "Today", level: 1 })).toBeVisible();

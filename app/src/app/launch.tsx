@@ -21,6 +21,7 @@ export function launch(
   storedUser?: Promise<AuthUser | null>,
 ): ReactNode {
   registerWebPlatformServices();
+  const state = new MyAppState();
 
   const startupServices: StartupServices = {
     initializeAds: () => initializeAdsOnceLoaded(),
@@ -28,6 +29,8 @@ export function launch(
       await initializeCloudApp({
         serverUrl: window.location.origin,
         ...(storedUser ? { storedUser } : {}),
+        // The account reactions are listening before any sign-in or sign-out completes.
+        beforeAccountChange: () => state.rootServices.load(),
       });
       trackAccessTokenForReports();
     },
@@ -51,5 +54,5 @@ export function launch(
     setFrameworkErrorHandler(frameworkErrorHandler);
     markStarted();
   });
-  return <MyApp state={new MyAppState()} startup={startup} />;
+  return <MyApp state={state} startup={startup} />;
 }

@@ -1,65 +1,60 @@
 // The app root: installs the theme, the texts, the navigator with its observers and the
-// route table, and holds the app-wide account reactions for its whole life.
-import { useEffect, useReducer, useState, type ReactNode } from "react";
+// route table, and holds the app-wide account reactions for its whole life (the
+// observers' and the reactions' code comes once the first screen is up).
+import { useEffect, useReducer, useState, type ComponentType, type ReactNode } from "react";
 import { Subscription } from "rxjs";
-import { SnackBarHost } from "../components/snack_bar/snack_bar_host";
 import { prefetchLaunchScreen, prefetchScreens, RouteGenerator } from "../config/router/route_generator";
 import { AppThemeProvider } from "../config/theme/app_theme_provider";
 import { ThemeManager } from "../config/theme/theme_manager";
-import { habitsStoreOnDemand, loadHabitsStore } from "../data/data_sources/remote/habits_store_loader";
-import {
-  notificationsManagerOnDemand,
-  startRemindersWithin,
-} from "../data/managers/notifications_manager_loader";
+import { loadHabitsStore } from "../data/data_sources/remote/habits_store_loader";
+import { startRemindersWithin } from "../data/managers/notifications_manager_loader";
 import { AuthRepositoryImpl } from "../data/repositories/auth_repository_impl";
-import { SharedPreferencesRepositoryImpl } from "../data/repositories/shared_preferences_repository_impl";
-import type { SharedPreferencesRepository } from "../domain/repositories/shared_preferences_repository";
-import { runAfterFirstScreen } from "../utils/after_first_screen";
+import { afterFirstScreen, runAfterFirstScreen } from "../utils/after_first_screen";
 import { whenIdle } from "../utils/when_idle";
 import { CrashlyticsService } from "../event_tracking/crashlytics_service";
 import type { LaunchLocalizations } from "../l10n/app_localizations";
 import { LanguageManager } from "../l10n/language_manager";
 import { L10nProvider } from "../l10n/l10n_context";
-import type { Analytics } from "../platform/analytics/analytics";
-import { platformService } from "../platform/registry";
 import { GlobalNavigatorKey, NavigatorStateImpl } from "../platform/ui/navigator";
-import type { NavigatorObserver } from "../platform/ui/navigator_types";
 import { NavigatorView } from "../platform/ui/navigator_view";
-import { subscribeToSignIn, subscribeToSignOut, type AccountReactionServices } from "./account_reactions";
 import { BootSplash } from "./boot_splash";
 import { AppRootContext, type AppRootHandle } from "./app_root_context";
 import { exposeDevelopmentTestHooks } from "./development_test_hooks";
-import { NavigationCounterObserver } from "./navigation_counter_observer";
-import { ScreenAnalyticsObserver } from "./screen_analytics_observer";
+import { RootServicesOnDemand } from "./root_services_on_demand";
 import "./my_app.css";
 
 export const APP_TITLE = "Tandri";
 
 const LAUNCH_SCREEN_PREFETCH_WAIT_MS = 200;
-const REMINDERS_START_LATEST_MS = 5000;
+const LATER_SERVICES_LATEST_MS = 5000;
+
+const reportUnhandled = (error: unknown) => {
+  void CrashlyticsService.recordFatalError(error, error instanceof Error ? error.stack : undefined);
+};
 
 /** The state of the app root; one for the app's whole life. */
 export class MyAppState implements AppRootHandle {
-  private static _analytics: Analytics | undefined;
-  private static _analyticsObserver: ScreenAnalyticsObserver | undefined;
-
-  static get analytics(): Analytics {
-    return (MyAppState._analytics ??= platformService("analytics"));
-  }
-
-  /** Reports a screen view for every page route, under the route's screen name. */
-  static get analyticsObserver(): NavigatorObserver {
-    return (MyAppState._analyticsObserver ??= new ScreenAnalyticsObserver(MyAppState.analytics));
-  }
-
   readonly navigatorKey = new GlobalNavigatorKey();
   readonly themeManager: ThemeManager = ThemeManager.shared;
-  readonly sharedPreferencesRepository: SharedPreferencesRepository = new SharedPreferencesRepositoryImpl();
-  /** The shared manager, loaded when first asked (the screens load it once the launch is done). */
-  readonly notificationsManager: AccountReactionServices["notificationsManager"] =
-    notificationsManagerOnDemand;
   readonly languageManager: LanguageManager = LanguageManager.shared;
-  navigationCounterObserver: NavigationCounterObserver | undefined;
+  /**
+   * The observers, the screen-change counter and the account reactions: loaded once the
+   * first screen is up, or by the first account operation, which waits for them. What
+   * happens for them before then reaches them in order once they are there.
+   */
+  readonly rootServices = new RootServicesOnDemand(
+    () =>
+      import("./root_services").then(({ startRootServices }) =>
+        startRootServices({
+          navigatorKey: this.navigatorKey,
+          isSignedIn: () => AuthRepositoryImpl.shared.isSignedIn(),
+          localizations: () => this.languageManager.loadLocalizations(),
+          reportUnhandled,
+        }),
+      ),
+    reportUnhandled,
+  );
+  readonly navigationCounterObserver = this.rootServices.navigationCounterObserver;
   navigator: NavigatorStateImpl | undefined;
   private _compositeSubscription: Subscription | undefined;
 
@@ -77,8 +72,8 @@ export class MyAppState implements AppRootHandle {
 
   /**
    * Runs before the first build: the theme and language subscriptions (again after a
-   * dispose), and once for the app's life the observers, the account reactions and
-   * the navigator.
+   * dispose), and once for the app's life what the observers and the account reactions
+   * hear, and the navigator.
    */
   start(rebuild: () => void): void {
     if (!this._compositeSubscription) {
@@ -100,29 +95,19 @@ export class MyAppState implements AppRootHandle {
     void whenIdle(LAUNCH_SCREEN_PREFETCH_WAIT_MS).then(() =>
       prefetchLaunchScreen(authRepository.isSignedIn()),
     );
-    this.navigationCounterObserver = new NavigationCounterObserver(() => authRepository.isSignedIn());
-    const reportUnhandled = (error: unknown) => {
-      void CrashlyticsService.recordFatalError(error, error instanceof Error ? error.stack : undefined);
-    };
-    startRemindersWithin(REMINDERS_START_LATEST_MS, reportUnhandled);
-    const reactions: AccountReactionServices = {
-      userChanges: authRepository.userChanges(),
-      navigatorKey: this.navigatorKey,
-      setCrashUserIdentifier: (id) => CrashlyticsService.setUserIdentifier(id),
-      notificationsManager: this.notificationsManager,
-      sharedPreferencesRepository: this.sharedPreferencesRepository,
-      habitsStore: habitsStoreOnDemand(reportUnhandled),
-      navigationCounterObserver: this.navigationCounterObserver,
-      localizations: () => this.languageManager.loadLocalizations(),
-      reportUnhandled,
-    };
-    // These two live as long as the app, outside the composite subscription.
-    subscribeToSignIn(reactions);
-    subscribeToSignOut(reactions);
+    // Lives as long as the app, outside the composite subscription.
+    const services = this.rootServices;
+    services.listenToAccount(authRepository.userChanges());
+    startRemindersWithin(LATER_SERVICES_LATEST_MS, reportUnhandled);
+    afterFirstScreen(() => services.load());
+    // Like the reminders: a splash that waits long (a signed-in user offline, nothing
+    // cached) must not hold up a sign-out from another tab. A failed load is tried again
+    // by the next call to the services.
+    setTimeout(() => services.load().catch(() => undefined), LATER_SERVICES_LATEST_MS);
 
     this.navigator = new NavigatorStateImpl({
       generateRoute: RouteGenerator.generateRoute,
-      observers: [MyAppState.analyticsObserver, this.navigationCounterObserver],
+      observers: [services.navigatorObserver],
     });
     this.navigatorKey.currentState = this.navigator;
     exposeDevelopmentTestHooks(this.navigator);
@@ -157,6 +142,7 @@ export interface MyAppProps {
 export function MyApp({ state, startup }: MyAppProps): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [navigator, setNavigator] = useState<NavigatorStateImpl | undefined>(undefined);
+  const SnackBarHost = useSnackBarHost(navigator);
   useEffect(() => {
     let isMounted = true;
     const begin = () => {
@@ -199,9 +185,43 @@ export function MyApp({ state, startup }: MyAppProps): ReactNode {
       <L10nProvider value={state.localizations}>
         <AppThemeProvider brightness={brightness} className="app-root">
           {navigator ? <NavigatorView navigator={navigator} /> : <BootSplash />}
-          <SnackBarHost />
+          {SnackBarHost && <SnackBarHost />}
         </AppThemeProvider>
       </L10nProvider>
     </AppRootContext.Provider>
   );
+}
+
+const loadSnackBarHost = () => import("../components/snack_bar/snack_bar_host");
+
+/**
+ * The snack bar's host, once the first screen is up: nothing shows a message before it,
+ * and a message shown before the host's code has come waits in the controller.
+ */
+function useSnackBarHost(navigator: NavigatorStateImpl | undefined): ComponentType | undefined {
+  const [host, setHost] = useState<{ readonly SnackBarHost: ComponentType } | undefined>(undefined);
+  useEffect(() => {
+    if (!navigator) return;
+    let isMounted = true;
+    let stopWatching: (() => void) | undefined;
+    const load = (): Promise<unknown> =>
+      loadSnackBarHost().then(
+        (module) => isMounted && setHost(module),
+        (error: unknown) => {
+          // Loading ahead failed: the next screen change tries again.
+          stopWatching ??= navigator.subscribe(() => {
+            stopWatching?.();
+            stopWatching = undefined;
+            void load().catch(() => undefined);
+          });
+          throw error;
+        },
+      );
+    afterFirstScreen(load);
+    return () => {
+      isMounted = false;
+      stopWatching?.();
+    };
+  }, [navigator]);
+  return host?.SnackBarHost;
 }

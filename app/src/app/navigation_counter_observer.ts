@@ -2,7 +2,7 @@
 // signed-in user only. Dialogs, sheets, the habit editor and the instruction guides
 // never count: an ad must not interrupt a form or a guide, nor follow a closed alert.
 import type { AdsManager } from "../domain/managers/ads_manager";
-import { adsManagerOnDemand } from "../data/managers/ads_manager_loader";
+import { adsManagerOnDemand } from "../data/managers/ads_manager_on_demand";
 import {
   ALERT_DIALOG_ROUTE_NAME,
   MODAL_BOTTOM_SHEET_ROUTE_NAME,

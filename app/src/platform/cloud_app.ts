@@ -22,6 +22,8 @@ export interface CloudAppOptions {
   WebSocket?: WebSocketConstructor;
   /** The stored session's user, when the page has read it already. */
   storedUser?: Promise<AuthUser | null>;
+  /** Waited for by every account operation that may change the user, before it starts. */
+  beforeAccountChange?: () => Promise<void>;
 }
 
 export interface CloudApp {
@@ -49,6 +51,7 @@ export async function initializeCloudApp(options: CloudAppOptions): Promise<void
         throw error;
       })),
     storedUser ?? null,
+    options.beforeAccountChange,
   );
   setPlatformService("auth", auth);
   setPlatformServiceLoader("firestore", async () => {

@@ -1,5 +1,5 @@
 // The browser's versions of the device services, registered in one step at start-up.
-import { BrowserPictureCacheImpl } from "./image_cache/browser_picture_cache";
+import { pictureCacheOnDemand } from "./image_cache/picture_cache_on_demand";
 import type { HouseAdTexts } from "./ads/house_ads_service";
 import { setPlatformService, setPlatformServiceLoader } from "./registry";
 import { reportingOnDemand } from "./reporting/reporting_on_demand";
@@ -57,5 +57,11 @@ export function registerDeviceServices(options: DeviceServicesOptions): void {
   setPlatformService("analytics", reporting.analytics);
   setPlatformService("crashReporter", reporting.crashReporter);
   afterFirstScreen(() => reporting.load());
-  setPlatformService("pictureCache", new BrowserPictureCacheImpl({ resolveUrl: options.resolveAssetUrl }));
+  setPlatformService(
+    "pictureCache",
+    pictureCacheOnDemand(async () => {
+      const { BrowserPictureCacheImpl } = await import("./image_cache/browser_picture_cache");
+      return new BrowserPictureCacheImpl({ resolveUrl: options.resolveAssetUrl });
+    }),
+  );
 }

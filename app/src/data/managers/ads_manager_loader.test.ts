@@ -3,7 +3,8 @@ import { eventually } from "../../../test/cloud_test_kit";
 import { defaultAdsSettings } from "../../platform/ads/ads_settings";
 import { HouseAdsServiceImpl } from "../../platform/ads/house_ads_service";
 import { resetPlatformServices, setPlatformServiceLoader } from "../../platform/registry";
-import { adsManagerOnDemand, initializeAdsOnceLoaded, loadAdsManager } from "./ads_manager_loader";
+import { initializeAdsOnceLoaded, loadAdsManager } from "./ads_manager_loader";
+import { adsManagerOnDemand } from "./ads_manager_on_demand";
 import { AdsManagerImpl } from "./ads_manager_impl";
 
 afterAll(() => {

@@ -3,7 +3,6 @@
 // Until it is there no ad can be loaded or shown, so what the screen-change counter
 // asks of the manager meanwhile has nothing to act on; the start of the ads (load the
 // first interstitial) runs as soon as the code has come.
-import type { AdsManager } from "../../domain/managers/ads_manager";
 import { loadPlatformService } from "../../platform/registry";
 import type { AdsManagerImpl } from "./ads_manager_impl";
 
@@ -30,29 +29,7 @@ export async function initializeAdsOnceLoaded(): Promise<void> {
   await initializeAds();
 }
 
-/** The shared manager for whoever must hold one from the launch on (the screen-change counter). */
-export const adsManagerOnDemand: AdsManager = {
-  get interstitialAd() {
-    return loaded?.interstitialAd;
-  },
-  get isInterstitialAdLoading() {
-    return loaded?.isInterstitialAdLoading ?? false;
-  },
-  get interstitialLoadFailures() {
-    return loaded?.interstitialLoadFailures ?? 0;
-  },
-  get rewardedAd() {
-    return loaded?.rewardedAd;
-  },
-  get isRewardedAdLoading() {
-    return loaded?.isRewardedAdLoading ?? false;
-  },
-  get rewardedLoadFailures() {
-    return loaded?.rewardedLoadFailures ?? 0;
-  },
-  // Before the code has come there is nothing to load with; its start loads the first interstitial.
-  loadInterstitialAd: () => loaded?.loadInterstitialAd(),
-  loadRewardedAd: () => loaded?.loadRewardedAd(),
-  consumeInterstitialAd: () => loaded?.consumeInterstitialAd(),
-  consumeRewardedAd: () => loaded?.consumeRewardedAd(),
-};
+/** The shared manager when its code has loaded, without waiting for it. */
+export function loadedAdsManager(): AdsManagerImpl | undefined {
+  return loaded;
+}

@@ -1,5 +1,5 @@
-// Hands the instruction guides' large pictures to the picture cache while the splash
-// screen shows, so the guides draw them without a delay.
+// Hands the instruction guides' large pictures to the picture cache, so the guides draw
+// them without a delay. The splash asks for it; it runs once the first screen is up.
 import { hasAsset } from "../../config/assets";
 import type { AppImageCache } from "../../domain/managers/app_image_cache";
 import {

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { fakeNotificationApi, memoryStorage } from "../../../test/notifications_fakes";
 import { WebLocalNotificationsImpl } from "../../platform/notifications/web_local_notifications";
 import { hasPlatformService, resetPlatformServices, setPlatformServiceLoader } from "../../platform/registry";
-import { loadNotificationsManager, notificationsManagerOnDemand } from "./notifications_manager_loader";
+import { loadNotificationsManager } from "./notifications_manager_loader";
+import { notificationsManagerOnDemand } from "./notifications_manager_on_demand";
 import { NotificationsManagerImpl } from "./notifications_manager_impl";
 
 let platform: WebLocalNotificationsImpl | undefined;

@@ -1,7 +1,6 @@
 // The reminders' code loads once the first screen is up (or when a sign-in or a
 // sign-out needs it first): the launch does not wait for it. The manager's start,
 // which arms the timers of the stored reminders, waits for a quiet moment anyway.
-import type { NotificationsManager } from "../../domain/managers/notifications_manager";
 import { loadPlatformService } from "../../platform/registry";
 import type { NotificationsManagerImpl } from "./notifications_manager_impl";
 
@@ -15,17 +14,6 @@ export async function loadNotificationsManager(): Promise<NotificationsManagerIm
   ]);
   return module.NotificationsManagerImpl.shared;
 }
-
-/** What the account reactions ask of the manager, each call loading it first. */
-export const notificationsManagerOnDemand: Pick<
-  NotificationsManager,
-  "arePermissionsGranted" | "scheduleDailyNotification" | "cancelAllNotifications"
-> = {
-  arePermissionsGranted: async () => (await loadNotificationsManager()).arePermissionsGranted(),
-  scheduleDailyNotification: async (id, title, body, time) =>
-    (await loadNotificationsManager()).scheduleDailyNotification(id, title, body, time),
-  cancelAllNotifications: async () => (await loadNotificationsManager()).cancelAllNotifications(),
-};
 
 /**
  * Loads, and so starts, the reminders after `delayMs` at the latest. The screens' idle

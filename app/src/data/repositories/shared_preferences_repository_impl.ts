@@ -1,9 +1,8 @@
 // The local settings for view models and managers. Cheap to create: every instance
-// shares the one settings source.
+// shares the one settings source. The launch reads the theme, the language and the
+// opening count through it; what the reminders' times need comes when first used.
 import { AppSharedPreferencesImpl } from "../data_sources/local/app_shared_preferences_impl";
 import type { AppSharedPreferences } from "../../domain/database/app_shared_preferences";
-import { AppNotification } from "../../domain/models/notifications/app_notification";
-import { parseReminderTimeText } from "../../domain/models/notifications/reminder_time_text";
 import type { SharedPreferencesRepository } from "../../domain/repositories/shared_preferences_repository";
 
 export class SharedPreferencesRepositoryImpl implements SharedPreferencesRepository {
@@ -42,6 +41,7 @@ export class SharedPreferencesRepositoryImpl implements SharedPreferencesReposit
   }
 
   async saveNotificationTime(id: number, time: string): Promise<void> {
+    const { parseReminderTimeText } = await import("../data_sources/local/reminder_time_rules");
     if (parseReminderTimeText(time) === undefined) {
       throw new Error(`Not a reminder time: "${time}" (expected hours and minutes, as in 07:05)`);
     }
@@ -49,8 +49,9 @@ export class SharedPreferencesRepositoryImpl implements SharedPreferencesReposit
   }
 
   async clearNotificationTimes(): Promise<void> {
-    for (const notification of AppNotification.values) {
-      await this._sharedPreferences.removeNotificationTime(notification.identifier);
+    const { reminderIdentifiers } = await import("../data_sources/local/reminder_time_rules");
+    for (const identifier of reminderIdentifiers()) {
+      await this._sharedPreferences.removeNotificationTime(identifier);
     }
   }
 

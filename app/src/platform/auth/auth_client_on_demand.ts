@@ -13,10 +13,15 @@ export class AuthClientOnDemand implements AuthClient {
   private _markLoaded!: (client: AuthClientImpl) => void;
   private readonly _loaded = new Promise<AuthClientImpl>((resolve) => (this._markLoaded = resolve));
 
-  /** `open`: the client, opened on the stored session whose user is `storedUser`. */
+  /**
+   * `open`: the client, opened on the stored session whose user is `storedUser`.
+   * `beforeChange`: what an operation that may change the user waits for besides the
+   * client (whoever reacts to the change must be listening by then).
+   */
   constructor(
     private readonly _open: () => Promise<AuthClientImpl>,
     private readonly _storedUser: AuthUser | null = null,
+    private readonly _beforeChange?: () => Promise<void>,
   ) {}
 
   /** The loaded client (loading it first); its code failing to load is a network failure. */
@@ -33,6 +38,15 @@ export class AuthClientOnDemand implements AuthClient {
         throw new CloudNetworkError("The account client could not be loaded");
       },
     ));
+  }
+
+  /** The loaded client once whatever waits for a change of the user is ready; failing that, a network failure. */
+  private _loadForChange(): Promise<AuthClientImpl> {
+    const ready = this._beforeChange?.().catch((error: unknown) => {
+      console.warn("What reacts to account changes could not be loaded:", error);
+      throw new CloudNetworkError("What reacts to account changes could not be loaded");
+    });
+    return Promise.all([this.load(), ready]).then(([client]) => client);
   }
 
   get currentUser(): AuthUser | null {
@@ -69,15 +83,15 @@ export class AuthClientOnDemand implements AuthClient {
   }
 
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    return this.load().then((client) => client.signInWithEmailAndPassword(email, password));
+    return this._loadForChange().then((client) => client.signInWithEmailAndPassword(email, password));
   }
 
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    return this.load().then((client) => client.createUserWithEmailAndPassword(email, password));
+    return this._loadForChange().then((client) => client.createUserWithEmailAndPassword(email, password));
   }
 
   signInAnonymously(): Promise<AuthUser> {
-    return this.load().then((client) => client.signInAnonymously());
+    return this._loadForChange().then((client) => client.signInAnonymously());
   }
 
   sendPasswordResetEmail(email: string): Promise<void> {
@@ -89,16 +103,16 @@ export class AuthClientOnDemand implements AuthClient {
   }
 
   linkWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    return this.load().then((client) => client.linkWithEmailAndPassword(email, password));
+    return this._loadForChange().then((client) => client.linkWithEmailAndPassword(email, password));
   }
 
   signOut(): Promise<void> {
     if (!this._client && !this._storedUser) return Promise.resolve();
-    return this.load().then((client) => client.signOut());
+    return this._loadForChange().then((client) => client.signOut());
   }
 
   deleteUser(): Promise<void> {
-    return this.load().then((client) => client.deleteUser());
+    return this._loadForChange().then((client) => client.deleteUser());
   }
 
   getIdToken(): Promise<string | null> {

@@ -6,7 +6,7 @@ import { retryLaunchLater } from "../../app/launch_retry";
 import { assetUrl } from "../../config/assets";
 import { useAppNavigator } from "../../config/router/app_navigator";
 import { storeHabits } from "../../data/data_sources/remote/habits_store_loader";
-import { AppImageCacheImpl } from "../../data/managers/app_image_cache_impl";
+import { appImageCacheOnDemand } from "../../data/managers/app_image_cache_on_demand";
 import { AuthRepositoryImpl } from "../../data/repositories/auth_repository_impl";
 import { SharedPreferencesRepositoryImpl } from "../../data/repositories/shared_preferences_repository_impl";
 import { useLaunchL10n } from "../../l10n/l10n_context";
@@ -21,7 +21,8 @@ function makeViewModel(): SplashScreenViewModel {
     // a signed-in user's habits are waited for.
     habitsRepository: { habits: storeHabits },
     sharedPreferencesRepository: new SharedPreferencesRepositoryImpl(),
-    appImageCache: new AppImageCacheImpl(),
+    // The pictures are handed over once the first screen is up.
+    appImageCache: appImageCacheOnDemand,
   });
 }
 

@@ -3,7 +3,6 @@
 // operations wait for the handle (polling every 100 ms) for at most a bounded time,
 // after which they answer as for an absent value or a refused write.
 import type { AppSharedPreferences } from "../../../domain/database/app_shared_preferences";
-import { parseReminderTimeText } from "../../../domain/models/notifications/reminder_time_text";
 import type { KeyValueStore, KeyValueStoreProvider } from "../../../platform/key_value_store/key_value_store";
 import { platformService } from "../../../platform/registry";
 
@@ -92,6 +91,7 @@ export class AppSharedPreferencesImpl implements AppSharedPreferences {
     const store = await this._waitForStore();
     if (key === undefined || store === undefined) return undefined;
     const text = await store.getString(key);
+    const { parseReminderTimeText } = await readTimeText();
     // A value that is not a time of day reads as no value: the caller keeps its default.
     return text !== undefined && parseReminderTimeText(text) !== undefined ? text : undefined;
   }
@@ -99,7 +99,7 @@ export class AppSharedPreferencesImpl implements AppSharedPreferences {
   async setNotificationTime(id: number, time: string): Promise<boolean> {
     const key = notificationTimeKey(id);
     // Storing text that could never be read back as a time would only hide the mistake.
-    if (key === undefined || parseReminderTimeText(time) === undefined) return false;
+    if (key === undefined || (await readTimeText()).parseReminderTimeText(time) === undefined) return false;
     return (await (await this._waitForStore())?.setString(key, time)) ?? false;
   }
 
@@ -126,6 +126,12 @@ export class AppSharedPreferencesImpl implements AppSharedPreferences {
     }
     return this._store;
   }
+}
+
+// Only the reminders' settings read times: the launch, which reads the other settings,
+// goes without this code.
+function readTimeText() {
+  return import("./reminder_time_rules");
 }
 
 function delay(ms: number): Promise<void> {

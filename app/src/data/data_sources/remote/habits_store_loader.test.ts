@@ -16,7 +16,8 @@ import {
 } from "../../../platform/registry";
 import { AuthRepositoryImpl } from "../../repositories/auth_repository_impl";
 import { HabitsFirestoreImpl } from "./habits_firestore_impl";
-import { habitsStoreOnDemand, loadHabitsStore, storeHabits } from "./habits_store_loader";
+import { loadHabitsStore, storeHabits } from "./habits_store_loader";
+import { habitsStoreOnDemand } from "./habits_store_on_demand";
 
 let server: TestServer;
 

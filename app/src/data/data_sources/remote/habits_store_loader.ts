@@ -29,15 +29,20 @@ export async function loadHabitsStore(): Promise<HabitsFirestoreImpl> {
   return module.HabitsFirestoreImpl.shared;
 }
 
+/** Whether the store's code has loaded or is on its way. */
+export function isHabitsStoreRequested(): boolean {
+  return storeModuleLoading !== undefined;
+}
+
 /** The store when it can be had without waiting. */
-function loadedStore(): HabitsFirestoreImpl | undefined {
+export function loadedHabitsStore(): HabitsFirestoreImpl | undefined {
   return storeModule && hasPlatformService("firestore") ? storeModule.HabitsFirestoreImpl.shared : undefined;
 }
 
 /** The store's habit lists; subscribing loads the store. */
 export function storeHabits(): Observable<Habit[]> {
   return new Observable<Habit[]>((subscriber) => {
-    const store = loadedStore();
+    const store = loadedHabitsStore();
     if (store) return store.habits.subscribe(subscriber);
     let inner: Subscription | undefined;
     let isClosed = false;
@@ -52,28 +57,4 @@ export function storeHabits(): Observable<Habit[]> {
       inner?.unsubscribe();
     };
   });
-}
-
-/**
- * The store as the account reactions drive it. A sign-in loads it; a sign-out stops
- * it when it is there or on its way, and otherwise has nothing to stop: a store
- * created later starts from the user signed in then. Calls made while it loads run
- * in order once it is there.
- */
-export function habitsStoreOnDemand(reportUnhandled: (error: unknown) => void): {
-  listenToHabits(): void;
-  stopListeningToHabits(): void;
-} {
-  return {
-    listenToHabits: () => {
-      const store = loadedStore();
-      if (store) store.listenToHabits();
-      else loadHabitsStore().then((loaded) => loaded.listenToHabits(), reportUnhandled);
-    },
-    stopListeningToHabits: () => {
-      const store = loadedStore();
-      if (store) store.stopListeningToHabits();
-      else if (storeModuleLoading) loadHabitsStore().then((loaded) => loaded.stopListeningToHabits(), reportUnhandled);
-    },
-  };
 }

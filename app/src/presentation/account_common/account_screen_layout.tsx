@@ -8,7 +8,7 @@ import { dismissKeyboardOnOutsideTap } from "./account_screen_support";
 import shared from "./account_screen.module.css";
 
 export interface AccountScreenLayoutProps {
-  /** The app bar (`AccountAppBar`); the sign-in screen has none. */
+  /** The app bar (`TitleAppBar`); the sign-in screen has none. */
   readonly appBar?: ReactNode;
   /** Extra class of the content column. */
   readonly columnClassName?: string;

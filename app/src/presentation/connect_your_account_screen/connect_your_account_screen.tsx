@@ -12,7 +12,7 @@ import { cssWithOpacity } from "../../components/common/css_color";
 import { useAlertContext } from "../../components/common/use_alert_context";
 import { useBrightness } from "../../config/theme/app_theme_provider";
 import { EmailField, PasswordField, useAccountFormValidation } from "../account_common/account_fields";
-import { AccountAppBar } from "../account_common/account_app_bar";
+import { TitleAppBar } from "../../components/app_bar/title_app_bar";
 import { AccountScreenLayout } from "../account_common/account_screen_layout";
 import { showAccountErrorAlert, useCloseScreen } from "../account_common/account_screen_support";
 import { credentialsValidity } from "../account_common/credentials_validity";
@@ -52,7 +52,7 @@ export function ConnectYourAccountScreen({
 
   return (
     <AccountScreenLayout
-      appBar={<AccountAppBar title={l10n.connectYourAccount} />}
+      appBar={<TitleAppBar title={l10n.connectYourAccount} />}
       bottom={
         <Button<boolean>
           type={ButtonType.primary}

@@ -2,11 +2,10 @@
 // changing the habit it is given. Its two sections hold the values; the bottom button
 // saves, and the result leads to an alert, a close with a result text, or the
 // notifications guide after a user's first habit.
-import { ChevronLeft } from "lucide-react";
 import type { PointerEvent, ReactNode } from "react";
 import { logoImage, warningIcon } from "../../components/alert/alert_images";
 import { showAlert } from "../../components/alert/show_alert";
-import { AppBarButton } from "../../components/app_bar/app_bar_button";
+import { TitleAppBar } from "../../components/app_bar/title_app_bar";
 import { BottomButtons } from "../../components/common_widgets/bottom_buttons";
 import { useAlertContext } from "../../components/common/use_alert_context";
 import { useAppNavigator } from "../../config/router/app_navigator";
@@ -105,21 +104,12 @@ export function EditHabitScreen({ habit, createViewModel }: EditHabitScreenProps
 
   return (
     <main className={styles.page} onPointerDown={dismissKeyboard}>
-      <header className={styles.appBar}>
-        <div className={styles.appBarSide}>
-          {navigator.canPop() && (
-            <AppBarButton
-              label={l10n.navigateBack}
-              child={<ChevronLeft size={28} aria-hidden />}
-              onTap={() => {
-                if (route === undefined || navigator.routes.at(-1) === route) navigator.pop();
-              }}
-            />
-          )}
-        </div>
-        <h1 className={styles.appBarTitle}>{isEditing ? l10n.editHabitEditTitle : l10n.editHabitNewTitle}</h1>
-        <div className={styles.appBarSide} aria-hidden="true" />
-      </header>
+      <TitleAppBar
+        title={isEditing ? l10n.editHabitEditTitle : l10n.editHabitNewTitle}
+        onBack={() => {
+          if (route === undefined || navigator.routes.at(-1) === route) navigator.pop();
+        }}
+      />
       <div className={styles.body}>
         <div className={styles.column}>
           <GeneralInfoSection viewModel={viewModel.generalInfoSectionViewModel} />

@@ -20,7 +20,7 @@ import { runRewardedUnlock } from "../ads/rewarded_unlock";
 import { useStream } from "../common/use_stream";
 import { useViewModel, type ScreenViewModelProps } from "../common/use_view_model";
 import { showActionSheet } from "../habit_history/history_action_sheet";
-import { HistoryAppBar } from "../habit_history/history_app_bar";
+import { TitleAppBar } from "../../components/app_bar/title_app_bar";
 import { HABIT_DELETED, HABIT_UPDATED } from "../habit_history/history_results";
 import {
   ask,
@@ -131,7 +131,7 @@ export function HabitPreviewScreen({ habitId, createViewModel }: HabitPreviewScr
 
   return (
     <main className={page.page} aria-label={viewState?.title ?? l10n.habitPreviewFallbackTitle}>
-      <HistoryAppBar
+      <TitleAppBar
         title={viewState?.title ?? l10n.habitPreviewFallbackTitle}
         action={
           viewState && (

@@ -12,7 +12,7 @@ import { useAppNavigator } from "../../config/router/app_navigator";
 import { useL10n } from "../../l10n/l10n_context";
 import { useStream } from "../common/use_stream";
 import { useViewModel, type ScreenViewModelProps } from "../common/use_view_model";
-import { HistoryAppBar } from "../habit_history/history_app_bar";
+import { TitleAppBar } from "../../components/app_bar/title_app_bar";
 import { requestAddData } from "../habit_history/history_unlocks";
 import { HabitErrorView } from "../habit_history/habit_zero_states";
 import { amountText, detailsDateText, timeText } from "../habit_history/progress_texts";
@@ -76,7 +76,7 @@ export function HabitProgressDetailsScreen({
 
   return (
     <main className={page.page} aria-label={l10n.progressDetailsTitle}>
-      <HistoryAppBar
+      <TitleAppBar
         title={l10n.progressDetailsTitle}
         action={
           <AppBarButton

@@ -13,7 +13,7 @@ import { now as clockNow } from "../../domain/clock";
 import { useL10n } from "../../l10n/l10n_context";
 import { useStream } from "../common/use_stream";
 import { useViewModel, type ScreenViewModelProps } from "../common/use_view_model";
-import { HistoryAppBar } from "../habit_history/history_app_bar";
+import { TitleAppBar } from "../../components/app_bar/title_app_bar";
 import { requestAddData } from "../habit_history/history_unlocks";
 import { HabitErrorView } from "../habit_history/habit_zero_states";
 import { amountText, listDateText } from "../habit_history/progress_texts";
@@ -75,7 +75,7 @@ export function HabitProgressListScreen({
 
   return (
     <main className={page.page} aria-label={l10n.progressListTitle}>
-      <HistoryAppBar
+      <TitleAppBar
         title={l10n.progressListTitle}
         action={
           <AppBarButton

@@ -13,7 +13,7 @@ import { useL10n } from "../../l10n/l10n_context";
 import { useStream } from "../common/use_stream";
 import { useViewModel, type ScreenViewModelProps } from "../common/use_view_model";
 import { showActionSheet } from "../habit_history/history_action_sheet";
-import { HistoryAppBar } from "../habit_history/history_app_bar";
+import { TitleAppBar } from "../../components/app_bar/title_app_bar";
 import { requestStatusChange } from "../habit_history/history_unlocks";
 import { HabitErrorView, TintedPicture } from "../habit_history/habit_zero_states";
 import { PaintedMonthCalendar, type DayLook } from "../habit_history/painted_month_calendar";
@@ -82,7 +82,7 @@ export function InactivePeriodsScreen({ habitId, createViewModel }: InactivePeri
 
   return (
     <main className={page.page} aria-label={l10n.inactivePeriodsTitle}>
-      <HistoryAppBar
+      <TitleAppBar
         title={l10n.inactivePeriodsTitle}
         action={
           <AppBarButton

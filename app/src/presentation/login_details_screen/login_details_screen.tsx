@@ -10,7 +10,7 @@ import { Button } from "../../components/button/button";
 import { ButtonType } from "../../components/button/button_type";
 import { useAlertContext } from "../../components/common/use_alert_context";
 import { EmailField, PasswordField, useAccountFormValidation } from "../account_common/account_fields";
-import { AccountAppBar } from "../account_common/account_app_bar";
+import { TitleAppBar } from "../../components/app_bar/title_app_bar";
 import { AccountScreenLayout } from "../account_common/account_screen_layout";
 import { showAccountErrorAlert, useCloseScreen } from "../account_common/account_screen_support";
 import { credentialsValidity } from "../account_common/credentials_validity";
@@ -79,7 +79,7 @@ export function LoginDetailsScreen({
 
   return (
     <AccountScreenLayout
-      appBar={<AccountAppBar title={l10n.loginDetails} />}
+      appBar={<TitleAppBar title={l10n.loginDetails} />}
       bottom={
         <Button<boolean>
           type={ButtonType.primary}

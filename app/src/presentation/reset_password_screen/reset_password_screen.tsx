@@ -9,7 +9,7 @@ import { useAlertContext } from "../../components/common/use_alert_context";
 import type { AuthRepository } from "../../domain/repositories/auth_repository";
 import { useL10n } from "../../l10n/l10n_context";
 import { EmailField, useAccountFormValidation } from "../account_common/account_fields";
-import { AccountAppBar } from "../account_common/account_app_bar";
+import { TitleAppBar } from "../../components/app_bar/title_app_bar";
 import { AccountScreenLayout } from "../account_common/account_screen_layout";
 import { showAccountErrorAlert, useCloseScreen } from "../account_common/account_screen_support";
 import { emailValidity } from "../account_common/credentials_validity";
@@ -48,7 +48,7 @@ export function ResetPasswordScreen({ authRepository }: ResetPasswordScreenProps
 
   return (
     <AccountScreenLayout
-      appBar={<AccountAppBar title={l10n.resetPasswordTitle} />}
+      appBar={<TitleAppBar title={l10n.resetPasswordTitle} />}
       bottom={
         <Button<boolean>
           type={ButtonType.primary}

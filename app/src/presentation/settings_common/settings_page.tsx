@@ -2,7 +2,7 @@
 // over a scrolling column 16 points in from the edges.
 import type { ReactNode } from "react";
 import { ScrollingStackWidget } from "../../components/stack_widget/scrolling_stack_widget";
-import { AccountAppBar } from "../account_common/account_app_bar";
+import { TitleAppBar } from "../../components/app_bar/title_app_bar";
 import styles from "./settings_page.module.css";
 
 export interface SettingsPageProps {
@@ -17,7 +17,7 @@ export interface SettingsPageProps {
 export function SettingsPage({ title, spacing = 16, footer, children }: SettingsPageProps) {
   return (
     <main className={styles.page} aria-label={title}>
-      <AccountAppBar title={title} />
+      <TitleAppBar title={title} />
       <div className={styles.body}>
         <ScrollingStackWidget spacing={spacing} padding="16px">
           {children}

@@ -9,7 +9,7 @@ import type { AuthRepository } from "../../domain/repositories/auth_repository";
 import { useL10n } from "../../l10n/l10n_context";
 import { useAppNavigator } from "../../config/router/app_navigator";
 import { EmailField, PasswordField, useAccountFormValidation } from "../account_common/account_fields";
-import { AccountAppBar } from "../account_common/account_app_bar";
+import { TitleAppBar } from "../../components/app_bar/title_app_bar";
 import { AccountScreenLayout } from "../account_common/account_screen_layout";
 import { showAccountErrorAlert } from "../account_common/account_screen_support";
 import { credentialsValidity } from "../account_common/credentials_validity";
@@ -41,7 +41,7 @@ export function SignUpScreen({ authRepository }: SignUpScreenProps = {}): ReactN
 
   return (
     <AccountScreenLayout
-      appBar={<AccountAppBar title={l10n.signUpTitle} />}
+      appBar={<TitleAppBar title={l10n.signUpTitle} />}
       bottom={
         <Button<boolean>
           type={ButtonType.primary}

@@ -6,23 +6,14 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { AppThemeProvider } from "../theme/app_theme_provider";
 import { LaunchLocalizationsEn } from "../../l10n/launch_localizations";
 import { L10nProvider } from "../../l10n/l10n_context";
-import { setPlatformService } from "../../platform/registry";
+import { registerSignedOutServices } from "../../../test/signed_out_services";
 import { NavigatorStateImpl } from "../../platform/ui/navigator";
 import { NavigatorView } from "../../platform/ui/navigator_view";
 import { prefetchScreens, RouteGenerator } from "./route_generator";
 
 describe("a screen loaded ahead of need", () => {
   beforeAll(() => {
-    // The screens load with the habit store, the ads manager and (the notifications
-    // settings) the reminders' manager; signed out, none asks anything of these yet.
-    setPlatformService("auth", { currentUser: null } as never);
-    setPlatformService("firestore", {} as never);
-    setPlatformService("mobileAds", {} as never);
-    setPlatformService("localNotifications", {
-      localTimeZoneName: async () => "Europe/Belgrade",
-      initialize: async () => true,
-      pendingNotificationRequests: async () => [],
-    } as never);
+    registerSignedOutServices();
   });
 
   it("draws in its first frame when it is pushed", async () => {

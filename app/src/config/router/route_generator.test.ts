@@ -5,7 +5,7 @@ import type { Habit } from "../../domain/models/habit/habit";
 import type { AppNavigator } from "./app_navigator";
 import { LaterRouteScreen, type LaterRouteProps } from "./later_screens";
 import type { LazyScreen } from "./lazy_screen";
-import { setPlatformService } from "../../platform/registry";
+import { registerSignedOutServices } from "../../../test/signed_out_services";
 import { ROUTES, RouteGenerator } from "./route_generator";
 
 const TABLE: readonly [string, string][] = [
@@ -67,18 +67,7 @@ async function screenComponentOf(element: ReactElement): Promise<ComponentType> 
 
 describe("RouteGenerator", () => {
   beforeAll(() => {
-    // The screens past the sign-in ones load with the habit store and the ads manager,
-    // which are created then: signed out, the store reads nothing of its document
-    // client, and the manager asks nothing of the ads service until a screen does.
-    setPlatformService("auth", { currentUser: null } as never);
-    setPlatformService("firestore", {} as never);
-    setPlatformService("mobileAds", {} as never);
-    // The reminders' manager comes with the notifications settings; made, it waits to start.
-    setPlatformService("localNotifications", {
-      localTimeZoneName: async () => "Europe/Belgrade",
-      initialize: async () => true,
-      pendingNotificationRequests: async () => [],
-    } as never);
+    registerSignedOutServices();
   });
 
   it("holds the 22 routes in table order", () => {

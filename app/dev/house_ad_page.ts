@@ -1,11 +1,10 @@
 // Development page: the house ad's overlay over a themed page, for a look in both
 // appearances and both languages. `?brightness=dark&format=rewarded&closed=1&language=sr`
 // (closed: the close control disabled).
-import { themeFor } from "../src/config/theme/app_theme";
 import type { Brightness } from "../src/config/theme/colors/color_pair";
-import { themeCssVariables } from "../src/config/theme/theme_css_variables";
 import { deviceTextsEn, deviceTextsSr } from "../src/l10n/texts/device_texts";
 import { mountHouseAdOverlay } from "../src/platform/ads/house_ad_overlay";
+import "virtual:app-theme.css";
 import "../src/config/theme/app_theme.css";
 
 const params = new URLSearchParams(location.search);
@@ -17,9 +16,6 @@ const texts = params.get("language") === "sr" ? deviceTextsSr : deviceTextsEn;
 const app = document.createElement("div");
 app.className = "app-theme";
 app.dataset.brightness = brightness;
-for (const [name, value] of Object.entries(themeCssVariables(themeFor(brightness)))) {
-  app.style.setProperty(name, value);
-}
 app.style.minHeight = "100vh";
 app.textContent = "The app under the ad";
 document.body.style.margin = "0";

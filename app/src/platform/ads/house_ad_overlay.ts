@@ -1,9 +1,8 @@
 // The full-screen view of a house ad: a label, the ad's message, a status line for the
 // rewarded countdown and a close control. Plain DOM on top of everything, so an ad can
 // be shown from anywhere without a place in the React tree.
-import { themeFor } from "../../config/theme/app_theme";
 import type { Brightness } from "../../config/theme/colors/color_pair";
-import { themeCssVariables } from "../../config/theme/theme_css_variables";
+import "virtual:app-theme.css";
 import "../../config/theme/app_theme.css";
 import "./house_ad_overlay.css";
 
@@ -66,11 +65,8 @@ export function mountHouseAdOverlay(options: HouseAdOverlayOptions): HouseAdOver
   const root = doc.createElement("div");
   root.className = "house-ad app-theme";
   const paint = (brightness: Brightness): void => {
-    if (root.dataset.brightness === brightness) return;
+    // The themes' stylesheet gives the palette of the brightness named here.
     root.dataset.brightness = brightness;
-    for (const [name, value] of Object.entries(themeCssVariables(themeFor(brightness)))) {
-      root.style.setProperty(name, value);
-    }
   };
   paint(options.brightness ?? appBrightness(doc));
   // An ad shown in the app's appearance keeps following it.

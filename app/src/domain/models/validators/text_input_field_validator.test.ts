@@ -1,18 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { describe, it } from "vitest";
+import { checkValidator as check } from "../../../../test/validator_cases";
 import { AppLocalizationsEn } from "../../../l10n/app_localizations_en";
 import { AppLocalizationsSr } from "../../../l10n/app_localizations_sr";
 import { TextInputFieldValidator } from "./text_input_field_validator";
 
 const en = AppLocalizationsEn;
 const sr = AppLocalizationsSr;
-
-type Case = readonly [string | null | undefined, string | undefined];
-
-function check(validator: TextInputFieldValidator, cases: readonly Case[]): void {
-  for (const [text, message] of cases) {
-    expect(validator.validate(text), JSON.stringify(text)).toBe(message);
-  }
-}
 
 describe("email", () => {
   it("matches the text as typed", () => {

@@ -1,8 +1,9 @@
 // Owns the language the user picked in the appearance settings. English is the
 // default for every device language; a stored choice of English or Serbian applies
 // from start-up, and a new choice applies at once and is stored like the theme mode.
-import { Subject, type Observable } from "rxjs";
+import type { Observable } from "rxjs";
 import { SharedPreferencesRepositoryImpl } from "../data/repositories/shared_preferences_repository_impl";
+import { broadcast } from "../utils/broadcast";
 import type { AppLocalizations, LaunchLocalizations, LocaleName } from "./app_localizations";
 import { AppLocalizationsDelegate } from "./app_localizations_delegate";
 import { loadedAppLocalizations, loadAppLocalizations } from "./app_localizations_loader";
@@ -33,7 +34,7 @@ export class LanguageManager {
   private _store: LanguageStore | undefined;
   private _language: AppLanguage = "en";
   private _hasUserChosen = false;
-  private readonly _languageSubject = new Subject<AppLanguage>();
+  private readonly _languages = broadcast<AppLanguage>();
   /** Settles when the stored choice has been read (or failed to be). */
   readonly loaded: Promise<void>;
 
@@ -64,7 +65,7 @@ export class LanguageManager {
 
   /** Every language that is set or loaded; no replay (read `language` for the current one). */
   get languageStream(): Observable<AppLanguage> {
-    return this._languageSubject.asObservable();
+    return this._languages.stream;
   }
 
   async setLanguage(language: AppLanguage): Promise<void> {
@@ -93,6 +94,6 @@ export class LanguageManager {
 
   private _apply(language: AppLanguage): void {
     this._language = language;
-    this._languageSubject.next(language);
+    this._languages.announce(language);
   }
 }

@@ -1,10 +1,11 @@
 // Owns the user's appearance choice and the brightness in effect. "system" follows
 // the device; "light" and "dark" ignore it. Both streams announce without replay:
 // subscribers read `themeMode` and `brightness` for the current values.
-import { Subject, type Observable } from "rxjs";
+import type { Observable } from "rxjs";
 import type { DeviceBrightness } from "../../platform/brightness/device_brightness";
 import { platformService } from "../../platform/registry";
 import { SharedPreferencesRepositoryImpl } from "../../data/repositories/shared_preferences_repository_impl";
+import { broadcast } from "../../utils/broadcast";
 import type { Brightness } from "./colors/color_pair";
 
 export type ThemeMode = "system" | "light" | "dark";
@@ -33,8 +34,8 @@ export class ThemeManager {
   private _themeMode: ThemeMode = "system";
   private _brightness: Brightness;
   private _hasUserChosen = false;
-  private readonly _themeModeSubject = new Subject<ThemeMode>();
-  private readonly _platformBrightnessSubject = new Subject<Brightness>();
+  private readonly _themeModes = broadcast<ThemeMode>();
+  private readonly _brightnesses = broadcast<Brightness>();
   /** Settles when the stored choice has been read (or failed to be). */
   readonly loaded: Promise<void>;
 
@@ -46,7 +47,7 @@ export class ThemeManager {
     device.onChange((brightness) => {
       if (this._themeMode !== "system") return;
       this._brightness = brightness;
-      this._platformBrightnessSubject.next(brightness);
+      this._brightnesses.announce(brightness);
     });
   }
 
@@ -59,11 +60,11 @@ export class ThemeManager {
   }
 
   get themeModeStream(): Observable<ThemeMode> {
-    return this._themeModeSubject.asObservable();
+    return this._themeModes.stream;
   }
 
   get brightnessStream(): Observable<Brightness> {
-    return this._platformBrightnessSubject.asObservable();
+    return this._brightnesses.stream;
   }
 
   async setThemeMode(mode: ThemeMode): Promise<void> {
@@ -96,8 +97,8 @@ export class ThemeManager {
 
   private _applyMode(mode: ThemeMode): void {
     this._themeMode = mode;
-    this._themeModeSubject.next(mode);
+    this._themeModes.announce(mode);
     this._brightness = mode === "system" ? this._device.current : mode;
-    this._platformBrightnessSubject.next(this._brightness);
+    this._brightnesses.announce(this._brightness);
   }
 }

@@ -6,14 +6,12 @@ import { fileURLToPath } from "node:url";
 import { barrelImportsPlugin } from "./scripts/barrel_imports_plugin.ts";
 import { compressPlugin } from "./scripts/compress_plugin.ts";
 import { iconComponentPlugin } from "./scripts/icon_component_plugin.ts";
-import { preloadChunkPlugin } from "./scripts/preload_plugin.ts";
 import { screenChunk } from "./scripts/screen_chunk.ts";
 import { serviceWorkerPlugin } from "./scripts/service_worker_plugin.ts";
 import { themeCssPlugin } from "./scripts/theme_css_plugin.ts";
 
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const entry = page("./app/main.tsx");
-const launch = page("./app/src/app/launch.tsx");
 const mainScreen = page("./app/src/presentation/main_screen/main_screen.tsx");
 // The ads come with the main screen, which holds them; they start when it has loaded.
 const ads = [
@@ -44,7 +42,7 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
   version: string;
 };
 
-// A built class name is a short hash of its file and name: the launch script carries a
+// A built class name is a short hash of its file and name: the page's script carries a
 // table of every class its screens use, and the readable names cost bytes in both files.
 // The development server keeps the readable names.
 function shortClassName(name: string, filename: string): string {
@@ -65,7 +63,6 @@ export default defineConfig(({ command }) => ({
       "/icons/icon-192.png",
       "/icons/icon-512.png",
     ]),
-    preloadChunkPlugin(launch),
     compressPlugin(),
   ],
   resolve: {
@@ -81,8 +78,8 @@ export default defineConfig(({ command }) => ({
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.TANDRI_BUILD_NUMBER ?? "1"),
   },
   build: {
-    // Browsers without modulepreload fetch the launch script once the page's script asks
-    // for it instead of beside it: a slower start there, for bytes every launch pays.
+    // Browsers without modulepreload fetch an on-demand script's imports once it has
+    // come instead of beside it: a slower screen change there, for bytes every launch pays.
     modulePreload: { polyfill: false },
     outDir: "../dist/app",
     emptyOutDir: true,
@@ -94,26 +91,25 @@ export default defineConfig(({ command }) => ({
       output: {
         codeSplitting: {
           groups: [
-            // What the page's script needs stays in that one script: otherwise the parts
-            // it shares with the groups below are cut out into files of their own.
+            // The page's script holds the whole launch: the start-up, the services and the
+            // app root, with the splash and the sign-in screen of a fresh install. What it
+            // needs stays in that one script: otherwise the parts it shares with the groups
+            // below are cut out into files of their own.
             { name: "index", tags: ["$initial"], priority: 2 },
-            // What the splash loads: the start-up, the services and the app root, with the
-            // sign-in screen of a fresh install; one file, requested as the page's script runs.
-            screenChunk("launch", [entry], launch),
             // Analytics and crash reports: one file, loaded once the first screen is up.
-            screenChunk("reporting", [entry, launch], reporting),
+            screenChunk("reporting", [entry], reporting),
             // The alerts of the sign-in screen: one file, loaded once the first screen is up.
-            screenChunk("account_alert", [entry, launch], accountAlert),
+            screenChunk("account_alert", [entry], accountAlert),
             // The account client, the habit store and its document client: loaded while the
             // splash is up for a signed-in user, after the sign-in screen has come otherwise.
-            screenChunk("habit_store", [entry, launch], habitStore),
+            screenChunk("habit_store", [entry], habitStore),
             // The main screen follows the splash of a signed-in launch: it comes as one
             // file instead of two dozen small ones.
-            screenChunk("main_screen", [entry, launch, accountAlert, ...habitStore], [mainScreen, ...ads]),
+            screenChunk("main_screen", [entry, accountAlert, ...habitStore], [mainScreen, ...ads]),
             // The reminders start once the first screen is up; their code comes then, as one file.
             screenChunk(
               "reminders",
-              [entry, launch, accountAlert, ...habitStore, mainScreen, ...ads],
+              [entry, accountAlert, ...habitStore, mainScreen, ...ads],
               reminders,
             ),
           ],

@@ -1,10 +1,9 @@
-// The page's own script: React and the splash, nothing more, so that the splash is up
-// as soon as the page can run a script. The rest of the app (its start-up, services and
-// first screens) loads meanwhile; the splash stays at least a second in any case.
+// The page's own script: the whole launch (its start-up, services, app root and first
+// screens) in one file. The page paints the splash before any script runs, and the app
+// root draws the same splash from its first render; it stays at least a second.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { BootSplash } from "./src/app/boot_splash";
-import { launchLoaded, retryLaunchLater } from "./src/app/launch_retry";
+import { launch } from "./src/app/launch";
 import type { FrameworkErrorHandler } from "./src/app/startup";
 import { DEFAULT_AUTH_DATABASE } from "./src/platform/auth/session_store_layout";
 import { readStoredUser } from "./src/platform/auth/stored_session_probe";
@@ -12,8 +11,7 @@ import { registerServiceWorker } from "./src/platform/service_worker";
 
 registerServiceWorker();
 
-// Who is signed in decides what the launch loads next: read now, it is known by the
-// time the launch script has come.
+// Who is signed in decides what the launch loads next: read before the start-up needs it.
 const storedUser = readStoredUser(globalThis.indexedDB, DEFAULT_AUTH_DATABASE);
 storedUser.catch(() => undefined);
 
@@ -23,20 +21,5 @@ const root = createRoot(document.getElementById("root")!, {
   onUncaughtError: (error) => reportFrameworkError(error),
   onCaughtError: (error) => reportFrameworkError(error),
 });
-root.render(
-  <StrictMode>
-    <BootSplash />
-  </StrictMode>,
-);
-
-import("./src/app/launch").then(
-  ({ launch }) => {
-    launchLoaded();
-    const app = launch((handler) => (reportFrameworkError = handler), storedUser);
-    root.render(<StrictMode>{app}</StrictMode>);
-  },
-  (error: unknown) => {
-    console.error("The app could not be loaded", error);
-    retryLaunchLater();
-  },
-);
+const app = launch((handler) => (reportFrameworkError = handler), storedUser);
+root.render(<StrictMode>{app}</StrictMode>);

@@ -67,13 +67,13 @@ test("a missing file answers 404 and the service worker keeps no copy of it", as
   expect(result).toEqual({ statuses: [404, 404, 404], isControlled: true, cached: [] });
 });
 
-test("a launch whose app file the server fails starts again by itself, once the server answers", async ({
+test("a launch whose script the server fails starts again by itself, once the server answers", async ({
   page,
   tandri,
 }) => {
   let failed = 0;
-  await page.route(/\/assets\/launch-[^/]*\.js$/, async (route) => {
-    // Every fetch of the first load fails (the page's early one and the import).
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    // The first two loads fail: the second waits twice as long as the first.
     if (failed < 2) {
       failed++;
       return route.fulfill({ status: 503, body: "busy" });
@@ -83,6 +83,8 @@ test("a launch whose app file the server fails starts again by itself, once the 
   await page.goto(tandri.url);
   await expect(page.getByRole("button", { name: "Log In" })).toBeVisible({ timeout: 15_000 });
   expect(failed).toBe(2);
+  // Past the splash, the count of failed loads starts again.
+  expect(await page.evaluate(() => sessionStorage.getItem("tandri.failedLaunchLoads"))).toBeNull();
 });
 
 test("a launch asks for no picture the build does not have", async ({ page, tandri }) => {

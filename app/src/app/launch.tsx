@@ -1,5 +1,5 @@
 // The app behind the splash: the outside services in their fixed start-up order, then
-// the app root. The page's own script (main.tsx) loads this while it shows the splash.
+// the app root, which the page's script (main.tsx) renders at once.
 import type { ReactNode } from "react";
 import { initializeAdsOnceLoaded } from "../data/managers/ads_manager_loader";
 import { CrashlyticsService } from "../event_tracking/crashlytics_service";

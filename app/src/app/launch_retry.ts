@@ -1,8 +1,9 @@
-// When the launch script cannot be loaded, the splash stays and the page starts again:
-// once the connection is back when there is none (and no service worker holds the app
-// yet), else after a pause, as the server may only be busy or restarting: 1 s, then
-// twice as long each time, up to half a minute. The count of failed loads lives in the
-// tab's session storage, so it survives the reloads it causes.
+// When a launch cannot get past the splash (what its decision waits for could not be
+// loaded), the page starts again: once the connection is back when there is none (and
+// no service worker holds the app yet), else after a pause, as the server may only be
+// busy or restarting: 1 s, then twice as long each time, up to half a minute. The count
+// of failed launches lives in the tab's session storage, so it survives the reloads it
+// causes. The page's HTML keeps the same rule for its script failing to load.
 
 const FAILED_LOADS_KEY = "tandri.failedLaunchLoads";
 const MAX_PAUSE_MS = 30_000;
@@ -30,12 +31,12 @@ function setFailedLoads(count: number): void {
   }
 }
 
-/** The launch script has loaded: the next failure starts from the shortest pause. */
-export function launchLoaded(): void {
+/** The launch has got past the splash: the next failure starts from the shortest pause. */
+export function launchSucceeded(): void {
   setFailedLoads(0);
 }
 
-/** The launch script failed to load: the page starts again when it may succeed. */
+/** The launch failed: the page starts again when it may succeed. */
 export function retryLaunchLater(): void {
   const reload = () => window.location.reload();
   window.addEventListener("online", reload, { once: true });

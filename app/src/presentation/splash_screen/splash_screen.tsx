@@ -2,7 +2,7 @@
 // where the user lands (the main screen or the sign-in screen).
 import { useEffect, useRef, type ReactNode } from "react";
 import { firstValueFrom } from "rxjs";
-import { retryLaunchLater } from "../../app/launch_retry";
+import { launchSucceeded, retryLaunchLater } from "../../app/launch_retry";
 import { assetUrl } from "../../config/assets";
 import { useAppNavigator } from "../../config/router/app_navigator";
 import { storeHabits } from "../../data/data_sources/remote/habits_store_loader";
@@ -45,6 +45,7 @@ export function SplashScreen({
     void decision.current.then(
       (isSignedIn) => {
         if (!isActive) return;
+        launchSucceeded();
         void navigator.pushNamedAndRemoveUntil(isSignedIn ? "/MainScreen" : "/SignInScreen", () => false);
       },
       (error: unknown) => {

@@ -1,7 +1,7 @@
-// The splash's look without its decision: what the page's script shows at once, and
-// the app root until the navigator and the splash screen are ready. The page itself
-// paints the same markup before any script. It reads no text tables: those come with
-// the rest of the app, and the splash's two texts are the same in every language.
+// The splash's look without its decision: what the app root shows until the navigator
+// and the splash screen are ready. The page itself paints the same markup before any
+// script. It reads no text tables: the splash's two
+// texts are the same in every language.
 import type { ReactNode } from "react";
 import logoUrl from "../../assets/images/logo.svg?url";
 import { splashTextsEn } from "../l10n/texts/splash_texts";

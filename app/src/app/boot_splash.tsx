@@ -1,7 +1,6 @@
 // The splash's look without its decision: what the app root shows until the navigator
 // and the splash screen are ready. The page itself paints the same markup before any
-// script. It reads no text tables: the splash's two
-// texts are the same in every language.
+// script. It reads no text tables: the splash's two texts are the same in every language.
 import type { ReactNode } from "react";
 import logoUrl from "../../assets/images/logo.svg?url";
 import { splashTextsEn } from "../l10n/texts/splash_texts";

@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import { barrelImportsPlugin } from "./scripts/barrel_imports_plugin.ts";
 import { compressPlugin } from "./scripts/compress_plugin.ts";
 import { iconComponentPlugin } from "./scripts/icon_component_plugin.ts";
+import { preloadHelperPlugin } from "./scripts/preload_helper_plugin.ts";
 import { screenChunk } from "./scripts/screen_chunk.ts";
 import { serviceWorkerPlugin } from "./scripts/service_worker_plugin.ts";
 import { themeCssPlugin } from "./scripts/theme_css_plugin.ts";
@@ -57,6 +58,7 @@ export default defineConfig(({ command }) => ({
     barrelImportsPlugin(["rxjs", "lucide-react"]),
     iconComponentPlugin(page("./app/src/components/icon/icon_component.ts")),
     themeCssPlugin(),
+    preloadHelperPlugin(),
     serviceWorkerPlugin("app/pwa/service_worker.js", [
       "/manifest.webmanifest",
       "/icons/icon.svg",
@@ -107,11 +109,7 @@ export default defineConfig(({ command }) => ({
             // file instead of two dozen small ones.
             screenChunk("main_screen", [entry, accountAlert, ...habitStore], [mainScreen, ...ads]),
             // The reminders start once the first screen is up; their code comes then, as one file.
-            screenChunk(
-              "reminders",
-              [entry, accountAlert, ...habitStore, mainScreen, ...ads],
-              reminders,
-            ),
+            screenChunk("reminders", [entry, accountAlert, ...habitStore, mainScreen, ...ads], reminders),
           ],
         },
       },

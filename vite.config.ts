@@ -2,6 +2,7 @@ import { defaultClientConditions, defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { barrelImportsPlugin } from "./scripts/barrel_imports_plugin.ts";
 import { compressPlugin } from "./scripts/compress_plugin.ts";
@@ -12,6 +13,7 @@ import { serviceWorkerPlugin } from "./scripts/service_worker_plugin.ts";
 import { themeCssPlugin } from "./scripts/theme_css_plugin.ts";
 
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+const projectRoot = page(".");
 const entry = page("./app/main.tsx");
 const mainScreen = page("./app/src/presentation/main_screen/main_screen.tsx");
 // The ads come with the main screen, which holds them; they start when it has loaded.
@@ -45,9 +47,20 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 
 // A built class name is a short hash of its file and name: the page's script carries a
 // table of every class its screens use, and the readable names cost bytes in both files.
-// The development server keeps the readable names.
+// Four characters give 16 million names for a few hundred classes; should two ever meet,
+// the build stops rather than let one screen's styles land on another's. The development
+// server keeps the readable names.
+const classNameOwners = new Map<string, string>();
 function shortClassName(name: string, filename: string): string {
-  return "_" + createHash("sha256").update(`${filename}\0${name}`).digest("base64url").slice(0, 5);
+  const owner = `${relative(projectRoot, filename)}\0${name}`;
+  const short = "_" + createHash("sha256").update(owner).digest("base64url").slice(0, 4);
+  const earlier = classNameOwners.get(short);
+  if (earlier !== undefined && earlier !== owner)
+    throw new Error(
+      `Class names ${JSON.stringify(owner)} and ${JSON.stringify(earlier)} both hash to ${short}`,
+    );
+  classNameOwners.set(short, owner);
+  return short;
 }
 
 export default defineConfig(({ command }) => ({

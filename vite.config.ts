@@ -29,6 +29,7 @@ const reminders = [
 const reporting = [
   page("./app/src/platform/analytics/server_analytics.ts"),
   page("./app/src/platform/crash_reports/server_crash_reporter.ts"),
+  page("./app/src/event_tracking/crashlytics_service.ts"),
 ];
 // The alert of a failed sign-in: the alert's code, its pictures and the failures' texts.
 const accountAlert = page("./app/src/presentation/account_common/account_error_alert_view.tsx");
@@ -100,7 +101,7 @@ export default defineConfig(({ command }) => ({
             // What the splash loads: the start-up, the services and the app root, with the
             // sign-in screen of a fresh install; one file, requested as the page's script runs.
             screenChunk("launch", [entry], launch),
-            // Analytics and crash reports: one file, loaded once the first screen is up.
+            // Analytics and crash reports with their facade: one file, loaded once the first screen is up.
             screenChunk("reporting", [entry, launch], reporting),
             // The alerts of the sign-in screen: one file, loaded once the first screen is up.
             screenChunk("account_alert", [entry, launch], accountAlert),

@@ -33,6 +33,8 @@ const reporting = [
 ];
 // The alert of a failed sign-in: the alert's code, its pictures and the failures' texts.
 const accountAlert = page("./app/src/presentation/account_common/account_error_alert_view.tsx");
+// The marks of a button's settled action, which loads them with its first press.
+const resultMark = page("./app/src/components/button/result_mark.tsx");
 const habitStore = [
   page("./app/src/platform/auth/auth_client_impl.ts"),
   page("./app/src/data/repositories/auth_operations.ts"),
@@ -103,8 +105,9 @@ export default defineConfig(({ command }) => ({
             screenChunk("launch", [entry], launch),
             // Analytics and crash reports with their facade: one file, loaded once the first screen is up.
             screenChunk("reporting", [entry, launch], reporting),
-            // The alerts of the sign-in screen: one file, loaded once the first screen is up.
-            screenChunk("account_alert", [entry, launch], accountAlert),
+            // The alerts of the sign-in screen and the buttons' result marks: one file, loaded
+            // once the first screen is up (the first press of a button loads it too).
+            screenChunk("account_alert", [entry, launch], [accountAlert, resultMark]),
             // The account client, the habit store and its document client: loaded while the
             // splash is up for a signed-in user, after the sign-in screen has come otherwise.
             screenChunk("habit_store", [entry, launch], habitStore),

@@ -15,6 +15,8 @@ const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const entry = page("./app/main.tsx");
 const launch = page("./app/src/app/launch.tsx");
 const mainScreen = page("./app/src/presentation/main_screen/main_screen.tsx");
+// Haptics are felt from the main screen on: they come with it.
+const haptics = page("./app/src/platform/haptics/web_haptics.ts");
 // The ads come with the main screen, which holds them; they start when it has loaded.
 const ads = [
   page("./app/src/platform/ads/house_ads_service.ts"),
@@ -113,11 +115,15 @@ export default defineConfig(({ command }) => ({
             screenChunk("habit_store", [entry, launch], habitStore),
             // The main screen follows the splash of a signed-in launch: it comes as one
             // file instead of two dozen small ones.
-            screenChunk("main_screen", [entry, launch, accountAlert, ...habitStore], [mainScreen, ...ads]),
+            screenChunk(
+              "main_screen",
+              [entry, launch, accountAlert, ...habitStore],
+              [mainScreen, ...ads, haptics],
+            ),
             // The reminders start once the first screen is up; their code comes then, as one file.
             screenChunk(
               "reminders",
-              [entry, launch, accountAlert, ...habitStore, mainScreen, ...ads],
+              [entry, launch, accountAlert, ...habitStore, mainScreen, ...ads, haptics],
               reminders,
             ),
           ],

@@ -16,6 +16,8 @@ const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const projectRoot = page(".");
 const entry = page("./app/main.tsx");
 const mainScreen = page("./app/src/presentation/main_screen/main_screen.tsx");
+// Haptics are felt from the main screen on: they come with it.
+const haptics = page("./app/src/platform/haptics/web_haptics.ts");
 // The ads come with the main screen, which holds them; they start when it has loaded.
 const ads = [
   page("./app/src/platform/ads/house_ads_service.ts"),
@@ -30,9 +32,12 @@ const reminders = [
 const reporting = [
   page("./app/src/platform/analytics/server_analytics.ts"),
   page("./app/src/platform/crash_reports/server_crash_reporter.ts"),
+  page("./app/src/event_tracking/crashlytics_service.ts"),
 ];
 // The alert of a failed sign-in: the alert's code, its pictures and the failures' texts.
 const accountAlert = page("./app/src/presentation/account_common/account_error_alert_view.tsx");
+// The marks of a button's settled action, which loads them with its first press.
+const resultMark = page("./app/src/components/button/result_mark.tsx");
 const habitStore = [
   page("./app/src/platform/auth/auth_client_impl.ts"),
   page("./app/src/data/repositories/auth_operations.ts"),
@@ -112,18 +117,23 @@ export default defineConfig(({ command }) => ({
             // needs stays in that one script: otherwise the parts it shares with the groups
             // below are cut out into files of their own.
             { name: "index", tags: ["$initial"], priority: 2 },
-            // Analytics and crash reports: one file, loaded once the first screen is up.
+            // Analytics and crash reports with their facade: one file, loaded once the first screen is up.
             screenChunk("reporting", [entry], reporting),
-            // The alerts of the sign-in screen: one file, loaded once the first screen is up.
-            screenChunk("account_alert", [entry], accountAlert),
+            // The alerts of the sign-in screen and the buttons' result marks: one file, loaded
+            // once the first screen is up (the first press of a button loads it too).
+            screenChunk("account_alert", [entry], [accountAlert, resultMark]),
             // The account client, the habit store and its document client: loaded while the
             // splash is up for a signed-in user, after the sign-in screen has come otherwise.
             screenChunk("habit_store", [entry], habitStore),
             // The main screen follows the splash of a signed-in launch: it comes as one
             // file instead of two dozen small ones.
-            screenChunk("main_screen", [entry, accountAlert, ...habitStore], [mainScreen, ...ads]),
+            screenChunk("main_screen", [entry, accountAlert, ...habitStore], [mainScreen, ...ads, haptics]),
             // The reminders start once the first screen is up; their code comes then, as one file.
-            screenChunk("reminders", [entry, accountAlert, ...habitStore, mainScreen, ...ads], reminders),
+            screenChunk(
+              "reminders",
+              [entry, accountAlert, ...habitStore, mainScreen, ...ads, haptics],
+              reminders,
+            ),
           ],
         },
       },

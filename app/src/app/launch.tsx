@@ -2,7 +2,7 @@
 // the app root, which the page's script (main.tsx) renders at once.
 import type { ReactNode } from "react";
 import { initializeAdsOnceLoaded } from "../data/managers/ads_manager_loader";
-import { CrashlyticsService } from "../event_tracking/crashlytics_service";
+import { launchCrashReports } from "../event_tracking/crash_reports_on_demand";
 import type { AuthUser } from "../platform/auth/auth_client";
 import { initializeCloudApp } from "../platform/cloud_app";
 import { platformService } from "../platform/registry";
@@ -34,7 +34,7 @@ export function launch(
       });
       trackAccessTokenForReports();
     },
-    recordFatalError: (error, stack) => void CrashlyticsService.recordFatalError(error, stack),
+    recordFatalError: (error, stack) => launchCrashReports.recordFatalError(error, stack),
     lockPortraitUp: () => platformService("orientation").lockPortraitUp(),
     onUncaughtAsyncError: (handler) => {
       window.addEventListener("unhandledrejection", (event) => {

@@ -11,7 +11,7 @@ import { startRemindersWithin } from "../data/managers/notifications_manager_loa
 import { AuthRepositoryImpl } from "../data/repositories/auth_repository_impl";
 import { afterFirstScreen, runAfterFirstScreen } from "../utils/after_first_screen";
 import { whenIdle } from "../utils/when_idle";
-import { CrashlyticsService } from "../event_tracking/crashlytics_service";
+import { launchCrashReports } from "../event_tracking/crash_reports_on_demand";
 import type { LaunchLocalizations } from "../l10n/app_localizations";
 import { LanguageManager } from "../l10n/language_manager";
 import { L10nProvider } from "../l10n/l10n_context";
@@ -29,7 +29,7 @@ const LAUNCH_SCREEN_PREFETCH_WAIT_MS = 200;
 const LATER_SERVICES_LATEST_MS = 5000;
 
 const reportUnhandled = (error: unknown) => {
-  void CrashlyticsService.recordFatalError(error, error instanceof Error ? error.stack : undefined);
+  launchCrashReports.recordFatalError(error, error instanceof Error ? error.stack : undefined);
 };
 
 /** The state of the app root; one for the app's whole life. */
@@ -82,7 +82,7 @@ export class MyAppState implements AppRootHandle {
       this.compositeSubscription.add(this.languageManager.languageStream.subscribe(() => rebuild()));
     }
     if (this.navigator) return;
-    void CrashlyticsService.enableCollection();
+    launchCrashReports.enableCollection();
     const authRepository = AuthRepositoryImpl.shared;
     // A signed-in user's live habit query starts now, as soon as the store has loaded;
     // a failure is met again by the splash, which waits for the habits.

@@ -4,10 +4,9 @@ import { assetUrl, hasAsset } from "../config/assets";
 import { MediaQueryBrightness } from "../platform/brightness/media_query_brightness";
 import { LanguageManager } from "../l10n/language_manager";
 import { registerDeviceServices } from "../platform/device_services";
-import { HapticsImpl } from "../platform/haptics/web_haptics";
 import { LocalStorageKeyValueStoreProvider } from "../platform/key_value_store/local_storage_key_value_store";
 import { WebOrientation } from "../platform/orientation/web_orientation";
-import { platformService, setPlatformService } from "../platform/registry";
+import { platformService, setPlatformService, setPlatformServiceLoader } from "../platform/registry";
 import { WebAppSettingsOpener } from "../platform/app_settings/web_app_settings_opener";
 import { WebUrlLauncher } from "../platform/url_launcher/web_url_launcher";
 
@@ -15,7 +14,11 @@ export function registerWebPlatformServices(): void {
   setPlatformService("orientation", new WebOrientation());
   setPlatformService("deviceBrightness", new MediaQueryBrightness());
   setPlatformService("keyValueStore", new LocalStorageKeyValueStoreProvider());
-  setPlatformService("haptics", new HapticsImpl());
+  // Haptics are felt only past the sign-in screens: their code comes with the main screen.
+  setPlatformServiceLoader(
+    "haptics",
+    async () => new (await import("../platform/haptics/web_haptics")).HapticsImpl(),
+  );
   setPlatformService("urlLauncher", new WebUrlLauncher());
   setPlatformService("appSettingsOpener", new WebAppSettingsOpener());
   registerDeviceServices({

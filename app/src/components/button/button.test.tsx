@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Button, RESULT_MARK_TOTAL_MS } from "./button";
 import { ButtonType } from "./button_type";
 
@@ -15,6 +15,9 @@ function deferred<T>() {
 }
 
 describe("Button", () => {
+  // The marks' code is at hand, as it is once the first screen is up; the marks arriving
+  // later have tests of their own.
+  beforeAll(() => import("./result_mark"));
   beforeEach(() => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
   });

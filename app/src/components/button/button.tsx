@@ -1,12 +1,12 @@
 // The app's button: six looks, and one behaviour for busy, success and failure.
 // While the action runs the label gives way to a ring; an asynchronous action
 // then shows a check or an error mark for a second before the label returns.
-import { Check, CircleAlert } from "lucide-react";
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { useLaunchL10n } from "../../l10n/l10n_context";
 import { isPromiseLike } from "../common/is_promise_like";
 import { ProgressRing } from "../common/progress_ring";
 import { ButtonType } from "./button_type";
+import type { ResultMark as ResultMarkComponent } from "./result_mark";
 import styles from "./button.module.css";
 
 /** How long a result mark takes: fade in, a one-second hold, fade out. */
@@ -48,6 +48,22 @@ function ringColor(type: ButtonType): string {
   }
 }
 
+// The marks' code loads with the first press; a mark whose action settles first shows
+// when it arrives, inside the same fade and hold, which start as the action settles.
+let loadedResultMark: typeof ResultMarkComponent | undefined;
+let loadingResultMark: Promise<typeof ResultMarkComponent> | undefined;
+
+function loadResultMark(): Promise<typeof ResultMarkComponent> {
+  return (loadingResultMark ??= import("./result_mark").then(
+    (module) => (loadedResultMark = module.ResultMark),
+    (error: unknown) => {
+      // The next press tries again.
+      loadingResultMark = undefined;
+      throw error;
+    },
+  ));
+}
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -65,6 +81,7 @@ export function Button<T = unknown>({
 }: ButtonProps<T>) {
   const l10n = useLaunchL10n();
   const [state, setState] = useState<ButtonState>("idle");
+  const [ResultMark, setResultMark] = useState(() => loadedResultMark);
   // The state lags one render behind; the ref answers "is a press running?" at once.
   const isBusyRef = useRef(false);
   const isMountedRef = useRef(true);
@@ -84,6 +101,11 @@ export function Button<T = unknown>({
     if (!onTap || isBusyRef.current) return;
     isBusyRef.current = true;
     update("loading");
+    if (!ResultMark)
+      void loadResultMark().then(
+        (mark) => isMountedRef.current && setResultMark(() => mark),
+        () => undefined,
+      );
     let isAsync = false;
     try {
       let result: T;
@@ -141,10 +163,11 @@ export function Button<T = unknown>({
       )}
       {showsMark && (
         <span className={`${styles.overlay} ${styles.mark}`}>
-          {state === "success" ? (
-            <Check size={24} role="img" aria-label={l10n.actionSucceeded} />
-          ) : (
-            <CircleAlert size={24} role="img" aria-label={l10n.actionFailed} />
+          {ResultMark && (
+            <ResultMark
+              isSuccess={state === "success"}
+              label={state === "success" ? l10n.actionSucceeded : l10n.actionFailed}
+            />
           )}
         </span>
       )}

@@ -2,7 +2,7 @@
 // reported. Every way of turning it (finger, mouse wheel, keys) goes through `place`
 // and `glideTo`, so the report rule lives in one spot.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { hasPlatformService, platformService } from "../../platform/registry";
+import { playHaptic } from "../../platform/haptics/haptics";
 import { clampIndex, easeOutCubic, glideDuration } from "./wheel_physics";
 
 export interface WheelPosition {
@@ -22,7 +22,7 @@ export interface WheelPosition {
 }
 
 function selectionClick(): void {
-  if (hasPlatformService("haptics")) platformService("haptics").selectionClick();
+  playHaptic("selectionClick");
 }
 
 export function useWheelPosition(

@@ -3,7 +3,7 @@
 import { useState } from "react";
 import type { TextInputFieldValidator } from "../../domain/models/validators/text_input_field_validator";
 import { useL10n } from "../../l10n/l10n_context";
-import { hasPlatformService, platformService } from "../../platform/registry";
+import { playHaptic } from "../../platform/haptics/haptics";
 import { useNavigator } from "../../platform/ui/navigator_view";
 import { errorIcon } from "../alert/alert_images";
 import { showAlert, type AlertContext } from "../alert/show_alert";
@@ -65,7 +65,7 @@ export function TextModalInput({
         return;
       }
     }
-    if (triggerHapticsOnConfirm && hasPlatformService("haptics")) platformService("haptics").lightImpact();
+    if (triggerHapticsOnConfirm) playHaptic("lightImpact");
     onConfirm(value.trim());
     void sheet.close();
   };

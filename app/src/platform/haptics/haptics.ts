@@ -1,4 +1,5 @@
 // Haptic feedback of the device.
+import { loadPlatformService } from "../registry";
 
 export interface Haptics {
   lightImpact(): void;
@@ -12,4 +13,15 @@ declare module "../registry" {
   interface PlatformServices {
     haptics: Haptics;
   }
+}
+
+/**
+ * Plays a feedback once the haptics' code is there, which past the sign-in screens it
+ * already is. Where no haptics are registered (a test of one screen) nothing plays.
+ */
+export function playHaptic(kind: keyof Haptics): void {
+  loadPlatformService("haptics").then(
+    (haptics) => haptics[kind](),
+    () => undefined,
+  );
 }

@@ -16,7 +16,7 @@ import { useAppNavigator } from "../../config/router/app_navigator";
 import { startOfDay } from "../../domain/models/habit/day_helpers";
 import type { Habit } from "../../domain/models/habit/habit";
 import { useL10n } from "../../l10n/l10n_context";
-import { hasPlatformService, platformService } from "../../platform/registry";
+import { playHaptic } from "../../platform/haptics/haptics";
 import { showRewardedAdThen } from "../ads/rewarded_unlock";
 import { PageAppBar } from "../common/page_app_bar";
 import { useStream } from "../common/use_stream";
@@ -31,7 +31,7 @@ import { MainScreenViewModelImpl } from "./main_screen_view_model_impl";
 import styles from "./main_screen.module.css";
 
 function lightImpact(): void {
-  if (hasPlatformService("haptics")) platformService("haptics").lightImpact();
+  playHaptic("lightImpact");
 }
 
 export function MainScreen({

@@ -4,7 +4,8 @@
 import type { Brightness } from "../src/config/theme/colors/color_pair";
 import { deviceTextsEn, deviceTextsSr } from "../src/l10n/texts/device_texts";
 import { mountHouseAdOverlay } from "../src/platform/ads/house_ad_overlay";
-import "virtual:app-theme.css";
+import "virtual:app-theme-launch.css";
+import "virtual:app-theme-later.css";
 import "../src/config/theme/app_theme.css";
 
 const params = new URLSearchParams(location.search);

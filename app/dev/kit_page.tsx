@@ -62,6 +62,8 @@ import { setPlatformService } from "../src/platform/registry";
 import { HapticsImpl } from "../src/platform/haptics/web_haptics";
 import { NavigatorStateImpl } from "../src/platform/ui/navigator";
 import { NavigatorView } from "../src/platform/ui/navigator_view";
+// The kit draws the later screens' components too, with the properties past the launch's.
+import "virtual:app-theme-later.css";
 import "./kit_page.css";
 
 setPlatformService("haptics", new HapticsImpl());

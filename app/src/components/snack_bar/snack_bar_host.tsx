@@ -2,6 +2,8 @@
 import { useEffect, useState } from "react";
 import { logoImage } from "../alert/logo_image";
 import { SNACK_BAR_DURATION_MS, SnackBarController, type SnackBarMessage } from "./snack_bar_controller";
+// The snack bar's properties are past the launch's: in the page before the bar draws.
+import "virtual:app-theme-later.css";
 import styles from "./snack_bar_host.module.css";
 
 export interface SnackBarHostProps {

@@ -7,6 +7,8 @@ import { loadNotificationsManager } from "../../data/managers/notifications_mana
 import { lazyScreen } from "./lazy_screen";
 import type { LaterRouteName, RouteArgument } from "./route_arguments";
 import { appScreen, screenWithTexts } from "./screen_loaders";
+// The theme's properties past the launch's: in the page before any of these screens draws.
+import "virtual:app-theme-later.css";
 
 const AddDataScreen = lazyScreen(
   appScreen(() => import("../../presentation/add_data_screen/add_data_screen").then((m) => m.AddDataScreen)),

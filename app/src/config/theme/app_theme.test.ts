@@ -4,7 +4,8 @@ import { AppColors } from "./colors/app_colors";
 import { AppDesignColors } from "./colors/app_design_colors";
 import { cssColor, withOpacity } from "./colors/color_pair";
 import { themeCssVariables } from "./theme_css_variables";
-import { themeStylesheet } from "./theme_stylesheet";
+import { LAUNCH_THEME_VARIABLES } from "./launch_theme_variables";
+import { themeStylesheet, type ThemeStylesheetPart } from "./theme_stylesheet";
 
 describe("palette", () => {
   it.each([
@@ -58,10 +59,10 @@ describe("themes", () => {
   });
 });
 
-describe("the themes' stylesheet", () => {
-  it("declares every variable of each theme under its brightness, and nothing else", () => {
-    const blocks = Object.fromEntries(
-      [...themeStylesheet().matchAll(/\.app-theme\[data-brightness="(\w+)"\] \{([^}]*)\}/g)].map(
+describe("the themes' stylesheets", () => {
+  const declared = (part: ThemeStylesheetPart) =>
+    Object.fromEntries(
+      [...themeStylesheet(part).matchAll(/\.app-theme\[data-brightness="(\w+)"\] \{([^}]*)\}/g)].map(
         ([, brightness, body]) => [
           brightness,
           Object.fromEntries(
@@ -76,7 +77,20 @@ describe("the themes' stylesheet", () => {
           ),
         ],
       ),
-    );
-    expect(blocks).toEqual({ light: themeCssVariables(lightTheme), dark: themeCssVariables(darkTheme) });
+    ) as Record<string, Record<string, string>>;
+
+  it("declare between them every variable of each theme under its brightness, and nothing else", () => {
+    const launch = declared("launch");
+    const later = declared("later");
+    expect(Object.keys(launch)).toEqual(["light", "dark"]);
+    expect(Object.keys(later)).toEqual(["light", "dark"]);
+    for (const [brightness, theme] of [
+      ["light", lightTheme],
+      ["dark", darkTheme],
+    ] as const) {
+      expect({ ...launch[brightness], ...later[brightness] }).toEqual(themeCssVariables(theme));
+      expect(Object.keys(launch[brightness]!).sort()).toEqual([...LAUNCH_THEME_VARIABLES].sort());
+      expect(Object.keys(later[brightness]!).filter((name) => LAUNCH_THEME_VARIABLES.has(name))).toEqual([]);
+    }
   });
 });

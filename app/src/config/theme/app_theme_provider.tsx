@@ -3,7 +3,7 @@
 // the brightness for code that picks colours itself (`useBrightness`).
 import { createContext, useContext, type ReactNode } from "react";
 import type { Brightness } from "./colors/color_pair";
-import "virtual:app-theme.css";
+import "virtual:app-theme-launch.css";
 import "./app_theme.css";
 
 const BrightnessContext = createContext<Brightness>("light");

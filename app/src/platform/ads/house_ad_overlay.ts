@@ -2,7 +2,8 @@
 // rewarded countdown and a close control. Plain DOM on top of everything, so an ad can
 // be shown from anywhere without a place in the React tree.
 import type { Brightness } from "../../config/theme/colors/color_pair";
-import "virtual:app-theme.css";
+import "virtual:app-theme-launch.css";
+import "virtual:app-theme-later.css";
 import "../../config/theme/app_theme.css";
 import "./house_ad_overlay.css";
 

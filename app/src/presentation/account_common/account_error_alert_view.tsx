@@ -7,6 +7,8 @@ import { showAlert, type AlertContext } from "../../components/alert/show_alert"
 import { accountErrorAlert } from "../../domain/models/user/results/account_error_alert";
 import type { LaunchLocalizations, LocaleName } from "../../l10n/app_localizations";
 import { accountTextsEn, accountTextsSr, type AccountTexts } from "../../l10n/texts/account_texts";
+// The dialog's properties are past the launch's: in the page before the alert draws.
+import "virtual:app-theme-later.css";
 
 const ACCOUNT_TEXTS: { readonly [L in LocaleName]: AccountTexts } = {
   en: accountTextsEn,

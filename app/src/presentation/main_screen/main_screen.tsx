@@ -28,6 +28,9 @@ import { alertForEvent } from "./main_screen_events";
 import { sectionHeaders, type DaySection } from "./main_screen_sections";
 import type { MainScreenViewModel } from "./main_screen_view_model";
 import { MainScreenViewModelImpl } from "./main_screen_view_model_impl";
+// The theme's properties past the launch's (habit colours, sheets, dialogs), in the page
+// before the screen draws.
+import "virtual:app-theme-later.css";
 import styles from "./main_screen.module.css";
 
 function lightImpact(): void {

@@ -1,0 +1,38 @@
+// The theme's properties that what the launch draws reads: the splash, the sign-in
+// screen with its fields and buttons, the navigator and the app root. The launch's
+// stylesheet declares only these; the rest (habit colours, sheets, dialogs, snack bars,
+// cards, the later screens' text styles) come in a second stylesheet with the screens,
+// alerts, snack bars and ads that load later. A build test fails when the launch's
+// scripts or styles read a property missing here.
+export const LAUNCH_THEME_VARIABLES: ReadonlySet<string> = new Set([
+  "--accent-color",
+  "--label-color",
+  "--tertiary-label-color",
+  "--secondary-text-color",
+  "--destructive-color",
+  "--destructive-text-color",
+  "--destructive-fill-color",
+  "--scaffold-background",
+  "--progress-color",
+  "--cursor-color",
+  "--selection-color",
+  "--font-family",
+  "--body-style",
+  "--body-strong-style",
+  "--button-text-style",
+  "--field-error-style",
+  "--input-border-color",
+  "--input-focused-color",
+  "--input-error-color",
+  "--input-label-color",
+  "--input-hint-color",
+  "--filled-button-background",
+  "--filled-button-foreground",
+  "--filled-button-disabled-background",
+  "--filled-button-disabled-foreground",
+  "--outlined-button-foreground",
+  "--outlined-button-border",
+  "--outlined-button-disabled-foreground",
+  "--text-button-foreground",
+  "--text-button-disabled-foreground",
+]);

@@ -51,44 +51,51 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
-/**
- * Every route name, in the order names are matched, with its screen's name (what
- * analytics reports) and the check of its argument.
- */
+/** Every route name, in the order names are matched, with the check of its argument. */
 export const ROUTE_ARGUMENTS = {
-  "/": { screenName: "SplashScreen", check: none },
-  "/SignInScreen": { screenName: "SignInScreen", check: none },
-  "/ResetPasswordScreen": { screenName: "ResetPasswordScreen", check: none },
-  "/SignUpScreen": { screenName: "SignUpScreen", check: none },
-  "/MainScreen": { screenName: "MainScreen", check: none },
-  "/EditHabitScreen": { screenName: "EditHabitScreen", check: optionalHabit },
-  "/MainScreenInstructionsScreen": { screenName: "MainScreenInstructionsScreen", check: none },
-  "/NotificationsInstructionsScreen": { screenName: "NotificationsInstructionsScreen", check: none },
-  "/HabitListScreen": { screenName: "HabitListScreen", check: none },
-  "/HabitPreviewScreen": { screenName: "HabitPreviewScreen", check: habitId },
-  "/InactivePeriodsScreen": { screenName: "InactivePeriodsScreen", check: habitId },
-  "/AddDataScreen": { screenName: "AddDataScreen", check: habitId },
-  "/HabitProgressListScreen": { screenName: "HabitProgressListScreen", check: habitId },
-  "/HabitProgressDetailsScreen": { screenName: "HabitProgressDetailsScreen", check: progressDetails },
-  // The settings menu's path and its screen's name differ.
-  "/SettingsScreen": { screenName: "AppSettingsScreen", check: none },
-  "/LoginDetailsScreen": { screenName: "LoginDetailsScreen", check: none },
-  "/ConnectYourAccountScreen": { screenName: "ConnectYourAccountScreen", check: none },
-  "/NotificationsSettingsScreen": { screenName: "NotificationsSettingsScreen", check: none },
-  "/AppearanceSettingsScreen": { screenName: "AppearanceSettingsScreen", check: none },
-  "/GeneralSettingsScreen": { screenName: "GeneralSettingsScreen", check: none },
-  "/HelpSettingsScreen": { screenName: "HelpSettingsScreen", check: none },
-  "/HabitPreviewInstructionsScreen": { screenName: "HabitPreviewInstructionsScreen", check: none },
-} as const satisfies Record<string, { screenName: string; check: ArgumentCheck<unknown> }>;
+  "/": none,
+  "/SignInScreen": none,
+  "/ResetPasswordScreen": none,
+  "/SignUpScreen": none,
+  "/MainScreen": none,
+  "/EditHabitScreen": optionalHabit,
+  "/MainScreenInstructionsScreen": none,
+  "/NotificationsInstructionsScreen": none,
+  "/HabitListScreen": none,
+  "/HabitPreviewScreen": habitId,
+  "/InactivePeriodsScreen": habitId,
+  "/AddDataScreen": habitId,
+  "/HabitProgressListScreen": habitId,
+  "/HabitProgressDetailsScreen": progressDetails,
+  "/SettingsScreen": none,
+  "/LoginDetailsScreen": none,
+  "/ConnectYourAccountScreen": none,
+  "/NotificationsSettingsScreen": none,
+  "/AppearanceSettingsScreen": none,
+  "/GeneralSettingsScreen": none,
+  "/HelpSettingsScreen": none,
+  "/HabitPreviewInstructionsScreen": none,
+} as const satisfies Record<string, ArgumentCheck<unknown>>;
 
 export type RouteName = keyof typeof ROUTE_ARGUMENTS;
+
+// The settings menu's path and its screen's name differ, and the first route has no name.
+const SCREEN_NAMES: Partial<Record<RouteName, string>> = {
+  "/": "SplashScreen",
+  "/SettingsScreen": "AppSettingsScreen",
+};
+
+/** The name of a route's screen, which analytics reports: its path without the slash but for two. */
+export function screenNameOf(name: RouteName): string {
+  return SCREEN_NAMES[name] ?? name.slice(1);
+}
 
 /** The routes whose screens come with the launch, or load beside it: the rest are in `later_screens`. */
 export type LaunchRouteName = "/" | "/SignInScreen" | "/MainScreen";
 
 export type LaterRouteName = Exclude<RouteName, LaunchRouteName>;
 
-export type RouteArgument<N extends RouteName> = ReturnType<(typeof ROUTE_ARGUMENTS)[N]["check"]>;
+export type RouteArgument<N extends RouteName> = ReturnType<(typeof ROUTE_ARGUMENTS)[N]>;
 
 /**
  * What a screen hands back when it is popped, for the routes whose callers read it

@@ -4,7 +4,13 @@ import type { ReactNode } from "react";
 import type { RouteSettings, RouteSpec } from "../../platform/ui/navigator_types";
 import { lazyScreen } from "./lazy_screen";
 import { appScreen } from "./screen_loaders";
-import { ROUTE_ARGUMENTS, type LaunchRouteName, type RouteArgument, type RouteName } from "./route_arguments";
+import {
+  ROUTE_ARGUMENTS,
+  screenNameOf,
+  type LaunchRouteName,
+  type RouteArgument,
+  type RouteName,
+} from "./route_arguments";
 import { SignInScreen } from "../../presentation/sign_in_screen/sign_in_screen";
 import { SplashScreen } from "../../presentation/splash_screen/splash_screen";
 
@@ -63,11 +69,11 @@ function buildOf<N extends RouteName>(name: N): (argument: RouteArgument<N>) => 
 }
 
 function entryOf<N extends RouteName>(name: N): RouteEntry {
-  const { screenName, check } = ROUTE_ARGUMENTS[name];
+  const check = ROUTE_ARGUMENTS[name];
   const build = buildOf(name);
   return {
     name,
-    screenName,
+    screenName: screenNameOf(name),
     build: (argument, routeName) => build(check(argument, routeName) as RouteArgument<N>),
   };
 }

@@ -105,9 +105,8 @@ export default defineConfig(({ command }) => ({
     emptyOutDir: true,
     // Only the tiniest pictures go inside the scripts: the instruction pictures are
     // drawn long after the launch, and inlined they would be part of the script the
-    // launch waits for. The logo stays a file: the page's own splash draws it before
-    // any script, and inlined it would come twice, in the page and in its script.
-    assetsInlineLimit: (file, content) => !file.endsWith("/logo.svg") && content.length < 1024,
+    // launch waits for.
+    assetsInlineLimit: 1024,
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -6,45 +6,38 @@
 // also handles what this app has no use for (page nonces, relative bases, browsers
 // without module preloading) and is 0.4 kB larger in the page's script.
 
-const styles = new Map<string, Promise<void>>();
-const scripts = new Set<string>();
+// What each file asked for so far is waiting on: a stylesheet until it applies (or
+// fails, when it is forgotten), a script not at all.
+const requested = new Map<string, Promise<void>>();
 
-function appendLink(rel: string, href: string): HTMLLinkElement {
-  const link = document.createElement("link");
-  link.rel = rel;
-  link.crossOrigin = "";
-  link.href = href;
-  document.head.append(link);
-  return link;
-}
-
-function loadStyle(href: string): Promise<void> {
-  let loading = styles.get(href);
-  if (!loading) {
-    loading = new Promise<void>((resolve, reject) => {
-      const link = appendLink("stylesheet", href);
-      link.onload = () => resolve();
-      link.onerror = () => {
-        link.remove();
-        styles.delete(href);
-        reject(new Error(`Unable to preload CSS for ${href}`));
-      };
-    });
-    styles.set(href, loading);
+function request(dep: string): Promise<void> {
+  const href = import.meta.env.BASE_URL + dep;
+  let settles = requested.get(href);
+  if (!settles) {
+    const link = document.createElement("link");
+    link.crossOrigin = "";
+    link.href = href;
+    if (dep.endsWith(".css")) {
+      link.rel = "stylesheet";
+      settles = new Promise<void>((resolve, reject) => {
+        link.onload = () => resolve();
+        link.onerror = () => {
+          link.remove();
+          requested.delete(href);
+          reject(new Error(`Unable to preload CSS for ${href}`));
+        };
+      });
+    } else {
+      link.rel = "modulepreload";
+      settles = Promise.resolve();
+    }
+    requested.set(href, settles);
+    document.head.append(link);
   }
-  return loading;
+  return settles;
 }
 
 /** `deps`: the files the import needs, as paths under the base ("assets/x-1a2b.css"). */
 export function __vitePreload<T>(load: () => Promise<T>, deps?: readonly string[]): Promise<T> {
-  const styleLoads: Promise<void>[] = [];
-  for (const dep of deps ?? []) {
-    const href = import.meta.env.BASE_URL + dep;
-    if (dep.endsWith(".css")) styleLoads.push(loadStyle(href));
-    else if (!scripts.has(href)) {
-      scripts.add(href);
-      appendLink("modulepreload", href);
-    }
-  }
-  return Promise.all(styleLoads).then(load);
+  return Promise.all((deps ?? []).map(request)).then(load);
 }

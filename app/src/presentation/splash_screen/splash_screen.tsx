@@ -1,7 +1,6 @@
 // The first screen of every launch: the logo and the tagline while the app decides
 // where the user lands (the main screen or the sign-in screen).
 import { useEffect, useRef, type ReactNode } from "react";
-import { firstValueFrom } from "rxjs";
 import { launchSucceeded, retryLaunchLater } from "../../app/launch_retry";
 import { assetUrl } from "../../config/assets";
 import { useAppNavigator } from "../../config/router/app_navigator";
@@ -10,9 +9,9 @@ import { appImageCacheOnDemand } from "../../data/managers/app_image_cache_on_de
 import { AuthRepositoryImpl } from "../../data/repositories/auth_repository_impl";
 import { SharedPreferencesRepositoryImpl } from "../../data/repositories/shared_preferences_repository_impl";
 import { useLaunchL10n } from "../../l10n/l10n_context";
+import { firstValue } from "../../utils/first_value";
 import type { SplashScreenViewModel } from "./splash_screen_view_model";
 import { SplashScreenViewModelImpl } from "./splash_screen_view_model_impl";
-import "./splash_screen.css";
 
 function makeViewModel(): SplashScreenViewModel {
   return new SplashScreenViewModelImpl({
@@ -40,7 +39,7 @@ export function SplashScreen({
     // One decision per screen, even when the effect is run again: the opening count
     // must grow by exactly one per launch. Kept as a promise, the one value reaches a
     // second run too, without the launch script carrying a replaying stream.
-    decision.current ??= firstValueFrom(createViewModel().splashDecision());
+    decision.current ??= firstValue(createViewModel().splashDecision());
     let isActive = true;
     void decision.current.then(
       (isSignedIn) => {
@@ -63,11 +62,11 @@ export function SplashScreen({
   }, [navigator, createViewModel]);
 
   return (
-    <main className="splash-screen">
-      <div className="splash-screen__logo-area">
+    <main className="boot-splash">
+      <div className="boot-splash__logo-area">
         <img src={assetUrl("assets/images/logo.svg")} alt={l10n.appName} width={160} />
       </div>
-      <p className="splash-screen__tagline">{l10n.splashTagline}</p>
+      <p className="boot-splash__tagline">{l10n.splashTagline}</p>
     </main>
   );
 }

@@ -2,11 +2,12 @@
 // and the decision waits for all of them: the opening count is read and then
 // incremented, a signed-in user's first habit list has arrived, one second has
 // passed, and the instruction pictures have been handed to the cache.
-import { firstValueFrom, Observable } from "rxjs";
+import { Observable } from "rxjs";
 import type { AppImageCache } from "../../domain/managers/app_image_cache";
 import type { AuthRepository } from "../../domain/repositories/auth_repository";
 import type { SharedPreferencesRepository } from "../../domain/repositories/shared_preferences_repository";
 import type { HabitsRepository } from "../../domain/repositories/habits_repository";
+import { firstValue } from "../../utils/first_value";
 import type { SplashScreenViewModel } from "./splash_screen_view_model";
 
 export const MINIMUM_SPLASH_MILLIS = 1000;
@@ -51,7 +52,7 @@ export class SplashScreenViewModelImpl implements SplashScreenViewModel {
   private async _decide(): Promise<boolean> {
     await Promise.all([
       this._readAndIncrementOpeningCount(),
-      this._authRepository.isSignedIn() ? firstValueFrom(this._habitsRepository.habits()) : undefined,
+      this._authRepository.isSignedIn() ? firstValue(this._habitsRepository.habits()) : undefined,
       new Promise((resolve) => setTimeout(resolve, MINIMUM_SPLASH_MILLIS)),
       this._appImageCache.preloadImages(),
     ]);

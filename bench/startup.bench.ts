@@ -502,8 +502,10 @@ this build against ${compareDir} (time until the screen is shown)`);
       { name: "signed-in launch gzip ÷ bare page", value: appToMain.gzip / bareBytes.gzip, unit: "×" },
     );
     // What a first visit sends before it can be used: everything up to the sign-in screen.
+    // Three decimals, as the budget (1.3x) sits within the rounding of two.
     console.log(
-      `initial gzip ratio (first visit, until the sign-in screen): ${ratio(appToSignIn.gzip, bareBytes.gzip)}`,
+      `initial gzip ratio (first visit, until the sign-in screen): ${(appToSignIn.gzip / bareBytes.gzip).toFixed(3)}x ` +
+        `(${appToSignIn.gzip} of ${bareBytes.gzip} bytes; the budget of 1.3x is ${Math.floor(bareBytes.gzip * 1.3)})`,
     );
   } finally {
     await browser.close();

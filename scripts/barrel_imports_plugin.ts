@@ -2,7 +2,7 @@
 // files that define them: `import { Eye } from "lucide-react"` becomes an import of
 // the one icon's file. The bundler drops what is unused either way, but the script
 // groups (screen_chunk.ts) follow the import graph, and through an index every screen
-// seems to need every icon and operator that any screen uses: the launch script would
+// seems to need every icon and operator that any screen uses: the page's script would
 // carry them all.
 import { readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";

@@ -1,6 +1,6 @@
 // The screens past the launch's own, and how each of their routes builds its screen
 // from its checked argument. The launch's route table reaches them through this file,
-// which loads once the first screen is up, so that the launch script carries neither
+// which loads once the first screen is up, so that the page's script carries neither
 // the list of every screen's files nor their builders.
 import type { ReactNode } from "react";
 import { loadNotificationsManager } from "../../data/managers/notifications_manager_loader";

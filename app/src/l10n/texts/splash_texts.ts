@@ -1,5 +1,5 @@
-// Texts of the splash, English and Serbian side by side. The page's own script draws
-// them before the rest of the app has loaded, so they are apart from every other
+// Texts of the splash, English and Serbian side by side. The app root draws them
+// before the language is known (the boot splash), so they are apart from every other
 // table; they read the same in both languages.
 
 export interface SplashTexts {

@@ -1,7 +1,7 @@
 // The analytics and the crash reporter as the launch registers them: stand-ins that
 // hold every call until the senders' code has loaded, then hand the calls over in the
 // order they were made. The code loads in the first quiet moment after the first
-// screen, or at once for a crash report, so that the launch script does not carry it
+// screen, or at once for a crash report, so that the page's script does not carry it
 // and an error thrown before then is still reported.
 import type { Analytics } from "../analytics/analytics";
 import type { CrashReporter } from "../crash_reports/crash_reporter";

@@ -38,7 +38,7 @@ export function SplashScreen({
     // Built after the first frame, so the repositories come into being only now.
     // One decision per screen, even when the effect is run again: the opening count
     // must grow by exactly one per launch. Kept as a promise, the one value reaches a
-    // second run too, without the launch script carrying a replaying stream.
+    // second run too, without the page's script carrying a replaying stream.
     decision.current ??= firstValue(createViewModel().splashDecision());
     let isActive = true;
     void decision.current.then(

@@ -36,7 +36,7 @@ export class SplashScreenViewModelImpl implements SplashScreenViewModel {
   }
 
   splashDecision(): Observable<boolean> {
-    // Plain promises behind one stream: the launch script then carries none of the
+    // Plain promises behind one stream: the page's script then carries none of the
     // stream combinators, conversions and schedulers that only later screens need.
     return new Observable<boolean>((subscriber) => {
       void this._decide().then(
